@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './support/browser';
+
+const browser = useBrowser();
+
+async function pageBackground(page: import('playwright-core').Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-screen="SplashView"]');
+    return el ? getComputedStyle(el).backgroundColor : '';
+  });
+}
+
+describe('opening the app', () => {
+  it('boots and shows its first screen in the dark theme', async () => {
+    const { page } = await browser.open();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    await page.locator('[data-screen="SplashView"]').waitFor();
+    expect(await pageBackground(page)).toBe('rgb(26, 26, 26)');
+    expect(errors).toEqual([]);
+  });
+
+  it('uses the light palette when the stored theme is light', async () => {
+    const { page, context } = await browser.open();
+    await context.addInitScript(() => {
+      localStorage.setItem('lumari.pref.theme_preference', JSON.stringify({ t: 's', v: 'light' }));
+    });
+    await page.goto('/');
+    await page.locator('[data-screen="SplashView"]').waitFor();
+    expect(await pageBackground(page)).toBe('rgb(255, 255, 255)');
+  });
+});

@@ -1,0 +1,40 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+
+/** Chromium from the system (Debian's package here); the test script finds or installs it. */
+function chromiumPath(): string {
+  const p = process.env.LUMARI_CHROMIUM;
+  if (!p) throw new Error('LUMARI_CHROMIUM is not set: run the browser tests through `npm test` or `npm run e2e`.');
+  return p;
+}
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly baseURL: string;
+}
+
+/** One browser per test file; each test opens a fresh context (its own storage). */
+export function useBrowser(): { open: (opts?: { width?: number; height?: number }) => Promise<AppSession> } {
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await browser?.close();
+  });
+  return {
+    async open({ width = 390, height = 844 } = {}) {
+      if (!browser) throw new Error('browser not started');
+      const context = await browser.newContext({ viewport: { width, height }, baseURL: inject('baseURL') });
+      contexts.push(context);
+      const page = await context.newPage();
+      return { page, context, baseURL: inject('baseURL') };
+    },
+  };
+}

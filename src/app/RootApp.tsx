@@ -1,0 +1,138 @@
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { LocalizationsScope } from '@/app/l10n/AppLocalizations';
+import { localeProvider } from '@/app/l10n/localeProvider';
+import { handleAppLifecycleChange } from '@/app/lifecycle/handleAppLifecycleChange';
+import { bindBackButton } from '@/app/navigation/backButtonBinding';
+import { appMessengerKey, appNavigatorKey } from '@/app/navigation/globalKeys';
+import { Navigator } from '@/app/navigation/Navigator';
+import { removeAll } from '@/app/navigation/NavigatorState';
+import { SnackBarHost } from '@/app/navigation/SnackBarHost';
+import { renewRouterReady } from '@/app/deeplinks/readiness';
+import { applySystemUiOverlay } from '@/app/systemUiOverlay';
+import { clock } from '@/platform/clock';
+import { authEvents, authRepositoryFutureProvider } from '@/backend/authProviders';
+import { MaintenanceGate } from '@/backend/maintenance/MaintenanceGate';
+import { addLifecycleListener } from '@/platform/lifecycle';
+import { platformIsDark, subscribePlatformBrightness } from '@/platform/reducedMotion';
+import { systemUi } from '@/platform/systemUi';
+import { themeModeProvider } from '@/settings/ThemeModeNotifier';
+import { AppThemeScope } from '@/ui/theme/AppThemeScope';
+import { buildAppTheme, resolveBrightness } from '@/ui/theme/theme';
+import styles from './RootApp.module.css';
+
+const SplashView = lazy(() => import('@/app/splash/SplashView'));
+const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
+
+function PageLoading() {
+  return (
+    <div className={styles.centre}>
+      <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+function lazyPage(node: ReactNode): ReactNode {
+  return <Suspense fallback={<PageLoading />}>{node}</Suspense>;
+}
+
+export const rootRoutes = {
+  '/': () => lazyPage(<SplashView />),
+  '/signup': () => lazyPage(<SignUpScreen popWhenDone={false} source="deeplink" />),
+} as const;
+
+/** Replaces every route with a new splash, which runs the whole start-up again. */
+export function restartAtSplash(): void {
+  renewRouterReady();
+  const nav = appNavigatorKey.current;
+  if (!nav) return;
+  nav.pushAndRemoveUntil({ name: 'SplashView', builder: rootRoutes['/'], transition: 'none' }, removeAll);
+}
+
+export const FORCE_LOGOUT_RESTART_DELAY_MS = 500;
+
+/** The loading and error screens use the system brightness: the user's theme isn't known yet. */
+function MinimalApp({ children }: { children: ReactNode }) {
+  const dark = useSyncExternalStore(subscribePlatformBrightness, platformIsDark, platformIsDark);
+  return (
+    <AppThemeScope theme={buildAppTheme('system', dark)}>
+      <div className={styles.root}>{children}</div>
+    </AppThemeScope>
+  );
+}
+
+export function RootApp() {
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    systemUi.setOverlayStyle({
+      navigationBarColor: 'transparent',
+      navigationBarDividerColor: 'transparent',
+      navigationBarIcons: 'dark',
+      statusBarIcons: 'light',
+      enforceStatusBarContrast: false,
+    });
+    systemUi.enableEdgeToEdge();
+  }, []);
+
+  useEffect(() => {
+    const unsubscribe = addLifecycleListener(handleAppLifecycleChange);
+    return () => {
+      unsubscribe();
+      authEvents.close();
+    };
+  }, []);
+
+  const auth = useAtomValue(loadable(authRepositoryFutureProvider));
+  if (auth.state === 'loading') {
+    return (
+      <MinimalApp>
+        <PageLoading />
+      </MinimalApp>
+    );
+  }
+  if (auth.state === 'hasError') {
+    return (
+      <MinimalApp>
+        <div className={styles.centre}>
+          <p>{`Error initializing: ${auth.error instanceof Error ? auth.error.message : String(auth.error)}`}</p>
+        </div>
+      </MinimalApp>
+    );
+  }
+  return <Application />;
+}
+
+function Application() {
+  const locale = useAtomValue(localeProvider);
+  const mode = useAtomValue(themeModeProvider);
+  const platformDark = useSyncExternalStore(subscribePlatformBrightness, platformIsDark, platformIsDark);
+  const brightness = resolveBrightness(mode, platformDark);
+
+  useEffect(() => {
+    applySystemUiOverlay(brightness);
+  });
+
+  useEffect(
+    () =>
+      authEvents.listen((event) => {
+        if (event === 'forceLogout') clock().setTimeout(restartAtSplash, FORCE_LOGOUT_RESTART_DELAY_MS);
+      }),
+    [],
+  );
+
+  return (
+    <AppThemeScope theme={buildAppTheme(mode, platformDark)}>
+      <LocalizationsScope locale={locale}>
+        <MaintenanceGate>
+          <div className={styles.root}>
+            <Navigator navigatorKey={appNavigatorKey} routes={rootRoutes} initialRoute="/" onReady={bindBackButton} />
+            <SnackBarHost messengerKey={appMessengerKey} />
+          </div>
+        </MaintenanceGate>
+      </LocalizationsScope>
+    </AppThemeScope>
+  );
+}

@@ -1,0 +1,12 @@
+import { createStore } from 'jotai';
+import { loadedPreferencesAtom } from '@/backend/sharedPreferencesProvider';
+import type { PreferencesStore } from '@/platform/preferences';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/** The state container of one app run, with the loaded preferences store provided to everyone. */
+export function createAppStore(preferences: PreferencesStore): AppStore {
+  const store = createStore();
+  store.set(loadedPreferencesAtom, preferences);
+  return store;
+}

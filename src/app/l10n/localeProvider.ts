@@ -1,0 +1,18 @@
+import { atom } from 'jotai';
+import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { AppLogger } from '@/app/logging/AppLogger';
+
+const log = AppLogger.of('LOCALE');
+
+/**
+ * The app locale. The Spanish texts are carried, but no setting selects them yet: whatever
+ * `locale_preference` holds, the app shows English.
+ */
+export const localeProvider = atom<string>((get) => {
+  try {
+    get(sharedPreferencesProvider).getString('locale_preference');
+  } catch (e) {
+    log.warn('locale_preference unreadable', { error: String(e) });
+  }
+  return 'en';
+});

@@ -1,0 +1,128 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { prefersReducedMotion } from '@/platform/reducedMotion';
+import { type ActiveRoute, type NamedRouteTable, type NavigatorKey, NavigatorState } from './NavigatorState';
+import styles from './Navigator.module.css';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<ActiveRoute | null>(null);
+
+/** The nearest navigator. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator called outside a Navigator');
+  return nav;
+}
+
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route this component is shown in; `isActive` turns false once it left the stack. */
+export function useRoute(): ActiveRoute | null {
+  return useContext(RouteContext);
+}
+
+interface NavigatorProps {
+  readonly navigatorKey?: NavigatorKey;
+  readonly routes?: NamedRouteTable;
+  readonly initialRoute: string;
+  /** Receives the state once, e.g. to wire the back button. */
+  readonly onReady?: (state: NavigatorState) => void | (() => void);
+}
+
+/** Renders a route stack: pages fill the box, dialogs and sheets sit over the page below. */
+export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: NavigatorProps) {
+  const [state] = useState(() => {
+    const s = new NavigatorState(routes);
+    const build = routes[initialRoute];
+    s.initialise({ name: initialRoute, builder: () => build?.() ?? null, transition: 'none' });
+    return s;
+  });
+  const stack = useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.routes,
+    () => state.routes,
+  );
+
+  useLayoutEffect(() => {
+    if (navigatorKey) navigatorKey.current = state;
+    return () => {
+      if (navigatorKey && navigatorKey.current === state) navigatorKey.current = null;
+    };
+  }, [navigatorKey, state]);
+
+  useEffect(() => onReady?.(state) ?? undefined, [onReady, state]);
+
+  // The topmost page and everything above it are visible; pages below it stay mounted but hidden.
+  let topPage = 0;
+  stack.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div className={styles.navigator}>
+        {stack.map((route, i) => (
+          <RouteView
+            key={route.id}
+            route={route}
+            hidden={i < topPage}
+            inert={i < stack.length - 1}
+            animate={i > 0 && route.spec.transition !== 'none'}
+            onBarrier={() => {
+              if (route.spec.barrierDismissible !== false) state.removeRoute(route);
+            }}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({
+  route,
+  hidden,
+  inert,
+  animate,
+  onBarrier,
+}: {
+  route: ActiveRoute;
+  hidden: boolean;
+  inert: boolean;
+  animate: boolean;
+  onBarrier: () => void;
+}) {
+  const [content] = useState<ReactNode>(() => route.spec.builder());
+  const motion = animate && !prefersReducedMotion();
+  const kind = route.kind;
+  const body =
+    kind === 'page' ? (
+      <div className={`${styles.page} ${motion ? styles.pageEnter : ''}`}>{content}</div>
+    ) : (
+      <div className={kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
+        <div className={`${styles.barrier} ${motion ? styles.fadeIn : ''}`} onClick={onBarrier} data-testid="modal-barrier" />
+        <div
+          className={`${kind === 'sheet' ? styles.sheet : styles.dialog} ${motion ? (kind === 'sheet' ? styles.sheetEnter : styles.dialogEnter) : ''}`}
+          role="dialog"
+          aria-modal="true"
+        >
+          {content}
+        </div>
+      </div>
+    );
+  return (
+    <RouteContext.Provider value={route}>
+      <div className={styles.routeBox} hidden={hidden} inert={inert || undefined} data-route={route.name ?? route.kind}>
+        {body}
+      </div>
+    </RouteContext.Provider>
+  );
+}

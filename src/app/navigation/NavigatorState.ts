@@ -1,0 +1,189 @@
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteSpec {
+  /** Pages fill the navigator; dialogs and sheets sit over the page below them. Default: page. */
+  readonly kind?: RouteKind;
+  /** The route's name; predicates such as `withName` match on it. */
+  readonly name?: string;
+  readonly arguments?: unknown;
+  readonly builder: () => ReactNode;
+  /** Dialogs and sheets: a tap on the barrier pops the route (default true). */
+  readonly barrierDismissible?: boolean;
+  /** Asked before a back press pops this route; false keeps it. */
+  readonly onWillPop?: () => boolean | Promise<boolean>;
+  /** Page transition; 'none' for routes that replace the whole stack silently. */
+  readonly transition?: 'platform' | 'none';
+}
+
+let nextRouteId = 1;
+
+/** One route on a navigator's stack, with the promise its pusher waits on. */
+export class ActiveRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly result: Promise<T | undefined>;
+  private resolveResult!: (value: T | undefined) => void;
+  private active = true;
+
+  constructor(readonly spec: RouteSpec) {
+    this.result = new Promise((resolve) => {
+      this.resolveResult = resolve;
+    });
+  }
+
+  get name(): string | undefined {
+    return this.spec.name;
+  }
+
+  get kind(): RouteKind {
+    return this.spec.kind ?? 'page';
+  }
+
+  /** False once the route left the stack: a screen checks it before acting after an await. */
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  /** @internal */
+  complete(value: T | undefined): void {
+    if (!this.active) return;
+    this.active = false;
+    this.resolveResult(value);
+  }
+}
+
+export type RoutePredicate = (route: ActiveRoute) => boolean;
+
+/** Matches the route with that name; the usual stop condition of `popUntil`/`pushAndRemoveUntil`. */
+export const withName =
+  (name: string): RoutePredicate =>
+  (route) =>
+    route.name === name;
+
+/** Never matches: `pushAndRemoveUntil(spec, removeAll)` leaves only the new route. */
+export const removeAll: RoutePredicate = () => false;
+
+export type NamedRouteTable = Readonly<Record<string, (args?: unknown) => ReactNode>>;
+
+/** The route stack of one navigator. Every change notifies subscribers (the rendering component). */
+export class NavigatorState {
+  private stack: ActiveRoute[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly namedRoutes: NamedRouteTable = {}) {}
+
+  get routes(): ReadonlyArray<ActiveRoute> {
+    return this.stack;
+  }
+
+  get top(): ActiveRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const route = new ActiveRoute<T>(spec);
+    this.stack = [...this.stack, route as ActiveRoute];
+    this.notify();
+    return route.result;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.namedSpec(name, args));
+  }
+
+  /** Pops the top route with a result. The last route stays: a navigator is never empty. */
+  pop<T = unknown>(result?: T): boolean {
+    if (this.stack.length <= 1) return false;
+    const route = this.stack[this.stack.length - 1]!;
+    this.stack = this.stack.slice(0, -1);
+    route.complete(result);
+    this.notify();
+    return true;
+  }
+
+  /** Pops a specific route (a dialog closing itself after the stack moved on, say). */
+  removeRoute(route: ActiveRoute, result?: unknown): void {
+    if (!this.stack.includes(route)) return;
+    this.stack = this.stack.filter((r) => r !== route);
+    route.complete(result);
+    this.notify();
+  }
+
+  /** Back-button pop: asks the top route's guard first. */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    if (top.spec.onWillPop && !(await top.spec.onWillPop())) return false;
+    if (this.top !== top) return false;
+    return this.pop();
+  }
+
+  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    const route = new ActiveRoute<T>(spec);
+    this.stack = [...this.stack.slice(0, -1), route as ActiveRoute];
+    old?.complete(result);
+    this.notify();
+    return route.result;
+  }
+
+  pushNamedReplacement<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.namedSpec(name, args));
+  }
+
+  /** Removes routes from the top until `predicate` holds, then pushes. */
+  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, predicate: RoutePredicate): Promise<T | undefined> {
+    const kept = [...this.stack];
+    const removed: ActiveRoute[] = [];
+    while (kept.length > 0 && !predicate(kept[kept.length - 1]!)) removed.push(kept.pop()!);
+    const route = new ActiveRoute<T>(spec);
+    this.stack = [...kept, route as ActiveRoute];
+    for (const r of removed) r.complete(undefined);
+    this.notify();
+    return route.result;
+  }
+
+  /** Pops until `predicate` holds for the top route (the first route always stays). */
+  popUntil(predicate: RoutePredicate): void {
+    const removed: ActiveRoute[] = [];
+    while (this.stack.length > 1 && !predicate(this.stack[this.stack.length - 1]!)) removed.push(this.stack.pop()!);
+    if (removed.length === 0) return;
+    this.stack = [...this.stack];
+    for (const r of removed) r.complete(undefined);
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** @internal The initial route, set once by the navigator component. */
+  initialise(spec: RouteSpec): void {
+    if (this.stack.length === 0) this.stack = [new ActiveRoute(spec)];
+  }
+
+  private namedSpec(name: string, args?: unknown): RouteSpec {
+    const build = this.namedRoutes[name];
+    if (!build) throw new Error(`No route named "${name}"`);
+    return { name, arguments: args, builder: () => build(args) };
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** A handle through which code without a screen reaches a navigator. */
+export interface NavigatorKey {
+  current: NavigatorState | null;
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return { current: null };
+}

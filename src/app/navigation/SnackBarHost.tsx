@@ -1,0 +1,46 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type MessengerKey, MessengerState } from './MessengerState';
+import styles from './SnackBarHost.module.css';
+
+/** Shows the messenger's current snack bar at the bottom of the app. */
+export function SnackBarHost({ messengerKey }: { messengerKey: MessengerKey }) {
+  const [state] = useState(() => new MessengerState());
+  const current = useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.current,
+    () => state.current,
+  );
+  useLayoutEffect(() => {
+    messengerKey.current = state;
+    return () => {
+      if (messengerKey.current === state) messengerKey.current = null;
+    };
+  }, [messengerKey, state]);
+
+  if (!current) return null;
+  const { spec } = current;
+  return (
+    <div className={styles.host} role="status" aria-live="polite">
+      <div
+        key={current.id}
+        className={styles.snackBar}
+        style={spec.backgroundColor ? { background: spec.backgroundColor } : undefined}
+        data-testid="snack-bar"
+      >
+        <div className={styles.content}>{spec.content}</div>
+        {spec.action && (
+          <button
+            type="button"
+            className={styles.action}
+            onClick={() => {
+              spec.action?.onPressed();
+              state.hideCurrentSnackBar('action');
+            }}
+          >
+            {spec.action.label}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+/**
+ * Build-time configuration. Every value comes from the Vite environment (see `.env` for the
+ * devserver's values); nothing secret is written in the code.
+ */
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+}
+
+export interface AppConfig {
+  readonly appId: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
+  readonly contentApiBaseUrl: string;
+  readonly authBaseUrl: string;
+  readonly donationApiBaseUrl: string;
+  readonly storefrontApiBaseUrl: string;
+  readonly shopSiteUrl: string;
+  readonly webBaseUrl: string;
+  readonly productWebHost: string;
+  readonly shopHost: string;
+  readonly contentCdnHost: string;
+  readonly legacyImageHost: string;
+  readonly authServiceKey: string;
+  readonly donationApiCredential: string;
+  readonly storefrontToken: string;
+  readonly firebase: FirebaseOptions;
+  /** True for automated test runs (the e2e build and unit tests): analytics send nothing. */
+  readonly isAutomatedTestRun: boolean;
+  readonly isProduction: boolean;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function str(env: Env, key: string, fallback = ''): string {
+  const v = env[key];
+  return typeof v === 'string' && v.length > 0 ? v : fallback;
+}
+
+/** Relative base URLs (the devserver defaults) are resolved against the page's own origin. */
+export function absoluteBaseUrl(base: string, origin: string): string {
+  const url = new URL(base, origin).toString();
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function readAppConfig(env: Env, origin: string): AppConfig {
+  return {
+    appId: str(env, 'VITE_APP_ID', 'org.lumarifoundation.lumari'),
+    appVersion: str(env, 'VITE_APP_VERSION', '0.0.0'),
+    buildNumber: str(env, 'VITE_BUILD_NUMBER', '1'),
+    contentApiBaseUrl: absoluteBaseUrl(str(env, 'VITE_CONTENT_API_BASE_URL', '/api/'), origin),
+    authBaseUrl: absoluteBaseUrl(str(env, 'VITE_AUTH_BASE_URL', '/auth/'), origin),
+    donationApiBaseUrl: absoluteBaseUrl(str(env, 'VITE_DONATION_API_BASE_URL', '/donations/'), origin),
+    storefrontApiBaseUrl: absoluteBaseUrl(str(env, 'VITE_STOREFRONT_API_BASE_URL', '/storefront/'), origin),
+    shopSiteUrl: absoluteBaseUrl(str(env, 'VITE_SHOP_SITE_URL', '/web/shop/'), origin),
+    webBaseUrl: absoluteBaseUrl(str(env, 'VITE_WEB_BASE_URL', '/web/'), origin),
+    productWebHost: str(env, 'VITE_PRODUCT_WEB_HOST', 'lumari.localhost'),
+    shopHost: str(env, 'VITE_SHOP_HOST', 'shop.lumari.localhost'),
+    contentCdnHost: str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),
+    legacyImageHost: str(env, 'VITE_LEGACY_IMAGE_HOST', 'images.legacy.lumari.localhost'),
+    authServiceKey: str(env, 'VITE_AUTH_SERVICE_KEY'),
+    donationApiCredential: str(env, 'VITE_DONATION_API_CREDENTIAL'),
+    storefrontToken: str(env, 'VITE_STOREFRONT_TOKEN'),
+    firebase: {
+      apiKey: str(env, 'VITE_FIREBASE_API_KEY'),
+      appId: str(env, 'VITE_FIREBASE_APP_ID'),
+      projectId: str(env, 'VITE_FIREBASE_PROJECT_ID'),
+      messagingSenderId: str(env, 'VITE_FIREBASE_SENDER_ID'),
+    },
+    isAutomatedTestRun: str(env, 'VITE_AUTOMATED_TEST_RUN') === 'true' || env.MODE === 'test',
+    isProduction: env.PROD === true,
+  };
+}
+
+const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost';
+
+export const appConfig: AppConfig = readAppConfig(
+  { ...import.meta.env, VITE_APP_VERSION: __APP_VERSION__ } as Env,
+  origin,
+);

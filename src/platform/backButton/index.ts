@@ -1,0 +1,81 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from '../runtime';
+
+/** Answers a back press; true when the app consumed it (popped something). */
+export type BackHandler = () => Promise<boolean>;
+
+export interface BackButton {
+  setHandler(handler: BackHandler | null): void;
+  /** Whether the app has a route to pop; the browser keeps one history entry while it does. */
+  setCanGoBack(canGoBack: boolean): void;
+}
+
+class DeviceBackButton implements BackButton {
+  private handler: BackHandler | null = null;
+  constructor() {
+    App.addListener('backButton', async () => {
+      const consumed = this.handler ? await this.handler() : false;
+      // At the root the back button leaves the app as Android users expect.
+      if (!consumed) await App.minimizeApp().catch(() => App.exitApp());
+    }).catch(() => {});
+  }
+  setHandler(handler: BackHandler | null): void {
+    this.handler = handler;
+  }
+  setCanGoBack(): void {}
+}
+
+/**
+ * The browser's back button: while the app can pop, one extra history entry stands in front of
+ * the page; going back consumes it and pops one route.
+ */
+export class BrowserBackButton implements BackButton {
+  private handler: BackHandler | null = null;
+  private guarded = false;
+  private ignoreNextPop = false;
+  private canGoBack = false;
+
+  constructor(private readonly win: Window = window) {
+    win.addEventListener('popstate', () => this.onPopState());
+  }
+
+  setHandler(handler: BackHandler | null): void {
+    this.handler = handler;
+  }
+
+  setCanGoBack(canGoBack: boolean): void {
+    this.canGoBack = canGoBack;
+    this.sync();
+  }
+
+  private sync(): void {
+    if (this.ignoreNextPop) return;
+    if (this.canGoBack && !this.guarded) {
+      this.win.history.pushState({ lumariBack: true }, '');
+      this.guarded = true;
+    } else if (!this.canGoBack && this.guarded) {
+      this.guarded = false;
+      this.ignoreNextPop = true;
+      this.win.history.back();
+    }
+  }
+
+  private async onPopState(): Promise<void> {
+    if (this.ignoreNextPop) {
+      this.ignoreNextPop = false;
+      this.sync();
+      return;
+    }
+    if (!this.guarded) return;
+    this.guarded = false;
+    if (this.handler) await this.handler();
+    this.sync();
+  }
+}
+
+let instance: BackButton | null = null;
+
+export function backButton(): BackButton {
+  if (!instance) instance = isNativePlatform() ? new DeviceBackButton() : new BrowserBackButton();
+  return instance;
+}

@@ -1,0 +1,60 @@
+/**
+ * The one source of time, timers and randomness. Production code asks these, never `Date.now()`
+ * or `Math.random()` directly, so tests can drive them.
+ */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface RandomSource {
+  /** A number in [0, 1). */
+  nextDouble(): number;
+  /** An integer in [0, max). */
+  nextInt(max: number): number;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export const systemRandom: RandomSource = {
+  nextDouble: () => Math.random(),
+  nextInt: (max) => Math.floor(Math.random() * max),
+};
+
+let currentClock: Clock = systemClock;
+let currentRandom: RandomSource = systemRandom;
+
+export function clock(): Clock {
+  return currentClock;
+}
+
+export function random(): RandomSource {
+  return currentRandom;
+}
+
+/** Tests only: replace the process clock and random source. */
+export function setClockForTesting(c: Clock | null, r?: RandomSource | null): void {
+  currentClock = c ?? systemClock;
+  if (r !== undefined) currentRandom = r ?? systemRandom;
+}
+
+export function delay(ms: number, c: Clock = currentClock): Promise<void> {
+  return new Promise((resolve) => {
+    c.setTimeout(resolve, ms);
+  });
+}
+
+/** Local date and time in ISO-8601 with milliseconds and no zone suffix. */
+export function localIsoString(epochMs: number): string {
+  const d = new Date(epochMs);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { createStore } from 'jotai';
+import { PREFERENCES_NOT_INITIALISED, sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { createAppStore } from '@/app/appStore';
+import { MemoryPreferencesBackend, PreferencesStore, PreferenceTypeError } from './PreferencesStore';
+import { getPreferencesStore, setPreferencesStoreForTesting } from './index';
+
+describe('preferences store', () => {
+  it('keeps value types across a reload from the backend', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const store = await PreferencesStore.load(backend);
+    await Promise.all([
+      store.setBool('b', true),
+      store.setInt('i', 3),
+      store.setDouble('d', 1.5),
+      store.setString('s', 'x'),
+      store.setStringList('l', ['a', 'b']),
+    ]);
+    const again = await PreferencesStore.load(backend);
+    expect([again.getBool('b'), again.getInt('i'), again.getDouble('d'), again.getString('s'), again.getStringList('l')]).toEqual([
+      true,
+      3,
+      1.5,
+      'x',
+      ['a', 'b'],
+    ]);
+  });
+
+  it('reads are synchronous and see a write at once', async () => {
+    const store = await PreferencesStore.load(new MemoryPreferencesBackend());
+    void store.setString('k', 'v');
+    expect(store.getString('k')).toBe('v');
+  });
+
+  it('a typed read of another type fails; a missing key reads as null', async () => {
+    const store = await PreferencesStore.load(new MemoryPreferencesBackend());
+    await store.setString('k', 'true');
+    expect(() => store.getBool('k')).toThrow(PreferenceTypeError);
+    expect(store.getBool('missing')).toBeNull();
+  });
+
+  it('writes reach the backend in order, so the last value wins', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const store = await PreferencesStore.load(backend);
+    void store.setInt('n', 1);
+    void store.setInt('n', 2);
+    await store.flush();
+    expect((await PreferencesStore.load(backend)).getInt('n')).toBe(2);
+  });
+
+  it('values the backend holds in a foreign form are skipped', async () => {
+    const backend = new MemoryPreferencesBackend();
+    backend.data.set('raw', 'plain text');
+    expect((await PreferencesStore.load(backend)).containsKey('raw')).toBe(false);
+  });
+
+  it('the provider fails when read before the store was provided', () => {
+    expect(() => createStore().get(sharedPreferencesProvider)).toThrow(PREFERENCES_NOT_INITIALISED);
+  });
+
+  it('a write through the provider is visible through the platform accessor', async () => {
+    const store = await PreferencesStore.load(new MemoryPreferencesBackend());
+    setPreferencesStoreForTesting(store);
+    await createAppStore(store).get(sharedPreferencesProvider).setBool('seen', true);
+    expect((await getPreferencesStore()).getBool('seen')).toBe(true);
+    setPreferencesStoreForTesting(null);
+  });
+});

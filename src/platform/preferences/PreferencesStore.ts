@@ -1,0 +1,223 @@
+/**
+ * The key-value preferences store: loaded once, read synchronously, written through to the
+ * platform backend. Values keep their type (bool, int, double, string, string list); a typed read
+ * of a key that holds another type fails, like the platform store it stands for.
+ */
+export type PreferenceValue = boolean | number | string | ReadonlyArray<string>;
+
+type Tagged =
+  | { readonly t: 'b'; readonly v: boolean }
+  | { readonly t: 'i'; readonly v: number }
+  | { readonly t: 'd'; readonly v: number }
+  | { readonly t: 's'; readonly v: string }
+  | { readonly t: 'l'; readonly v: ReadonlyArray<string> };
+
+/** What a platform must offer to persist the store: raw text per key. */
+export interface PreferencesBackend {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export class PreferenceTypeError extends Error {
+  constructor(key: string, wanted: string, found: string) {
+    super(`Preference "${key}" holds a ${found}, not a ${wanted}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+const typeNames: Record<Tagged['t'], string> = { b: 'bool', i: 'int', d: 'double', s: 'string', l: 'string list' };
+
+function encode(value: Tagged): string {
+  return JSON.stringify(value);
+}
+
+function decode(raw: string): Tagged | null {
+  try {
+    const parsed = JSON.parse(raw) as { t?: unknown; v?: unknown };
+    switch (parsed.t) {
+      case 'b':
+        return typeof parsed.v === 'boolean' ? { t: 'b', v: parsed.v } : null;
+      case 'i':
+      case 'd':
+        return typeof parsed.v === 'number' ? { t: parsed.t, v: parsed.v } : null;
+      case 's':
+        return typeof parsed.v === 'string' ? { t: 's', v: parsed.v } : null;
+      case 'l':
+        return Array.isArray(parsed.v) && parsed.v.every((x) => typeof x === 'string')
+          ? { t: 'l', v: Object.freeze([...parsed.v]) }
+          : null;
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+export class PreferencesStore {
+  private readonly values = new Map<string, Tagged>();
+  private readonly listeners = new Set<(key: string | null) => void>();
+  private pending: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly backend: PreferencesBackend) {}
+
+  static async load(backend: PreferencesBackend): Promise<PreferencesStore> {
+    const store = new PreferencesStore(backend);
+    await store.reload();
+    return store;
+  }
+
+  /** Re-reads every key from the backend. */
+  async reload(): Promise<void> {
+    const all = await this.backend.loadAll();
+    this.values.clear();
+    for (const [key, raw] of Object.entries(all)) {
+      const v = decode(raw);
+      if (v) this.values.set(key, v);
+    }
+  }
+
+  getKeys(): ReadonlySet<string> {
+    return new Set(this.values.keys());
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  get(key: string): PreferenceValue | null {
+    return this.values.get(key)?.v ?? null;
+  }
+
+  getBool(key: string): boolean | null {
+    return this.typed(key, 'b') as boolean | null;
+  }
+
+  getInt(key: string): number | null {
+    return this.typed(key, 'i') as number | null;
+  }
+
+  getDouble(key: string): number | null {
+    const v = this.values.get(key);
+    if (v?.t === 'i') return v.v;
+    return this.typed(key, 'd') as number | null;
+  }
+
+  getString(key: string): string | null {
+    return this.typed(key, 's') as string | null;
+  }
+
+  getStringList(key: string): ReadonlyArray<string> | null {
+    return this.typed(key, 'l') as ReadonlyArray<string> | null;
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, { t: 'b', v: value });
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isInteger(value)) return Promise.reject(new RangeError(`Not an integer for "${key}"`));
+    return this.write(key, { t: 'i', v: value });
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    return this.write(key, { t: 'd', v: value });
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, { t: 's', v: value });
+  }
+
+  setStringList(key: string, value: ReadonlyArray<string>): Promise<boolean> {
+    return this.write(key, { t: 'l', v: Object.freeze([...value]) });
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    this.notify(key);
+    await this.enqueue(() => this.backend.remove(key));
+    return true;
+  }
+
+  async clear(): Promise<boolean> {
+    this.values.clear();
+    this.notify(null);
+    await this.enqueue(() => this.backend.clear());
+    return true;
+  }
+
+  /** Called with the changed key, or null when everything was cleared. */
+  subscribe(listener: (key: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once every write issued so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.pending.then(() => undefined);
+  }
+
+  private typed(key: string, t: Tagged['t']): PreferenceValue | null {
+    const v = this.values.get(key);
+    if (!v) return null;
+    if (v.t !== t) throw new PreferenceTypeError(key, typeNames[t], typeNames[v.t]);
+    return v.v;
+  }
+
+  private async write(key: string, value: Tagged): Promise<boolean> {
+    this.values.set(key, value);
+    this.notify(key);
+    await this.enqueue(() => this.backend.set(key, encode(value)));
+    return true;
+  }
+
+  // Writes reach the backend in the order they were made, so a later value never loses to an earlier one.
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(op, op);
+    this.pending = next.catch(() => undefined);
+    return next;
+  }
+
+  private notify(key: string | null): void {
+    for (const l of this.listeners) {
+      try {
+        l(key);
+      } catch {
+        // A listener's failure must not stop a write.
+      }
+    }
+  }
+}
+
+/** An in-memory backend, for tests and as a fallback when the platform store is unusable. */
+export class MemoryPreferencesBackend implements PreferencesBackend {
+  readonly data = new Map<string, string>();
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+  async set(key: string, raw: string): Promise<void> {
+    this.data.set(key, raw);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+/** Tests: a loaded store with the given values. */
+export async function createTestPreferences(
+  initial: Record<string, PreferenceValue> = {},
+): Promise<PreferencesStore> {
+  const store = await PreferencesStore.load(new MemoryPreferencesBackend());
+  for (const [k, v] of Object.entries(initial)) {
+    if (typeof v === 'boolean') await store.setBool(k, v);
+    else if (typeof v === 'number') await (Number.isInteger(v) ? store.setInt(k, v) : store.setDouble(k, v));
+    else if (typeof v === 'string') await store.setString(k, v);
+    else await store.setStringList(k, v);
+  }
+  return store;
+}

@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const devserverPort = Number(process.env.LUMARI_DEVSERVER_PORT ?? 8787);
+const devserverTarget = `http://127.0.0.1:${devserverPort}`;
+// Paths the devserver answers; in development Vite forwards them so the app and its
+// stand-in services share one origin, exactly as when the devserver serves the build.
+const proxied = ['/api', '/auth', '/donations', '/storefront', '/web', '/media', '/__control', '/health'];
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.LUMARI_APP_PORT ?? 5173),
+    strictPort: false,
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: devserverTarget, changeOrigin: true }])),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['./src/testing/setupTests.ts'],
+          restoreMocks: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'devserver',
+          environment: 'node',
+          include: ['devserver/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
