@@ -1,9 +1,9 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { LocalizationsScope } from '@/app/l10n/AppLocalizations';
 import { localeProvider } from '@/app/l10n/localeProvider';
-import { handleAppLifecycleChange } from '@/app/lifecycle/handleAppLifecycleChange';
+
 import { bindBackButton } from '@/app/navigation/backButtonBinding';
 import { appMessengerKey, appNavigatorKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
@@ -14,6 +14,8 @@ import { applySystemUiOverlay } from '@/app/systemUiOverlay';
 import { clock } from '@/platform/clock';
 import { authEvents, authRepositoryFutureProvider } from '@/backend/authProviders';
 import { MaintenanceGate } from '@/backend/maintenance/MaintenanceGate';
+import { createLifecycleActions } from '@/app/lifecycle/createLifecycleActions';
+import { onAppLifecycleChanged } from '@/app/lifecycle/onAppLifecycleChanged';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { platformIsDark, subscribePlatformBrightness } from '@/platform/reducedMotion';
 import { systemUi } from '@/platform/systemUi';
@@ -63,6 +65,7 @@ function MinimalApp({ children }: { children: ReactNode }) {
 }
 
 export function RootApp() {
+  const store = useStore();
   const created = useRef(false);
   useEffect(() => {
     if (created.current) return;
@@ -78,12 +81,13 @@ export function RootApp() {
   }, []);
 
   useEffect(() => {
-    const unsubscribe = addLifecycleListener(handleAppLifecycleChange);
+    const lifecycleActions = createLifecycleActions(store);
+    const unsubscribe = addLifecycleListener((state) => onAppLifecycleChanged(state, lifecycleActions));
     return () => {
       unsubscribe();
       authEvents.close();
     };
-  }, []);
+  }, [store]);
 
   const auth = useAtomValue(loadable(authRepositoryFutureProvider));
   if (auth.state === 'loading') {

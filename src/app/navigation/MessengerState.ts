@@ -6,6 +6,7 @@ export interface SnackBarSpec {
   /** How long it stays; 4 s unless given. */
   readonly durationMs?: number;
   readonly backgroundColor?: string;
+  readonly textColor?: string;
   readonly action?: { readonly label: string; readonly onPressed: () => void };
 }
 

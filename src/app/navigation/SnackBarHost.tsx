@@ -24,7 +24,10 @@ export function SnackBarHost({ messengerKey }: { messengerKey: MessengerKey }) {
       <div
         key={current.id}
         className={styles.snackBar}
-        style={spec.backgroundColor ? { background: spec.backgroundColor } : undefined}
+        style={{
+          ...(spec.backgroundColor ? { background: spec.backgroundColor } : {}),
+          ...(spec.textColor ? { color: spec.textColor } : {}),
+        }}
         data-testid="snack-bar"
       >
         <div className={styles.content}>{spec.content}</div>
@@ -33,8 +36,9 @@ export function SnackBarHost({ messengerKey }: { messengerKey: MessengerKey }) {
             type="button"
             className={styles.action}
             onClick={() => {
-              spec.action?.onPressed();
+              // Hide first, so the callback may show a snack bar of its own.
               state.hideCurrentSnackBar('action');
+              spec.action?.onPressed();
             }}
           >
             {spec.action.label}

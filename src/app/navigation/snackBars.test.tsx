@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appMessengerKey } from './globalKeys';
+import { showAppSnackBar, snackBarContrastColor } from './showAppSnackBar';
+import { SnackBarHost } from './SnackBarHost';
+
+afterEach(() => vi.useRealTimers());
+
+describe('snack bars', () => {
+  it.each([
+    ['#F44336', '#FFFFFF'],
+    ['#FFFFFF', '#171717'],
+    ['#1A1A1A', '#FFFFFF'],
+  ])('on %s the text is %s', (bg, text) => {
+    expect(snackBarContrastColor(bg)).toBe(text);
+  });
+
+  it('before the messenger exists shows nothing and throws nothing', () => {
+    expect(showAppSnackBar('hello')).toBeNull();
+  });
+
+  it('queues snack bars, dismisses each after 4 s, and draws dark backgrounds with white text', () => {
+    vi.useFakeTimers();
+    render(<SnackBarHost messengerKey={appMessengerKey} />);
+    act(() => {
+      showAppSnackBar('first', { backgroundColor: '#F44336' });
+      showAppSnackBar('second');
+    });
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('first');
+    expect(screen.getByTestId('snack-bar').style.color).toBe('rgb(255, 255, 255)');
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('second');
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('an action hides the snack bar before running; without a callback no action shows', async () => {
+    render(<SnackBarHost messengerKey={appMessengerKey} />);
+    const onAction = vi.fn(() => expect(appMessengerKey.current?.current).toBeNull());
+    act(() => {
+      showAppSnackBar('Removed', { actionLabel: 'Undo', onAction });
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    act(() => {
+      showAppSnackBar('No action', { actionLabel: 'Undo' });
+    });
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserBackButton } from './index';
+
+function fakeWindow() {
+  const listeners: Array<() => void> = [];
+  let depth = 1;
+  const win = {
+    addEventListener: (_: string, l: () => void) => listeners.push(l),
+    history: {
+      pushState: vi.fn(() => {
+        depth++;
+      }),
+      back: vi.fn(() => {
+        depth--;
+        queueMicrotask(() => {
+          for (const l of listeners) l();
+        });
+      }),
+    },
+  };
+  const userPressesBack = async () => {
+    depth--;
+    for (const l of listeners) l();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { win: win as unknown as Window, userPressesBack, depth: () => depth };
+}
+
+describe('browser back button', () => {
+  it('keeps one history entry while the app can pop, and pops a route on back', async () => {
+    const { win, userPressesBack, depth } = fakeWindow();
+    const button = new BrowserBackButton(win);
+    let routes = 3;
+    button.setHandler(async () => {
+      routes--;
+      button.setCanGoBack(routes > 1);
+      return true;
+    });
+    button.setCanGoBack(true);
+    expect(depth()).toBe(2);
+    await userPressesBack();
+    expect(routes).toBe(2);
+    expect(depth()).toBe(2);
+    await userPressesBack();
+    expect(routes).toBe(1);
+    expect(depth()).toBe(1);
+  });
+
+  it('drops its entry quietly when the app pops by itself', async () => {
+    const { win, depth } = fakeWindow();
+    const button = new BrowserBackButton(win);
+    const handler = vi.fn(async () => true);
+    button.setHandler(handler);
+    button.setCanGoBack(true);
+    button.setCanGoBack(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(depth()).toBe(1);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
