@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -100,7 +101,7 @@ function RouteView({
   animate: boolean;
   onBarrier: () => void;
 }) {
-  const [content] = useState<ReactNode>(() => route.spec.builder());
+  const [content] = useState<ReactNode>(() => <Suspense fallback={null}>{route.spec.builder()}</Suspense>);
   const motion = animate && !prefersReducedMotion();
   const kind = route.kind;
   const body =

@@ -65,7 +65,8 @@ describe('route stack', () => {
     const n = nav('/', 'page');
     let allow = false;
     void n.push({ kind: 'dialog', name: 'dialog', builder: () => null, onWillPop: () => allow });
-    expect(await n.maybePop()).toBe(false);
+    // The guard keeps the dialog; the press counts as handled so the app does not close.
+    expect(await n.maybePop()).toBe(true);
     expect(names(n)).toEqual(['/', 'page', 'dialog']);
     allow = true;
     expect(await n.maybePop()).toBe(true);
@@ -73,6 +74,19 @@ describe('route stack', () => {
     expect(await n.maybePop()).toBe(true);
     expect(await n.maybePop()).toBe(false);
     expect(names(n)).toEqual(['/']);
+  });
+
+  it('a screen guard on the last route can take the back press for itself', async () => {
+    const n = nav('/');
+    let tab = 2;
+    n.top!.addWillPop(() => {
+      if (tab === 0) return true;
+      tab = 0;
+      return false;
+    });
+    expect(await n.maybePop()).toBe(true);
+    expect(tab).toBe(0);
+    expect(await n.maybePop()).toBe(false);
   });
 
   it('pushing an unknown named route fails clearly', () => {

@@ -25,6 +25,7 @@ export class ActiveRoute<T = unknown> {
   readonly result: Promise<T | undefined>;
   private resolveResult!: (value: T | undefined) => void;
   private active = true;
+  private readonly willPopHandlers = new Set<() => boolean | Promise<boolean>>();
 
   constructor(readonly spec: RouteSpec) {
     this.result = new Promise((resolve) => {
@@ -43,6 +44,19 @@ export class ActiveRoute<T = unknown> {
   /** False once the route left the stack: a screen checks it before acting after an await. */
   get isActive(): boolean {
     return this.active;
+  }
+
+  /** A screen's own back guard (false keeps the route); returns its remover. */
+  addWillPop(handler: () => boolean | Promise<boolean>): () => void {
+    this.willPopHandlers.add(handler);
+    return () => this.willPopHandlers.delete(handler);
+  }
+
+  /** @internal Asks the route's guards whether a back press may pop it. */
+  async willPop(): Promise<boolean> {
+    if (this.spec.onWillPop && !(await this.spec.onWillPop())) return false;
+    for (const h of [...this.willPopHandlers]) if (!(await h())) return false;
+    return true;
   }
 
   /** @internal */
@@ -114,12 +128,15 @@ export class NavigatorState {
     this.notify();
   }
 
-  /** Back-button pop: asks the top route's guard first. */
+  /**
+   * Back-button pop: asks the top route's guards first. True when the press was consumed, also
+   * by a guard that handled it itself (a tab frame switching back to Home, say).
+   */
   async maybePop(): Promise<boolean> {
     const top = this.top;
-    if (!top || !this.canPop()) return false;
-    if (top.spec.onWillPop && !(await top.spec.onWillPop())) return false;
-    if (this.top !== top) return false;
+    if (!top) return false;
+    if (!(await top.willPop())) return true;
+    if (this.top !== top || !this.canPop()) return false;
     return this.pop();
   }
 

@@ -1,0 +1,33 @@
+import { selectionClick } from '@/platform/haptics';
+import type { MainTabItem } from './mainTabs';
+import styles from './MainTabs.module.css';
+import { TabIcon } from './TabIcon';
+
+export interface TabNavProps {
+  readonly items: ReadonlyArray<MainTabItem>;
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+}
+
+export function MainBottomNavBar({ items, selectedIndex, onSelect }: TabNavProps) {
+  return (
+    <nav className={styles.bottomBar} aria-label="Main">
+      {items.map((item, i) => (
+        <button
+          key={item.label}
+          type="button"
+          className={styles.barItem}
+          aria-pressed={i === selectedIndex}
+          data-selected={i === selectedIndex}
+          onClick={() => {
+            selectionClick();
+            onSelect(i);
+          }}
+        >
+          <TabIcon asset={item.icon} />
+          <span className={styles.barLabel}>{item.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}

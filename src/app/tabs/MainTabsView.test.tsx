@@ -1,0 +1,70 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { createAppStore } from '@/app/appStore';
+import { Navigator } from '@/app/navigation/Navigator';
+import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import { createTestPreferences, type PreferenceValue } from '@/platform/preferences/PreferencesStore';
+import { MediaSizeOverride } from '@/ui/layout';
+import { initialTabIndex, tabNavigationKind } from './mainTabs';
+import { MainTabsView } from './MainTabsView';
+
+describe('main tabs', () => {
+  it.each([
+    [699, 'bottomBar'],
+    [700, 'rail'],
+    [1099, 'rail'],
+    [1100, 'extendedRail'],
+  ])('width %i shows the %s', (width, kind) => {
+    expect(tabNavigationKind(width)).toBe(kind);
+  });
+
+  it.each([
+    [null, 0],
+    [1, 1],
+    [2, 0],
+    [3, 0],
+  ])('stored tab %j opens tab %i', (stored, expected) => {
+    expect(initialTabIndex(stored)).toBe(expected);
+  });
+
+  async function renderTabs(initial: Record<string, PreferenceValue> = {}, width = 390) {
+    const prefs = await createTestPreferences(initial);
+    const key = createNavigatorKey();
+    render(
+      <Provider store={createAppStore(prefs)}>
+        <MediaSizeOverride size={{ width, height: 800 }}>
+          <Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <MainTabsView /> }} />
+        </MediaSizeOverride>
+      </Provider>,
+    );
+    await screen.findByText('Home', { selector: 'h1' }).catch(() => null);
+    return { prefs, key };
+  }
+
+  const visibleTab = () => document.querySelector('[data-tab]:not([hidden])')?.getAttribute('data-tab');
+
+  it('remembers Explore but not Settings, and back on another tab goes Home', async () => {
+    const { prefs, key } = await renderTabs({ last_main_tab_index: 1 });
+    expect(visibleTab()).toBe('Explore');
+    await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(visibleTab()).toBe('Settings');
+    expect(prefs.getInt('last_main_tab_index')).toBe(1);
+    let consumed = false;
+    await act(async () => {
+      consumed = (await key.current?.maybePop()) ?? false;
+    });
+    expect(consumed).toBe(true);
+    expect(visibleTab()).toBe('Home');
+    await act(async () => {
+      consumed = (await key.current?.maybePop()) ?? true;
+    });
+    expect(consumed).toBe(false);
+  });
+
+  it('shows a rail instead of the bottom bar on wide screens', async () => {
+    await renderTabs({}, 1024);
+    await waitFor(() => expect(document.querySelector('[data-nav]')?.getAttribute('data-nav')).toBe('rail'));
+  });
+});

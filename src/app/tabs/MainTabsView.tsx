@@ -1,0 +1,116 @@
+import { useAtomValue } from 'jotai';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { useRoute } from '@/app/navigation/Navigator';
+import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import type { SearchViewHandle } from '@/content/search/SearchView';
+import { reportWatchPresence } from '@/device/reportWatchPresence';
+import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
+import { MediaWidthScope, useMediaSize } from '@/ui/layout';
+import { MainBottomNavBar } from './MainBottomNavBar';
+import { MainNavigationRail } from './MainNavigationRail';
+import { initialTabIndex, LAST_MAIN_TAB_INDEX_KEY, mainTabItems, TAB_TARGETS, tabNavigationKind } from './mainTabs';
+import styles from './MainTabs.module.css';
+
+const HomeView = lazy(() => import('@/content/home/HomeView'));
+const ExploreView = lazy(() => import('@/content/explore/ExploreView'));
+const SearchView = lazy(() => import('@/content/search/SearchView'));
+const SettingsScreen = lazy(() => import('@/settings/SettingsScreen'));
+
+export interface MainTabsDeps {
+  readonly refreshStats?: () => Promise<void>;
+}
+
+/** The frame of the four tabs. Every tab stays mounted so each keeps its scroll and state. */
+export function MainTabsView({ refreshStats }: MainTabsDeps = {}) {
+  const prefs = useAtomValue(sharedPreferencesProvider);
+  const route = useRoute();
+  const [index, setIndex] = useState(() => {
+    let stored: number | null = null;
+    try {
+      stored = prefs.getInt(LAST_MAIN_TAB_INDEX_KEY);
+    } catch {
+      stored = null;
+    }
+    return initialTabIndex(stored);
+  });
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  const search = useRef<SearchViewHandle>(null);
+  const { width } = useMediaSize();
+  const kind = tabNavigationKind(width);
+
+  useEffect(() => {
+    refreshStats?.().catch(() => {});
+    if (indexRef.current === 0) void reportWatchPresence();
+  }, [refreshStats]);
+
+  const onTabSelected = (next: number) => {
+    if (next !== 2 && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const changed = next !== indexRef.current;
+    if (changed) void logFirstActionAfterOnboarding(TAB_TARGETS[next] ?? 'tab_home');
+    indexRef.current = next;
+    setIndex(next);
+    if (next === 0 || next === 1) void prefs.setInt(LAST_MAIN_TAB_INDEX_KEY, next);
+    if (next === 0 && changed) void reportWatchPresence();
+    if (next === 2) {
+      if (changed) void AnalyticsService.instance.logScreenView('Search');
+      requestAnimationFrame(() => search.current?.focusSearchField());
+    }
+  };
+  const select = useRef(onTabSelected);
+  select.current = onTabSelected;
+
+  // Back on any tab but Home goes Home; on Home it leaves the frame.
+  useEffect(() => {
+    if (!route) return;
+    return route.addWillPop(() => {
+      if (indexRef.current === 0) return true;
+      select.current(0);
+      return false;
+    });
+  }, [route]);
+
+  const screens: ReadonlyArray<ReactNode> = [
+    <HomeView key="home" />,
+    <ExploreView key="explore" />,
+    <SearchView key="search" ref={search} />,
+    <SettingsScreen key="settings" />,
+  ];
+
+  const nav =
+    kind === 'bottomBar' ? (
+      <MainBottomNavBar items={mainTabItems} selectedIndex={index} onSelect={onTabSelected} />
+    ) : (
+      <MainNavigationRail extended={kind === 'extendedRail'} items={mainTabItems} selectedIndex={index} onSelect={onTabSelected} />
+    );
+
+  return (
+    <div className={kind === 'bottomBar' ? styles.frameNarrow : styles.frameWide} data-screen="MainTabsView" data-nav={kind}>
+      {kind !== 'bottomBar' && nav}
+      <MediaWidthScope className={styles.content}>
+        <Suspense fallback={null}>
+          {screens.map((screen, i) => (
+            <div key={i} className={styles.tab} hidden={i !== index} data-tab={mainTabItems[i]?.label}>
+              {screen}
+            </div>
+          ))}
+        </Suspense>
+      </MediaWidthScope>
+      {kind === 'bottomBar' && nav}
+    </div>
+  );
+}
+
+/** The route content that replaces the stack once the user is in. */
+export function MainTabsWrapper({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export default function MainTabsRoute() {
+  return (
+    <MainTabsWrapper>
+      <MainTabsView />
+    </MainTabsWrapper>
+  );
+}
