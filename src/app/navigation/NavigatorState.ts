@@ -149,6 +149,17 @@ export class NavigatorState {
     return route.result;
   }
 
+  /** Puts a new route in the place of `old`, wherever it is in the stack. */
+  replace<T = unknown>(old: ActiveRoute, spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+    const i = this.stack.indexOf(old);
+    if (i < 0) return this.push<T>(spec);
+    const route = new ActiveRoute<T>(spec);
+    this.stack = [...this.stack.slice(0, i), route as ActiveRoute, ...this.stack.slice(i + 1)];
+    old.complete(result);
+    this.notify();
+    return route.result;
+  }
+
   pushNamedReplacement<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return this.pushReplacement<T>(this.namedSpec(name, args));
   }

@@ -1,12 +1,72 @@
-import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '@/app/navigation/Navigator';
+import { showDialog } from '@/app/navigation/overlays';
+import { onSplashContinueTap, onSplashSignUpTap } from '@/onboarding/splashEntryActions';
+import { ExistingAccountDialog } from './ExistingAccountDialog';
+import { SplashActions } from './SplashActions';
+import { initialSplashFlags, SplashController, type SplashFlags } from './SplashController';
+import { createSplashEntryDeps, createSplashServices } from './splashServices';
+import { splashRoutes } from './splashRoutes';
 import styles from './SplashView.module.css';
 
-/** The first screen: the wordmark while start-up decides where to go. */
+/** The first screen of every start: the logo while start-up decides where the user goes. */
 export default function SplashView() {
-  const { t } = useAppLocalizations();
+  const store = useStore();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [flags, setFlagsState] = useState<SplashFlags>(initialSplashFlags);
+  const flagsRef = useRef(flags);
+  const mounted = useRef(true);
+  const [controller] = useState(
+    () =>
+      new SplashController(
+        createSplashServices(store),
+        {
+          isMounted: () => mounted.current && (route?.isActive ?? true),
+          flags: () => flagsRef.current,
+          setFlags: (patch) => {
+            flagsRef.current = { ...flagsRef.current, ...patch };
+            setFlagsState(flagsRef.current);
+          },
+          replaceSplash: (spec) => (route ? navigator.replace(route, spec) : navigator.pushReplacement(spec)),
+          push: (spec) => navigator.push(spec),
+          showExistingAccountDialog: () =>
+            showDialog<boolean>(navigator, () => <ExistingAccountDialog />, { barrierDismissible: false }),
+        },
+        splashRoutes,
+      ),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void controller.startSplash();
+  }, [controller]);
+
+  if (flags.initialising) {
+    return (
+      <main className={styles.splash} data-screen="SplashView" data-state="initialising">
+        <img src="assets/images/ic_logo.svg" alt="Lumari" className={styles.logo} />
+      </main>
+    );
+  }
   return (
-    <main className={styles.splash} data-screen="SplashView">
-      <h1 className={styles.wordmark}>{t.appTitle}</h1>
+    <main className={styles.actions} data-screen="SplashView" data-state={flags.showActions ? 'actions' : 'waiting'}>
+      <SplashActions
+        showActions={flags.showActions}
+        loading={flags.loading}
+        onGetStarted={() => void onSplashContinueTap(controller, createSplashEntryDeps(store))}
+        onSignIn={() => void onSplashSignUpTap(controller)}
+      />
     </main>
   );
 }

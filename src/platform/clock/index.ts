@@ -58,3 +58,30 @@ export function localIsoString(epochMs: number): string {
     `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
   );
 }
+
+export class TimeoutException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutException';
+  }
+}
+
+/**
+ * Waits at most `ms` for `work`; a late result is not cancelled, only no longer waited for.
+ * The time-out fails with a `TimeoutException` carrying `message`.
+ */
+export function withTimeout<T>(work: Promise<T>, ms: number, message = 'Timed out', c: Clock = currentClock): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = c.setTimeout(() => reject(new TimeoutException(message)), ms);
+    work.then(
+      (v) => {
+        c.clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        c.clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}

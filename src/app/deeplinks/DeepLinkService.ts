@@ -1,0 +1,98 @@
+import { captureUtmFromLink, logHomeWidgetTap } from '@/app/analytics/attribution';
+import { AppLogger } from '@/app/logging/AppLogger';
+import { clock, TimeoutException, withTimeout } from '@/platform/clock';
+import type { DeepLinkReceiver } from '@/platform/deepLinks';
+import { acceptedLinkSegments, isSafeLinkId } from './acceptedLinks';
+import { deepLinkReadyCompleter, routerReadyCompleter } from './readiness';
+
+const log = AppLogger.of('DEEP_LINKS');
+
+export const REPEAT_WINDOW_MS = 1500;
+export const ROUTER_READY_TIMEOUT_MS = 15_000;
+
+export interface DeepLinkDeps {
+  readonly receiver: DeepLinkReceiver;
+  readonly openAction: (type: string, ids: ReadonlyArray<string>) => Promise<unknown>;
+  readonly showSnackBar: (message: string) => void;
+  readonly isMounted: () => boolean;
+  readonly captureUtm?: (uri: URL) => Promise<void>;
+  readonly logWidgetTap?: (uri: URL) => void;
+}
+
+/**
+ * Turns links that open the app, or arrive while it runs, into actions. Repeats within 1.5 s are
+ * dropped, and navigation waits until start-up has put the main screen in place.
+ */
+export class DeepLinkService {
+  private lastLink: string | null = null;
+  private lastTime: number | null = null;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly deps: DeepLinkDeps) {}
+
+  start(): void {
+    void this.handleInitialLink();
+    this.unsubscribe = this.deps.receiver.listen((link) => {
+      void this.handleDeepLink(link);
+    });
+  }
+
+  cancel(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  whenReady(): Promise<void> {
+    return deepLinkReadyCompleter().future;
+  }
+
+  async handleInitialLink(): Promise<void> {
+    try {
+      const link = await this.deps.receiver.initialLink();
+      if (link) await this.handleDeepLink(link);
+    } catch (e) {
+      log.debug('initial link unavailable', { error: String(e) });
+    }
+    deepLinkReadyCompleter().complete();
+  }
+
+  async handleDeepLink(link: string): Promise<void> {
+    const now = clock().now();
+    if (this.lastLink === link && this.lastTime !== null && now - this.lastTime < REPEAT_WINDOW_MS) return;
+    this.lastLink = link;
+    this.lastTime = now;
+    try {
+      const uri = new URL(link);
+      (this.deps.logWidgetTap ?? logHomeWidgetTap)(uri);
+      const segments = acceptedLinkSegments(uri);
+      if (!segments) {
+        if (this.deps.isMounted()) this.deps.showSnackBar('Invalid deep link');
+        return;
+      }
+      // Only links the app accepts may set the attribution values.
+      await (this.deps.captureUtm ?? captureUtmFromLink)(uri);
+      if (segments.length === 0) return;
+      if (segments[0] === 'otp' || segments[1] === 'otp') return;
+      const route = segments[0]!;
+      const id = segments[1] ?? '';
+      if (!isSafeLinkId(route) || !isSafeLinkId(id)) {
+        if (this.deps.isMounted()) this.deps.showSnackBar('Invalid deep link');
+        return;
+      }
+      void this.navigate(route, id);
+    } catch (e) {
+      log.debug('deep link failed', { error: String(e) });
+      if (this.deps.isMounted()) this.deps.showSnackBar('Unable to handle deep link');
+    }
+  }
+
+  async navigate(route: string, id: string): Promise<void> {
+    try {
+      await withTimeout(routerReadyCompleter().future, ROUTER_READY_TIMEOUT_MS);
+    } catch (e) {
+      if (!(e instanceof TimeoutException)) return;
+    }
+    if (!this.deps.isMounted()) return;
+    await this.deps.openAction(route, [id]);
+  }
+}

@@ -1,0 +1,18 @@
+import { lazy } from 'react';
+import type { RouteSpec } from '@/app/navigation/NavigatorState';
+
+const MainTabsRoute = lazy(() => import('@/app/tabs/MainTabsView'));
+const DownloadsView = lazy(() => import('@/player/downloads/DownloadsView'));
+const OnboardingFlowScreen = lazy(() => import('@/onboarding/OnboardingFlowScreen'));
+const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
+
+/** The screens start-up can lead to, as routes; each screen's code loads when first shown. */
+export const splashRoutes = {
+  mainTabs: (): RouteSpec => ({ name: 'MainTabs', builder: () => <MainTabsRoute /> }),
+  downloads: (offline: boolean): RouteSpec => ({ name: 'DownloadsView', builder: () => <DownloadsView offline={offline} /> }),
+  onboarding: (): RouteSpec => ({ name: 'OnboardingFlowScreen', builder: () => <OnboardingFlowScreen /> }),
+  signUp: (source: string, popWhenDone = false): RouteSpec => ({
+    name: 'SignUpScreen',
+    builder: () => <SignUpScreen popWhenDone={popWhenDone} source={source} />,
+  }),
+};

@@ -1,0 +1,69 @@
+import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { syncExperienceLevelUserProperty, syncZenModeUserProperty } from '@/app/analytics/analyticsUtils';
+import { applyStoredUtmUserProperties, checkInstallReferrer } from '@/app/analytics/attribution';
+import { MetaEventsService } from '@/app/analytics/MetaEventsService';
+import type { AppStore } from '@/app/appStore';
+import { CrashReporter } from '@/app/crash/CrashReporter';
+import { deepLinkReadyCompleter, routerReadyCompleter } from '@/app/deeplinks/readiness';
+import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { authRepositoryFutureProvider } from '@/backend/authProviders';
+import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { appConfig } from '@/config/appConfig';
+import { USER_ID_KEY, type SplashEntryDeps } from '@/onboarding/splashEntryActions';
+import { firebaseCore } from '@/platform/firebase';
+import { withTimeout } from '@/platform/clock';
+import { getInstallReferrer } from '@/platform/installReferrer';
+import type { SplashAuth, SplashServices } from './SplashController';
+
+/** The splash's services for one app run, wired to the real subsystems. */
+export function createSplashServices(store: AppStore): SplashServices {
+  const analytics = AnalyticsService.instance;
+  const meta = MetaEventsService.instance;
+  const prefs = () => store.get(sharedPreferencesProvider);
+  return {
+    initFirebaseApp: async () => {
+      if (firebaseCore.hasDefaultApp()) return;
+      await withTimeout(firebaseCore.initializeDefaultApp(appConfig.firebase), 10_000, 'Firebase initialization timeout');
+    },
+    ensureAnalyticsInitialized: () => analytics.ensureInitialized(),
+    metaInit: () => meta.init(prefs()),
+    metaLogFirstOpen: () => meta.logFirstOpen(),
+    authRepository: async () => (await store.get(authRepositoryFutureProvider)) as unknown as SplashAuth,
+    userId: () => {
+      try {
+        return prefs().getString(USER_ID_KEY);
+      } catch {
+        return null;
+      }
+    },
+    setAnalyticsUserIds: async (id) => {
+      await analytics.setUserId(id);
+      await meta.setUserId(id);
+    },
+    whenDeepLinksReady: () => deepLinkReadyCompleter().future,
+    applyStoredUtmUserProperties: () => applyStoredUtmUserProperties(prefs()),
+    checkInstallReferrer: () => checkInstallReferrer(getInstallReferrer, prefs()),
+    syncExperienceLevelUserProperty: () => syncExperienceLevelUserProperty(prefs()),
+    syncZenModeUserProperty: () => syncZenModeUserProperty(prefs()),
+    prepareRequestHeaders: async () => {},
+    prefetchPaymentConfig: () => {},
+    fetchMe: async () => null,
+    invalidateMe: () => {},
+    completeRouterReady: () => routerReadyCompleter().complete(),
+    recordError: (error, reason) => {
+      void CrashReporter.instance.recordError(error, error instanceof Error ? error.stack : null, reason);
+    },
+    showSnackBar: (message) => {
+      showAppSnackBar(message);
+    },
+    logEvent: (name) => analytics.logEvent(name),
+  };
+}
+
+export function createSplashEntryDeps(store: AppStore): SplashEntryDeps {
+  return {
+    removeStoredUserId: async () => {
+      await store.get(sharedPreferencesProvider).remove(USER_ID_KEY);
+    },
+  };
+}
