@@ -9,7 +9,11 @@ import { appMessengerKey, appNavigatorKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
+import { openAction } from '@/app/actions/openAction';
+import { DeepLinkService } from '@/app/deeplinks/DeepLinkService';
 import { renewRouterReady } from '@/app/deeplinks/readiness';
+import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { deepLinkReceiver } from '@/platform/deepLinks';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
 import { clock } from '@/platform/clock';
 import { authEvents, authRepositoryFutureProvider } from '@/backend/authProviders';
@@ -109,7 +113,29 @@ export function RootApp() {
   return <Application />;
 }
 
+function useDeepLinkService(): void {
+  const service = useRef<DeepLinkService | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    if (!service.current) {
+      service.current = new DeepLinkService({
+        receiver: deepLinkReceiver(),
+        openAction: (type, ids) => openAction(type, ids),
+        showSnackBar: (m) => void showAppSnackBar(m),
+        isMounted: () => mounted.current,
+      });
+      service.current.start();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => () => service.current?.cancel(), []);
+}
+
 function Application() {
+  useDeepLinkService();
   const locale = useAtomValue(localeProvider);
   const mode = useAtomValue(themeModeProvider);
   const platformDark = useSyncExternalStore(subscribePlatformBrightness, platformIsDark, platformIsDark);

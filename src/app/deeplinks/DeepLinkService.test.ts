@@ -72,6 +72,15 @@ describe('deep links', () => {
     },
   );
 
+  it.each([['email/support'], ['url/x'], ['link/x']])('the action %s cannot be chosen by a link', async (path) => {
+    const { service, opened, snacks } = setup();
+    routerReadyCompleter().complete();
+    await service.handleDeepLink(`org.lumarifoundation://lumari/${path}`);
+    await flush();
+    expect(opened).toEqual([]);
+    expect(snacks).toEqual(['Invalid deep link']);
+  });
+
   it('an id that is not a plain id is refused', async () => {
     const { service, opened, snacks } = setup();
     routerReadyCompleter().complete();

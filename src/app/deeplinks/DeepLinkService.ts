@@ -9,6 +9,7 @@ const log = AppLogger.of('DEEP_LINKS');
 
 export const REPEAT_WINDOW_MS = 1500;
 export const ROUTER_READY_TIMEOUT_MS = 15_000;
+const LINK_REFUSED_ROUTES = new Set(['email', 'url', 'link']);
 
 export interface DeepLinkDeps {
   readonly receiver: DeepLinkReceiver;
@@ -75,7 +76,8 @@ export class DeepLinkService {
       if (segments[0] === 'otp' || segments[1] === 'otp') return;
       const route = segments[0]!;
       const id = segments[1] ?? '';
-      if (!isSafeLinkId(route) || !isSafeLinkId(id)) {
+      // E-mail and outside-link actions carry addresses of their own; a link must not choose them.
+      if (!isSafeLinkId(route) || !isSafeLinkId(id) || LINK_REFUSED_ROUTES.has(route)) {
         if (this.deps.isMounted()) this.deps.showSnackBar('Invalid deep link');
         return;
       }

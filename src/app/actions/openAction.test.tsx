@@ -1,0 +1,100 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigatorKey } from '@/app/navigation/globalKeys';
+import { NavigatorState } from '@/app/navigation/NavigatorState';
+import { urlLauncher } from '@/platform/urlLauncher';
+import { launchMailto, openAction } from './openAction';
+
+let nav: NavigatorState;
+beforeEach(() => {
+  nav = new NavigatorState();
+  nav.initialise({ name: '/', builder: () => null });
+  appNavigatorKey.current = nav;
+});
+afterEach(() => {
+  appNavigatorKey.current = null;
+});
+
+/** The screen element (its lazy component's props) of the top route. */
+function topScreen(): { name: string | undefined; props: Record<string, unknown> } {
+  const el = nav.top?.spec.builder() as ReactElement<Record<string, unknown>>;
+  return { name: nav.top?.name, props: isValidElement(el) ? el.props : {} };
+}
+
+describe('action router', () => {
+  it.each<[string, (string | null)[], string, Record<string, unknown>]>([
+    ['pack3', ['a', 'b', 'c'], 'PackView', { packId: 'c' }],
+    ['pack2', ['a', 'b'], 'PackView', { packId: 'b' }],
+    ['pack', ['favorites'], 'FavoritesView', {}],
+    ['tracks', ['t1', null, 'p1'], 'TrackView', { trackId: 't1', secondId: 'p1' }],
+    ['track_in_pack', ['t2'], 'TrackView', { trackId: 't2' }],
+    ['open_settings', [], 'SettingsScreen', {}],
+    ['route', ['stats:history'], 'StatsScreen', { initialTab: 'history' }],
+    ['route', ['stats'], 'StatsScreen', { initialTab: 'overview' }],
+    ['route', ['customiseHomeLayout'], 'CustomiseHomeLayoutScreen', {}],
+    ['route', ['analytics'], 'DataCollectionScreen', {}],
+    ['flow', ['downloads'], 'DownloadsView', { offline: false }],
+    ['/debug_info', [], 'DebugInfoScreen', {}],
+  ])('%s %j opens %s', async (type, ids, name, props) => {
+    void openAction(type, ids);
+    expect(topScreen().name).toBe(name);
+    expect(topScreen().props).toMatchObject(props);
+  });
+
+  it('a shop route opens the product with source "deeplink" unless given', async () => {
+    void openAction('route', ['shop:calm-mug']);
+    expect(topScreen().props).toEqual({ handle: 'calm-mug', source: 'deeplink' });
+    void openAction('route', ['shop'], { source: 'home' });
+    expect(topScreen().props).toEqual({ source: 'home' });
+  });
+
+  it('tracks without an id open nothing', async () => {
+    await openAction('tracks', []);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([[null], ['unknown'], ['route']])('type %j opens nothing', async (type) => {
+    await openAction(type, ['x']);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('donations go to the donation screen with the source', async () => {
+    const openDonationScreen = vi.fn(async () => true);
+    await openAction('route', ['donation'], { services: { openDonationScreen }, source: 'settings' });
+    expect(openDonationScreen).toHaveBeenCalledWith('settings');
+  });
+
+  it('a shop-site url opens the shop inside the app', async () => {
+    void openAction('url', ['https://shop.lumari.localhost/products/calm-mug']);
+    expect(topScreen().props).toEqual({ handle: 'calm-mug', source: 'deeplink' });
+  });
+
+  it('a link with another scheme is refused', async () => {
+    const launch = vi.spyOn(urlLauncher, 'launchExternal');
+    await openAction('url', ['javascript:alert(1)']);
+    expect(launch).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('the feedback form forces a stats sync on return', async () => {
+    vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
+    const syncStats = vi.fn(async () => {});
+    const refreshStats = vi.fn(async () => {});
+    const done = openAction('url', ['http://localhost:3000/web/feedback?x=1'], { services: { syncStats, refreshStats } });
+    await vi.waitFor(() => expect(nav.top?.name).toBe('ExternalLinkPage'));
+    nav.pop(true);
+    await done;
+    expect(syncStats).toHaveBeenCalledWith(true);
+    expect(refreshStats).toHaveBeenCalled();
+  });
+
+  it('e-mail bodies use CR LF and the address loses its mailto: prefix', async () => {
+    vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    const launch = vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
+    await launchMailto('mailto:help@lumari.org', 'Debug info\nline\n--- Write below this line ---');
+    expect(launch).toHaveBeenCalledWith(
+      `mailto:help@lumari.org?body=${encodeURIComponent('Debug info\r\nline\r\n--- Write below this line ---')}`,
+    );
+  });
+});

@@ -1,0 +1,181 @@
+import { lazy, type ReactNode } from 'react';
+import { AppLogger } from '@/app/logging/AppLogger';
+import { appNavigatorKey } from '@/app/navigation/globalKeys';
+import type { NavigatorState } from '@/app/navigation/NavigatorState';
+import { appConfig } from '@/config/appConfig';
+import { urlLauncher } from '@/platform/urlLauncher';
+import { ExternalLinkPage } from './ExternalLinkPage';
+
+const log = AppLogger.of('ACTIONS');
+
+const PackView = lazy(() => import('@/content/packs/PackView'));
+const TrackView = lazy(() => import('@/content/tracks/TrackView'));
+const FavoritesView = lazy(() => import('@/content/favorites/FavoritesView'));
+const SettingsScreen = lazy(() => import('@/settings/SettingsScreen'));
+const DownloadsView = lazy(() => import('@/player/downloads/DownloadsView'));
+const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
+const CustomiseHomeLayoutScreen = lazy(() => import('@/content/home/CustomiseHomeLayoutScreen'));
+const StatsScreen = lazy(() => import('@/stats/StatsScreen'));
+const ShopScreen = lazy(() => import('@/shop/ShopScreen'));
+const ShopProductScreen = lazy(() => import('@/shop/ShopProductScreen'));
+const DataCollectionScreen = lazy(() => import('@/settings/DataCollectionScreen'));
+const DebugInfoScreen = lazy(() => import('@/settings/DebugInfoScreen'));
+
+/** What `openAction` reaches beyond the navigator: stats upkeep, donations, the support e-mail. */
+export interface ActionServices {
+  readonly refreshStats?: () => Promise<void>;
+  readonly syncStats?: (force: boolean) => Promise<void>;
+  readonly openDonationScreen?: (source: string | undefined) => Promise<boolean>;
+  readonly supportText?: () => Promise<string>;
+}
+
+export interface OpenActionOptions {
+  /** The caller's navigator (the root one when absent). */
+  readonly navigator?: NavigatorState | null;
+  readonly services?: ActionServices;
+  readonly source?: string;
+}
+
+/** Pushes a screen on the root navigator and waits for it to close. */
+export function pushRoute<T = boolean>(screen: ReactNode, name?: string): Promise<T | undefined> {
+  const nav = appNavigatorKey.current;
+  if (!nav) return Promise.resolve(undefined);
+  return nav.push<T>({ builder: () => screen, ...(name ? { name } : {}) });
+}
+
+export const isShopRouteId = (id: string) => id === 'shop' || id.startsWith('shop:');
+
+export function isDonationAction(type: string, ids: ReadonlyArray<string>): boolean {
+  return type === 'donation' || (type === 'route' && ids.includes('donation'));
+}
+
+/** A shop-site link opens the shop inside the app. */
+export function parseShopLink(uri: URL, shopHost: string = appConfig.shopHost): ReactNode | null {
+  if (uri.hostname !== shopHost) return null;
+  const segments = uri.pathname.split('/').filter(Boolean);
+  if (segments.length === 0 || segments[0] === 'collections') return <ShopScreen source="deeplink" />;
+  if (segments[0] === 'products' && segments.length >= 2) {
+    return <ShopProductScreen handle={decodeURIComponent(segments[1]!)} source="deeplink" />;
+  }
+  return null;
+}
+
+/** The mail app, with CR LF line ends as mail bodies want. */
+export async function launchMailto(address: string, body: string): Promise<void> {
+  const to = address.replace(/^mailto:/i, '');
+  const uri = `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}?body=${encodeURIComponent(body.replace(/\n/g, '\r\n'))}`;
+  if (await urlLauncher.canLaunch(uri)) await urlLauncher.launchExternal(uri);
+}
+
+export async function composeFeedbackEmail(ids: ReadonlyArray<string>, services?: ActionServices): Promise<void> {
+  if (!services?.supportText) return;
+  const text = await services.supportText();
+  const body = `Debug info\n${text}\n--- Write below this line ---`;
+  await launchMailto(ids[0] ?? '', body);
+}
+
+export async function openTrackAction(ids: ReadonlyArray<string>, services?: ActionServices): Promise<void> {
+  try {
+    const trackId = ids[0];
+    if (trackId === undefined) throw new Error('No track id');
+    await pushRoute(<TrackView trackId={trackId} secondId={ids[1]} />, 'TrackView');
+    if (services?.refreshStats) void services.refreshStats().catch(() => {});
+  } catch (e) {
+    log.debug('track action failed', { error: String(e) });
+  }
+}
+
+function isOpenableLink(url: string): boolean {
+  // Server texts and links can carry any scheme; only web and mail links leave the app.
+  return /^(https?|mailto):/i.test(url);
+}
+
+async function openLinkAction(ids: ReadonlyArray<string>, options: OpenActionOptions): Promise<void> {
+  const url = ids[0] ?? appConfig.webBaseUrl;
+  let uri: URL;
+  try {
+    uri = new URL(url);
+  } catch {
+    log.debug('unparsable link', { url });
+    return;
+  }
+  const shop = parseShopLink(uri);
+  if (shop) {
+    await pushRoute(shop);
+    return;
+  }
+  if (!isOpenableLink(url) || !(await urlLauncher.canLaunch(url))) return;
+  const isFeedbackForm = appConfig.feedbackFormUrl !== '' && url.startsWith(appConfig.feedbackFormUrl);
+  const nav = options.navigator ?? appNavigatorKey.current;
+  if (!nav) return;
+  await nav.push<boolean>({ builder: () => <ExternalLinkPage uri={url} />, name: 'ExternalLinkPage' });
+  if (isFeedbackForm && options.services?.syncStats) {
+    await options.services.syncStats(true).catch(() => {});
+    await options.services.refreshStats?.().catch(() => {});
+  }
+}
+
+/**
+ * Opens content, settings, donations, the shop, e-mail or a link from a type and ids. Types come
+ * from the server and from links, so they are matched loosely, in this order.
+ */
+export async function openAction(
+  type: string | null | undefined,
+  rawIds: ReadonlyArray<string | null | undefined>,
+  options: OpenActionOptions = {},
+): Promise<void> {
+  const ids = rawIds.filter((x): x is string => x != null);
+  if (type == null) return;
+  const { services, source } = options;
+
+  if (type.includes('track')) return openTrackAction(ids, services);
+  if (type.includes('pack')) {
+    const p = type.includes('pack3') ? ids[2] : type.includes('pack2') ? ids[1] : ids[0];
+    if (p === undefined) return;
+    await pushRoute(p === 'favorites' ? <FavoritesView /> : <PackView packId={p} />, p === 'favorites' ? 'FavoritesView' : 'PackView');
+    return;
+  }
+  if (type === 'url' || type === 'link') return openLinkAction(ids, options);
+  if (type.includes('settings')) {
+    await pushRoute(<SettingsScreen />, 'SettingsScreen');
+    return;
+  }
+  if (isDonationAction(type, ids)) {
+    await services?.openDonationScreen?.(source);
+    return;
+  }
+  if (type === 'email') return composeFeedbackEmail(ids, services);
+  if (type === 'flow' && ids.includes('downloads')) {
+    await pushRoute(<DownloadsView offline={false} />, 'DownloadsView');
+    return;
+  }
+  if (type === 'account') {
+    const nav = options.navigator ?? appNavigatorKey.current;
+    void nav?.push({ builder: () => <SignUpScreen popWhenDone={false} source="deeplink" />, name: 'SignUpScreen' });
+    return;
+  }
+  if (type === 'route') {
+    if (ids.includes('customiseHomeLayout')) {
+      await pushRoute(<CustomiseHomeLayoutScreen />, 'CustomiseHomeLayoutScreen');
+      return;
+    }
+    const statsId = ids.find((id) => id.includes('stats'));
+    if (statsId !== undefined) {
+      await pushRoute(<StatsScreen initialTab={statsId.includes(':history') ? 'history' : 'overview'} />, 'StatsScreen');
+      return;
+    }
+    const shopId = ids.find(isShopRouteId);
+    if (shopId !== undefined) {
+      const colon = shopId.indexOf(':');
+      const handle = colon < 0 ? '' : shopId.slice(colon + 1);
+      const src = source ?? 'deeplink';
+      await pushRoute(handle ? <ShopProductScreen handle={handle} source={src} /> : <ShopScreen source={src} />);
+      return;
+    }
+    if (ids.includes('analytics')) {
+      await pushRoute(<DataCollectionScreen />, 'DataCollectionScreen');
+      return;
+    }
+  }
+  if (type === '/debug_info') await pushRoute(<DebugInfoScreen />, 'DebugInfoScreen');
+}

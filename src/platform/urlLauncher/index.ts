@@ -1,0 +1,32 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { isNativePlatform } from '../runtime';
+
+/** Opening a URI in another application (browser, mail app). */
+export interface UrlLauncher {
+  canLaunch(uri: string): Promise<boolean>;
+  launchExternal(uri: string): Promise<boolean>;
+}
+
+const device: UrlLauncher = {
+  async canLaunch(uri) {
+    return (await AppLauncher.canOpenUrl({ url: uri })).value;
+  },
+  async launchExternal(uri) {
+    return (await AppLauncher.openUrl({ url: uri })).completed;
+  },
+};
+
+const browser: UrlLauncher = {
+  async canLaunch(uri) {
+    return /^(https?|mailto):/i.test(uri);
+  },
+  async launchExternal(uri) {
+    if (/^mailto:/i.test(uri)) {
+      window.location.href = uri;
+      return true;
+    }
+    return window.open(uri, '_blank', 'noopener,noreferrer') !== null;
+  },
+};
+
+export const urlLauncher: UrlLauncher = isNativePlatform() ? device : browser;
