@@ -20,7 +20,7 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.LUMARI_APP_PORT ?? 5173),
     strictPort: false,
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: devserverTarget, changeOrigin: true }])),
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: devserverTarget, changeOrigin: true, xfwd: true }])),
   },
   build: {
     target: 'es2022',

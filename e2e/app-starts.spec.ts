@@ -4,10 +4,8 @@ import { useBrowser } from './support/browser';
 const browser = useBrowser();
 
 async function pageBackground(page: import('playwright-core').Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.querySelector('[data-screen="SplashView"]');
-    return el ? getComputedStyle(el).backgroundColor : '';
-  });
+  await page.locator('[data-testid="app-root"]').waitFor();
+  return page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor);
 }
 
 describe('opening the app', () => {
@@ -16,7 +14,7 @@ describe('opening the app', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto('/');
-    await page.locator('[data-screen="SplashView"]').waitFor();
+    await page.locator('main[data-screen]:visible').first().waitFor();
     expect(await pageBackground(page)).toBe('rgb(26, 26, 26)');
     expect(errors).toEqual([]);
   });
@@ -27,7 +25,6 @@ describe('opening the app', () => {
       localStorage.setItem('lumari.pref.theme_preference', JSON.stringify({ t: 's', v: 'light' }));
     });
     await page.goto('/');
-    await page.locator('[data-screen="SplashView"]').waitFor();
     expect(await pageBackground(page)).toBe('rgb(255, 255, 255)');
   });
 });

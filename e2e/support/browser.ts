@@ -1,10 +1,12 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+// @ts-expect-error plain JS helpers shared with the project scripts
+import { findChromium } from '../../scripts/lib.mjs';
 
-/** Chromium from the system (Debian's package here); the test script finds or installs it. */
+/** Chromium from the system (Debian's package here); `npm test` finds or installs it. */
 function chromiumPath(): string {
-  const p = process.env.LUMARI_CHROMIUM;
-  if (!p) throw new Error('LUMARI_CHROMIUM is not set: run the browser tests through `npm test` or `npm run e2e`.');
+  const p = process.env.LUMARI_CHROMIUM || (findChromium() as string | null);
+  if (!p) throw new Error('No Chromium found: run the browser tests through `npm test`, or set LUMARI_CHROMIUM.');
   return p;
 }
 

@@ -125,13 +125,13 @@ function useDeepLinkService(): void {
         showSnackBar: (m) => void showAppSnackBar(m),
         isMounted: () => mounted.current,
       });
-      service.current.start();
     }
+    service.current.start();
     return () => {
       mounted.current = false;
+      service.current?.cancel();
     };
   }, []);
-  useEffect(() => () => service.current?.cancel(), []);
 }
 
 function Application() {
@@ -157,7 +157,7 @@ function Application() {
     <AppThemeScope theme={buildAppTheme(mode, platformDark)}>
       <LocalizationsScope locale={locale}>
         <MaintenanceGate>
-          <div className={styles.root}>
+          <div className={styles.root} data-testid="app-root" data-brightness={brightness}>
             <Navigator navigatorKey={appNavigatorKey} routes={rootRoutes} initialRoute="/" onReady={bindBackButton} />
             <SnackBarHost messengerKey={appMessengerKey} />
           </div>

@@ -31,9 +31,15 @@ export class DeepLinkService {
 
   constructor(private readonly deps: DeepLinkDeps) {}
 
+  private started = false;
+
+  /** Handles the initial link once and (re)subscribes to later links. */
   start(): void {
-    void this.handleInitialLink();
-    this.unsubscribe = this.deps.receiver.listen((link) => {
+    if (!this.started) {
+      this.started = true;
+      void this.handleInitialLink();
+    }
+    this.unsubscribe ??= this.deps.receiver.listen((link) => {
       void this.handleDeepLink(link);
     });
   }
