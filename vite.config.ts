@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 const devserverPort = Number(process.env.LUMARI_DEVSERVER_PORT ?? 8787);
 const devserverTarget = `http://127.0.0.1:${devserverPort}`;
 // Paths the devserver answers; in development Vite forwards them so the app and its
@@ -20,7 +22,9 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.LUMARI_APP_PORT ?? 5173),
     strictPort: false,
-    proxy: Object.fromEntries(proxied.map((p) => [p, { target: devserverTarget, changeOrigin: true, xfwd: true }])),
+    proxy: Object.fromEntries(
+      proxied.map((p) => [p, { target: devserverTarget, changeOrigin: true, xfwd: true }]),
+    ),
   },
   build: {
     target: 'es2022',

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './support/browser';
+import { startBrowser } from './support/browser';
 
-const browser = useBrowser();
+const browser = startBrowser();
 
 async function pageBackground(page: import('playwright-core').Page): Promise<string> {
   await page.locator('[data-testid="app-root"]').waitFor();
-  return page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor);
+  return page.evaluate(
+    () => getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor,
+  );
 }
 
 describe('opening the app', () => {

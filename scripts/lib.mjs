@@ -34,7 +34,9 @@ export function ensureChromium() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
   const install =
-    update.status === 0 ? spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }) : update;
+    update.status === 0
+      ? spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env })
+      : update;
   found = findChromium();
   if (install.status !== 0 || !found) {
     console.error('Could not install chromium with apt-get; install it by hand or set LUMARI_CHROMIUM.');
@@ -73,7 +75,8 @@ export function startDevserver({ port, mode, staticDir, quiet = false }) {
       if (m) {
         clearTimeout(timer);
         child.stdout.off('data', onData);
-        if (!quiet) child.stdout.on('data', (c) => process.stdout.write(c.toString().replace(/^/gm, '[devserver] ')));
+        if (!quiet)
+          child.stdout.on('data', (c) => process.stdout.write(c.toString().replace(/^/gm, '[devserver] ')));
         resolve({ child, url: m[1] });
       }
     };

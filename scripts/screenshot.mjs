@@ -7,7 +7,9 @@ const [url, out, width = '390', height = '844', ...flags] = process.argv.slice(2
 const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
 const context = await browser.newContext({ viewport: { width: Number(width), height: Number(height) } });
 if (flags.includes('--light')) {
-  await context.addInitScript(() => localStorage.setItem('lumari.pref.theme_preference', JSON.stringify({ t: 's', v: 'light' })));
+  await context.addInitScript(() =>
+    localStorage.setItem('lumari.pref.theme_preference', JSON.stringify({ t: 's', v: 'light' })),
+  );
 }
 const page = await context.newPage();
 page.on('console', (m) => console.log(`[console.${m.type()}]`, m.text()));

@@ -25,7 +25,12 @@ const steps = [
     'unit and component tests',
     async () => {
       const json = path.join(out, 'unit.json');
-      const code = await run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${json}`]);
+      const code = await run(bin('vitest'), [
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${json}`,
+      ]);
       addVitestCounts(json);
       return code;
     },
@@ -55,7 +60,9 @@ for (const [name, step] of steps) {
   console.log(`\n== ${name}`);
   const started = Date.now();
   const code = await step();
-  console.log(`== ${name}: ${code === 0 ? 'ok' : `failed (${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `== ${name}: ${code === 0 ? 'ok' : `failed (${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (code !== 0) {
     failedStep = name;
     break;

@@ -6,7 +6,8 @@ import { findChromium } from '../../scripts/lib.mjs';
 /** Chromium from the system (Debian's package here); `npm test` finds or installs it. */
 function chromiumPath(): string {
   const p = process.env.LUMARI_CHROMIUM || (findChromium() as string | null);
-  if (!p) throw new Error('No Chromium found: run the browser tests through `npm test`, or set LUMARI_CHROMIUM.');
+  if (!p)
+    throw new Error('No Chromium found: run the browser tests through `npm test`, or set LUMARI_CHROMIUM.');
   return p;
 }
 
@@ -17,13 +18,20 @@ export interface AppSession {
 }
 
 /** One browser per test file; each test opens a fresh context (its own storage). */
-export function useBrowser(): { open: (opts?: { width?: number; height?: number }) => Promise<AppSession> } {
+export function startBrowser(): { open: (opts?: { width?: number; height?: number }) => Promise<AppSession> } {
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
   afterAll(async () => {

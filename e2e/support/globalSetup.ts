@@ -17,7 +17,12 @@ export default async function setup(project: TestProject) {
     throw new Error('No production build in dist/: run `npm run build` first (npm test does).');
   }
   const port = await freePort(0);
-  const { child, url } = await startDevserver({ port, mode: 'test', staticDir: dist, quiet: !process.env.E2E_VERBOSE });
+  const { child, url } = await startDevserver({
+    port,
+    mode: 'test',
+    staticDir: dist,
+    quiet: !process.env.E2E_VERBOSE,
+  });
   project.provide('baseURL', url as string);
   return async () => {
     child.kill('SIGTERM');

@@ -1,25 +1,24 @@
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { openAction } from '@/app/actions/openAction';
+import { DeepLinkService } from '@/app/deeplinks/DeepLinkService';
+import { renewRouterReady } from '@/app/deeplinks/readiness';
 import { LocalizationsScope } from '@/app/l10n/AppLocalizations';
 import { localeProvider } from '@/app/l10n/localeProvider';
-
+import { createLifecycleActions } from '@/app/lifecycle/createLifecycleActions';
+import { onAppLifecycleChanged } from '@/app/lifecycle/onAppLifecycleChanged';
 import { bindBackButton } from '@/app/navigation/backButtonBinding';
 import { appMessengerKey, appNavigatorKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
-import { openAction } from '@/app/actions/openAction';
-import { DeepLinkService } from '@/app/deeplinks/DeepLinkService';
-import { renewRouterReady } from '@/app/deeplinks/readiness';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
-import { deepLinkReceiver } from '@/platform/deepLinks';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
-import { clock } from '@/platform/clock';
 import { authEvents, authRepositoryFutureProvider } from '@/backend/authProviders';
 import { MaintenanceGate } from '@/backend/maintenance/MaintenanceGate';
-import { createLifecycleActions } from '@/app/lifecycle/createLifecycleActions';
-import { onAppLifecycleChanged } from '@/app/lifecycle/onAppLifecycleChanged';
+import { clock } from '@/platform/clock';
+import { deepLinkReceiver } from '@/platform/deepLinks';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { platformIsDark, subscribePlatformBrightness } from '@/platform/reducedMotion';
 import { systemUi } from '@/platform/systemUi';
@@ -158,7 +157,12 @@ function Application() {
       <LocalizationsScope locale={locale}>
         <MaintenanceGate>
           <div className={styles.root} data-testid="app-root" data-brightness={brightness}>
-            <Navigator navigatorKey={appNavigatorKey} routes={rootRoutes} initialRoute="/" onReady={bindBackButton} />
+            <Navigator
+              navigatorKey={appNavigatorKey}
+              routes={rootRoutes}
+              initialRoute="/"
+              onReady={bindBackButton}
+            />
             <SnackBarHost messengerKey={appMessengerKey} />
           </div>
         </MaintenanceGate>

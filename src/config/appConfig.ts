@@ -58,7 +58,9 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     storefrontApiBaseUrl: absoluteBaseUrl(str(env, 'VITE_STOREFRONT_API_BASE_URL', '/storefront/'), origin),
     shopSiteUrl: absoluteBaseUrl(str(env, 'VITE_SHOP_SITE_URL', '/web/shop/'), origin),
     webBaseUrl: absoluteBaseUrl(str(env, 'VITE_WEB_BASE_URL', '/web/'), origin),
-    feedbackFormUrl: str(env, 'VITE_FEEDBACK_FORM_URL') ? new URL(str(env, 'VITE_FEEDBACK_FORM_URL'), origin).toString() : '',
+    feedbackFormUrl: str(env, 'VITE_FEEDBACK_FORM_URL')
+      ? new URL(str(env, 'VITE_FEEDBACK_FORM_URL'), origin).toString()
+      : '',
     productWebHost: str(env, 'VITE_PRODUCT_WEB_HOST', 'lumari.localhost'),
     shopHost: str(env, 'VITE_SHOP_HOST', 'shop.lumari.localhost'),
     contentCdnHost: str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),

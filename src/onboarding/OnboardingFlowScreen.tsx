@@ -8,11 +8,16 @@ const MainTabsRoute = lazy(() => import('@/app/tabs/MainTabsView'));
 export default function OnboardingFlowScreen() {
   const navigator = useNavigator();
   return (
-    <main data-screen="OnboardingFlowScreen" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <main
+      data-screen="OnboardingFlowScreen"
+      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
       <h1 className="text-headline-small">Welcome to Lumari</h1>
       <button
         type="button"
-        onClick={() => navigator.pushAndRemoveUntil({ name: 'MainTabs', builder: () => <MainTabsRoute /> }, removeAll)}
+        onClick={() =>
+          navigator.pushAndRemoveUntil({ name: 'MainTabs', builder: () => <MainTabsRoute /> }, removeAll)
+        }
       >
         Continue
       </button>

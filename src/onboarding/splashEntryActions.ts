@@ -1,5 +1,9 @@
 import { AppLogger } from '@/app/logging/AppLogger';
-import { OFFLINE_MODE_MESSAGE, SERVICES_TIMEOUT_MS, type SplashController } from '@/app/splash/SplashController';
+import {
+  OFFLINE_MODE_MESSAGE,
+  SERVICES_TIMEOUT_MS,
+  type SplashController,
+} from '@/app/splash/SplashController';
 import { EmailAlreadyAssociatedError } from '@/backend/ApiError';
 import { withTimeout } from '@/platform/clock';
 

@@ -22,7 +22,9 @@ function readThemeMode(prefs: PreferencesStore): { mode: ThemeMode; stored: stri
 
 /** Copies the theme choice to the widgets so they draw in the app's brightness. */
 export function syncThemeToHomeWidget(value: string): void {
-  homeWidgetStore.saveWidgetData(THEME_PREFERENCE_KEY, value).catch((e) => log.warn('widget theme sync failed', { error: String(e) }));
+  homeWidgetStore
+    .saveWidgetData(THEME_PREFERENCE_KEY, value)
+    .catch((e) => log.warn('widget theme sync failed', { error: String(e) }));
 }
 
 const themeModeOverride = atom<ThemeMode | null>(null);

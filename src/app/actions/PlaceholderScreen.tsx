@@ -1,5 +1,5 @@
-import { useNavigator } from '@/app/navigation/Navigator';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { useNavigator } from '@/app/navigation/Navigator';
 
 /** A screen whose content is still to come: its title and a way back. */
 export function PlaceholderScreen({ name, title, detail }: { name: string; title: string; detail?: string }) {

@@ -81,7 +81,9 @@ describe('action router', () => {
     vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
     const syncStats = vi.fn(async () => {});
     const refreshStats = vi.fn(async () => {});
-    const done = openAction('url', ['http://localhost:3000/web/feedback?x=1'], { services: { syncStats, refreshStats } });
+    const done = openAction('url', ['http://localhost:3000/web/feedback?x=1'], {
+      services: { syncStats, refreshStats },
+    });
     await vi.waitFor(() => expect(nav.top?.name).toBe('ExternalLinkPage'));
     nav.pop(true);
     await done;

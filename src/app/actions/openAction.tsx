@@ -67,7 +67,10 @@ export async function launchMailto(address: string, body: string): Promise<void>
   if (await urlLauncher.canLaunch(uri)) await urlLauncher.launchExternal(uri);
 }
 
-export async function composeFeedbackEmail(ids: ReadonlyArray<string>, services?: ActionServices): Promise<void> {
+export async function composeFeedbackEmail(
+  ids: ReadonlyArray<string>,
+  services?: ActionServices,
+): Promise<void> {
   if (!services?.supportText) return;
   const text = await services.supportText();
   const body = `Debug info\n${text}\n--- Write below this line ---`;
@@ -132,7 +135,10 @@ export async function openAction(
   if (type.includes('pack')) {
     const p = type.includes('pack3') ? ids[2] : type.includes('pack2') ? ids[1] : ids[0];
     if (p === undefined) return;
-    await pushRoute(p === 'favorites' ? <FavoritesView /> : <PackView packId={p} />, p === 'favorites' ? 'FavoritesView' : 'PackView');
+    await pushRoute(
+      p === 'favorites' ? <FavoritesView /> : <PackView packId={p} />,
+      p === 'favorites' ? 'FavoritesView' : 'PackView',
+    );
     return;
   }
   if (type === 'url' || type === 'link') return openLinkAction(ids, options);
@@ -151,7 +157,10 @@ export async function openAction(
   }
   if (type === 'account') {
     const nav = options.navigator ?? appNavigatorKey.current;
-    void nav?.push({ builder: () => <SignUpScreen popWhenDone={false} source="deeplink" />, name: 'SignUpScreen' });
+    void nav?.push({
+      builder: () => <SignUpScreen popWhenDone={false} source="deeplink" />,
+      name: 'SignUpScreen',
+    });
     return;
   }
   if (type === 'route') {
@@ -161,7 +170,10 @@ export async function openAction(
     }
     const statsId = ids.find((id) => id.includes('stats'));
     if (statsId !== undefined) {
-      await pushRoute(<StatsScreen initialTab={statsId.includes(':history') ? 'history' : 'overview'} />, 'StatsScreen');
+      await pushRoute(
+        <StatsScreen initialTab={statsId.includes(':history') ? 'history' : 'overview'} />,
+        'StatsScreen',
+      );
       return;
     }
     const shopId = ids.find(isShopRouteId);
@@ -169,7 +181,9 @@ export async function openAction(
       const colon = shopId.indexOf(':');
       const handle = colon < 0 ? '' : shopId.slice(colon + 1);
       const src = source ?? 'deeplink';
-      await pushRoute(handle ? <ShopProductScreen handle={handle} source={src} /> : <ShopScreen source={src} />);
+      await pushRoute(
+        handle ? <ShopProductScreen handle={handle} source={src} /> : <ShopScreen source={src} />,
+      );
       return;
     }
     if (ids.includes('analytics')) {

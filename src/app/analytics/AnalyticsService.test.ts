@@ -3,7 +3,12 @@ import { RecordingAnalytics } from '@/platform/analytics';
 import type { RandomSource } from '@/platform/clock';
 import { createTestPreferences, type PreferenceValue } from '@/platform/preferences/PreferencesStore';
 import { AnalyticsService, FirebaseAnalyticsBackend } from './AnalyticsService';
-import { coinFlip, percentCompletedBucket, readOrAssignArm, syncExperienceLevelUserProperty } from './analyticsUtils';
+import {
+  coinFlip,
+  percentCompletedBucket,
+  readOrAssignArm,
+  syncExperienceLevelUserProperty,
+} from './analyticsUtils';
 
 async function service(initial: Record<string, PreferenceValue> = {}, isTestRun = false) {
   const prefs = await createTestPreferences(initial);
@@ -34,7 +39,15 @@ describe('analytics gate', () => {
   it('with the switch unset everything is logged and the switch is stored as on', async () => {
     const { s, ops, prefs } = await service();
     await useEverything(s);
-    expect(ops()).toEqual(['setCollectionEnabled', 'setConsent', 'logEvent', 'logEvent', 'setUserId', 'setUserProperty', 'reset']);
+    expect(ops()).toEqual([
+      'setCollectionEnabled',
+      'setConsent',
+      'logEvent',
+      'logEvent',
+      'setUserId',
+      'setUserProperty',
+      'reset',
+    ]);
     expect(prefs.getBool('analytics_firebase_enabled')).toBe(true);
   });
 

@@ -155,7 +155,9 @@ export class AnalyticsService {
   }
 
   logScreenView(screenName: string, params: AnalyticsParams = {}): Promise<void> {
-    return this.gated((b) => b.logScreenView(screenName, SCREEN_CLASS, { screen_name: screenName, ...params }));
+    return this.gated((b) =>
+      b.logScreenView(screenName, SCREEN_CLASS, { screen_name: screenName, ...params }),
+    );
   }
 
   setUserId(userId: string | null): Promise<void> {

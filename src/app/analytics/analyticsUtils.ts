@@ -43,7 +43,10 @@ export async function readOrAssignArm(
   return arm;
 }
 
-export async function setZenModeUserProperty(enabled: boolean, service = AnalyticsService.instance): Promise<void> {
+export async function setZenModeUserProperty(
+  enabled: boolean,
+  service = AnalyticsService.instance,
+): Promise<void> {
   try {
     await service.ensureInitialized();
     await service.setUserProperty('zen_mode', enabled ? 'on' : 'off');

@@ -1,16 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { AnalyticsService } from './AnalyticsService';
-import { captureUtmFromLink, checkInstallReferrer, logHomeWidgetTap, parseInstallReferrer } from './attribution';
+import {
+  captureUtmFromLink,
+  checkInstallReferrer,
+  logHomeWidgetTap,
+  parseInstallReferrer,
+} from './attribution';
 
 describe('install referrer parsing', () => {
   it.each([
-    ['source and medium', 'utm_source=google-play&utm_medium=organic', { utm_source: 'google-play', utm_medium: 'organic' }],
-    ['"+" is a space and escapes decode as UTF-8', 'utm_source=a+b&utm_term=sue%C3%B1o', { utm_source: 'a b', utm_term: 'sueño' }],
+    [
+      'source and medium',
+      'utm_source=google-play&utm_medium=organic',
+      { utm_source: 'google-play', utm_medium: 'organic' },
+    ],
+    [
+      '"+" is a space and escapes decode as UTF-8',
+      'utm_source=a+b&utm_term=sue%C3%B1o',
+      { utm_source: 'a b', utm_term: 'sueño' },
+    ],
     ['a bad escape gives nothing', 'utm_source=%E0%A4%A', {}],
     ['a click id without a source is paid search', 'gclid=abc', { utm_source: 'google', utm_medium: 'cpc' }],
     ['an empty source without click id gives nothing', 'utm_source=&utm_medium=x', {}],
-    ['an over-long value is dropped, not cut', `utm_source=s&utm_campaign=${'c'.repeat(101)}`, { utm_source: 's' }],
+    [
+      'an over-long value is dropped, not cut',
+      `utm_source=s&utm_campaign=${'c'.repeat(101)}`,
+      { utm_source: 's' },
+    ],
     ['empty text', '', {}],
   ])('%s', (_label, text, expected) => {
     expect(parseInstallReferrer(text)).toEqual(expected);
@@ -36,7 +53,9 @@ describe('install referrer check', () => {
 
   it('a failing channel is swallowed', async () => {
     const prefs = await createTestPreferences();
-    await expect(checkInstallReferrer(() => Promise.reject(new Error('no channel')), prefs)).resolves.toBeUndefined();
+    await expect(
+      checkInstallReferrer(() => Promise.reject(new Error('no channel')), prefs),
+    ).resolves.toBeUndefined();
   });
 
   it('an empty referrer counts as checked and stores nothing', async () => {
@@ -50,18 +69,25 @@ describe('install referrer check', () => {
 describe('link attribution', () => {
   it('stores only non-empty values of 1-100 characters', async () => {
     const prefs = await createTestPreferences({ utm_medium: 'old' });
-    await captureUtmFromLink(new URL(`lumari://lumari/packs/1?utm_source=mail&utm_medium=&utm_term=${'t'.repeat(101)}`), prefs);
-    expect([prefs.getString('utm_source'), prefs.getString('utm_medium'), prefs.getString('utm_term')]).toEqual([
-      'mail',
-      'old',
-      null,
-    ]);
+    await captureUtmFromLink(
+      new URL(`lumari://lumari/packs/1?utm_source=mail&utm_medium=&utm_term=${'t'.repeat(101)}`),
+      prefs,
+    );
+    expect([
+      prefs.getString('utm_source'),
+      prefs.getString('utm_medium'),
+      prefs.getString('utm_term'),
+    ]).toEqual(['mail', 'old', null]);
   });
 
   it('a widget tap logs its type, platform and session', () => {
     const service = new AnalyticsService();
     const spy = vi.spyOn(service, 'logEvent').mockResolvedValue();
     logHomeWidgetTap(new URL('lumari://lumari/tracks/42?source=home_widget'), service);
-    expect(spy).toHaveBeenCalledWith('home_widget_tapped', { widget_type: 'unknown', platform: 'android', session_id: '42' });
+    expect(spy).toHaveBeenCalledWith('home_widget_tapped', {
+      widget_type: 'unknown',
+      platform: 'android',
+      session_id: '42',
+    });
   });
 });

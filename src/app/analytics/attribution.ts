@@ -11,7 +11,8 @@ export type UtmMap = Readonly<Partial<Record<UtmKey, string>>>;
 export const INSTALL_REFERRER_CHECKED_KEY = 'play_install_referrer_checked';
 const MAX_UTM_LENGTH = 100;
 
-const usable = (v: string | null | undefined): v is string => !!v && v.length >= 1 && v.length <= MAX_UTM_LENGTH;
+const usable = (v: string | null | undefined): v is string =>
+  !!v && v.length >= 1 && v.length <= MAX_UTM_LENGTH;
 
 /** The UTM values of an accepted link, each 1-100 characters; longer values are dropped. */
 export async function captureUtmFromLink(uri: URL, prefs?: PreferencesStore): Promise<void> {

@@ -3,7 +3,12 @@ import { NetworkConnectionError, NetworkFailureKind, NotFoundError } from '@/bac
 import { RecordingCrashlytics } from '@/platform/crashlytics';
 import { HttpException, SocketException } from '@/platform/http/errors';
 import { CrashReporter } from './CrashReporter';
-import { reportFrameworkError, reportPlatformError, setFrameworkErrorHook, setPlatformErrorHook } from './errorHooks';
+import {
+  reportFrameworkError,
+  reportPlatformError,
+  setFrameworkErrorHook,
+  setPlatformErrorHook,
+} from './errorHooks';
 
 afterEach(() => {
   setFrameworkErrorHook(null);
@@ -27,8 +32,14 @@ describe('crash reporter', () => {
   it('records non-fatal errors with reason and information, never network connection errors', async () => {
     const { sdk, reporter } = await enabledReporter();
     await reporter.recordError(new Error('boom'), 'stack', 'SplashView: failed', ['a']);
-    await reporter.recordError(NetworkConnectionError.fromKind(NetworkFailureKind.connectTimeout), null, 'net');
-    expect(sdk.sink.entries()).toMatchObject([{ reason: 'SplashView: failed', information: ['a'], fatal: false }]);
+    await reporter.recordError(
+      NetworkConnectionError.fromKind(NetworkFailureKind.connectTimeout),
+      null,
+      'net',
+    );
+    expect(sdk.sink.entries()).toMatchObject([
+      { reason: 'SplashView: failed', information: ['a'], fatal: false },
+    ]);
   });
 
   it('never throws into its caller when the SDK fails', async () => {

@@ -1,4 +1,4 @@
-import { ApiError, NetworkConnectionError } from '@/backend/ApiError';
+import { type ApiError, NetworkConnectionError } from '@/backend/ApiError';
 import { type RandomSource, random } from '@/platform/clock';
 import { type CrashlyticsSdk, crashlyticsSdk } from '@/platform/crashlytics';
 import { errorText } from '@/platform/http/errors';
@@ -104,7 +104,9 @@ export class CrashReporter {
       .recordError({
         error: details.exception,
         stack: details.stack ?? '',
-        reason: details.context ? `UI error: ${errorText(details.exception)}\n${details.context}` : 'UI error',
+        reason: details.context
+          ? `UI error: ${errorText(details.exception)}\n${details.context}`
+          : 'UI error',
         information: details.information ?? [],
         fatal: true,
       })

@@ -51,7 +51,10 @@ export function isImageLoadingStack(stack: string | null | undefined): boolean {
 }
 
 export function isSocketFailure(error: unknown): boolean {
-  return error instanceof SocketException || (error instanceof ClientException && error.message.includes(SOCKET_FAILURE));
+  return (
+    error instanceof SocketException ||
+    (error instanceof ClientException && error.message.includes(SOCKET_FAILURE))
+  );
 }
 
 export function isNetworkNoise(error: unknown): boolean {
@@ -84,7 +87,14 @@ export function shouldIgnoreError(
   // 2. Socket errors.
   if (
     isSocketFailure(error) &&
-    has(L, cdn, 'connection timed out', 'failed host lookup', 'no address associated with hostname', 'connection refused')
+    has(
+      L,
+      cdn,
+      'connection timed out',
+      'failed host lookup',
+      'no address associated with hostname',
+      'connection refused',
+    )
   ) {
     if (img || stackLegacy) return true;
     if (L.includes(cdn) && L.includes('connection timed out')) return true;
@@ -101,13 +111,18 @@ export function shouldIgnoreError(
   }
 
   // 4. Host lookups raised while loading images.
-  if (L.includes(SOCKET_FAILURE.toLowerCase()) && has(L, 'failed host lookup', 'no address associated with hostname') && img) {
+  if (
+    L.includes(SOCKET_FAILURE.toLowerCase()) &&
+    has(L, 'failed host lookup', 'no address associated with hostname') &&
+    img
+  ) {
     return true;
   }
 
   // 5. Anything else only counts as noise under image loading.
   if (img) {
-    if (error instanceof FileSystemException && errorText(error).includes(config.imageCacheFolder)) return true;
+    if (error instanceof FileSystemException && errorText(error).includes(config.imageCacheFolder))
+      return true;
     if (isNetworkNoise(error)) return true;
   }
   return false;

@@ -49,17 +49,18 @@ describe('deep links', () => {
     expect(opened).toEqual([expected]);
   });
 
-  it.each([['https://shop.lumari.localhost/products/mug'], ['https://evil.example/route/stats'], ['mailto:a@b.c']])(
-    '%s is refused as an invalid link',
-    async (link) => {
-      const { service, opened, snacks } = setup();
-      routerReadyCompleter().complete();
-      await service.handleDeepLink(link);
-      await flush();
-      expect(opened).toEqual([]);
-      expect(snacks).toEqual(['Invalid deep link']);
-    },
-  );
+  it.each([
+    ['https://shop.lumari.localhost/products/mug'],
+    ['https://evil.example/route/stats'],
+    ['mailto:a@b.c'],
+  ])('%s is refused as an invalid link', async (link) => {
+    const { service, opened, snacks } = setup();
+    routerReadyCompleter().complete();
+    await service.handleDeepLink(link);
+    await flush();
+    expect(opened).toEqual([]);
+    expect(snacks).toEqual(['Invalid deep link']);
+  });
 
   it.each([['org.lumarifoundation://lumari/otp/123456'], ['https://lumari.localhost/signin/otp']])(
     'a code link %s opens nothing here',
@@ -72,14 +73,17 @@ describe('deep links', () => {
     },
   );
 
-  it.each([['email/support'], ['url/x'], ['link/x']])('the action %s cannot be chosen by a link', async (path) => {
-    const { service, opened, snacks } = setup();
-    routerReadyCompleter().complete();
-    await service.handleDeepLink(`org.lumarifoundation://lumari/${path}`);
-    await flush();
-    expect(opened).toEqual([]);
-    expect(snacks).toEqual(['Invalid deep link']);
-  });
+  it.each([['email/support'], ['url/x'], ['link/x']])(
+    'the action %s cannot be chosen by a link',
+    async (path) => {
+      const { service, opened, snacks } = setup();
+      routerReadyCompleter().complete();
+      await service.handleDeepLink(`org.lumarifoundation://lumari/${path}`);
+      await flush();
+      expect(opened).toEqual([]);
+      expect(snacks).toEqual(['Invalid deep link']);
+    },
+  );
 
   it('an id that is not a plain id is refused', async () => {
     const { service, opened, snacks } = setup();

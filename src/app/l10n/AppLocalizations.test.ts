@@ -26,8 +26,11 @@ describe('localisation', () => {
     expect(appLocalizationsDelegate.isSupported('fr')).toBe(false);
   });
 
-  it.each([[undefined], ['es'], ['system']])('the app locale is English whatever locale_preference holds (%s)', async (stored) => {
-    const prefs = await createTestPreferences(stored ? { locale_preference: stored } : {});
-    expect(createAppStore(prefs).get(localeProvider)).toBe('en');
-  });
+  it.each([[undefined], ['es'], ['system']])(
+    'the app locale is English whatever locale_preference holds (%s)',
+    async (stored) => {
+      const prefs = await createTestPreferences(stored ? { locale_preference: stored } : {});
+      expect(createAppStore(prefs).get(localeProvider)).toBe('en');
+    },
+  );
 });

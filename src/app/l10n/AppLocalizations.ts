@@ -53,7 +53,11 @@ export const appLocalizationsDelegate = {
 const LocalizationsContext = createContext<AppLocalizations>(new AppLocalizationsEn());
 
 export function LocalizationsScope({ locale, children }: { locale: string; children: ReactNode }) {
-  return createElement(LocalizationsContext.Provider, { value: appLocalizationsDelegate.load(locale) }, children);
+  return createElement(
+    LocalizationsContext.Provider,
+    { value: appLocalizationsDelegate.load(locale) },
+    children,
+  );
 }
 
 /** The text object of the nearest localisation scope (English outside any scope). */

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 
 const log = AppLogger.of('LOCALE');
 

@@ -68,14 +68,21 @@ export class AppLogger {
     this.emit('error', message, context, error);
   }
 
-  private emit(level: LogLevel, message: string, context?: Readonly<Record<string, unknown>>, error?: unknown) {
+  private emit(
+    level: LogLevel,
+    message: string,
+    context?: Readonly<Record<string, unknown>>,
+    error?: unknown,
+  ) {
     if (!sink) return;
     const line: LogLine = {
       level,
       tag: this.tag,
       message,
       ...(context ? { context: redact(context) } : {}),
-      ...(error !== undefined ? { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) } : {}),
+      ...(error !== undefined
+        ? { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }
+        : {}),
     };
     try {
       sink(line);

@@ -9,8 +9,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { prefersReducedMotion } from '@/platform/reducedMotion';
-import { type ActiveRoute, type NamedRouteTable, type NavigatorKey, NavigatorState } from './NavigatorState';
 import styles from './Navigator.module.css';
+import { type ActiveRoute, type NamedRouteTable, type NavigatorKey, NavigatorState } from './NavigatorState';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<ActiveRoute | null>(null);
@@ -36,7 +36,7 @@ interface NavigatorProps {
   readonly routes?: NamedRouteTable;
   readonly initialRoute: string;
   /** Receives the state once, e.g. to wire the back button. */
-  readonly onReady?: (state: NavigatorState) => void | (() => void);
+  readonly onReady?: (state: NavigatorState) => (() => void) | undefined;
 }
 
 /** Renders a route stack: pages fill the box, dialogs and sheets sit over the page below. */
@@ -109,7 +109,11 @@ function RouteView({
       <div className={`${styles.page} ${motion ? styles.pageEnter : ''}`}>{content}</div>
     ) : (
       <div className={kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
-        <div className={`${styles.barrier} ${motion ? styles.fadeIn : ''}`} onClick={onBarrier} data-testid="modal-barrier" />
+        <div
+          className={`${styles.barrier} ${motion ? styles.fadeIn : ''}`}
+          onClick={onBarrier}
+          data-testid="modal-barrier"
+        />
         <div
           className={`${kind === 'sheet' ? styles.sheet : styles.dialog} ${motion ? (kind === 'sheet' ? styles.sheetEnter : styles.dialogEnter) : ''}`}
           role="dialog"
@@ -121,7 +125,12 @@ function RouteView({
     );
   return (
     <RouteContext.Provider value={route}>
-      <div className={styles.routeBox} hidden={hidden} inert={inert || undefined} data-route={route.name ?? route.kind}>
+      <div
+        className={styles.routeBox}
+        hidden={hidden}
+        inert={inert || undefined}
+        data-route={route.name ?? route.kind}
+      >
         {body}
       </div>
     </RouteContext.Provider>

@@ -42,7 +42,8 @@ describe('route stack', () => {
     const removed = n.routes.slice(1).map((r) => r.result);
     void n.pushAndRemoveUntil({ name: 'x', builder: () => null }, predicate);
     expect(names(n)).toEqual(expected);
-    if (predicate === removeAll) await expect(Promise.all(removed)).resolves.toEqual([undefined, undefined, undefined]);
+    if (predicate === removeAll)
+      await expect(Promise.all(removed)).resolves.toEqual([undefined, undefined, undefined]);
   });
 
   it('pop-until stops at the named route and keeps the first route', () => {

@@ -179,7 +179,8 @@ export class NavigatorState {
   /** Pops until `predicate` holds for the top route (the first route always stays). */
   popUntil(predicate: RoutePredicate): void {
     const removed: ActiveRoute[] = [];
-    while (this.stack.length > 1 && !predicate(this.stack[this.stack.length - 1]!)) removed.push(this.stack.pop()!);
+    while (this.stack.length > 1 && !predicate(this.stack[this.stack.length - 1]!))
+      removed.push(this.stack.pop()!);
     if (removed.length === 0) return;
     this.stack = [...this.stack];
     for (const r of removed) r.complete(undefined);

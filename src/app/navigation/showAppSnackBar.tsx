@@ -42,6 +42,8 @@ export function showAppSnackBar(message: string, options: SnackBarOptions = {}):
     backgroundColor: background,
     textColor: color,
     durationMs: 4000,
-    ...(options.actionLabel && options.onAction ? { action: { label: options.actionLabel, onPressed: options.onAction } } : {}),
+    ...(options.actionLabel && options.onAction
+      ? { action: { label: options.actionLabel, onPressed: options.onAction } }
+      : {}),
   });
 }

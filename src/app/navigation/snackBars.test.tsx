@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appMessengerKey } from './globalKeys';
-import { showAppSnackBar, snackBarContrastColor } from './showAppSnackBar';
 import { SnackBarHost } from './SnackBarHost';
+import { showAppSnackBar, snackBarContrastColor } from './showAppSnackBar';
 
 afterEach(() => vi.useRealTimers());
 

@@ -8,8 +8,8 @@ export function ExistingAccountDialog() {
     <div className={styles.dialog} style={{ maxWidth: 400 }}>
       <h2 className={styles.title}>Existing Account Found</h2>
       <p className={styles.text}>
-        Looks like you have signed in with an email address before. Would you like to sign in with your email address
-        again?
+        Looks like you have signed in with an email address before. Would you like to sign in with your email
+        address again?
       </p>
       <div className={styles.actions}>
         <button type="button" className={styles.secondary} onClick={() => navigator.pop(false)}>

@@ -31,8 +31,18 @@ export function SplashActions({ showActions, loading, onGetStarted, onSignIn }: 
           </div>
           {showActions && (
             <div className={styles.buttons}>
-              <button type="button" className={styles.primary} disabled={loading} onClick={onGetStarted} aria-busy={loading}>
-                {loading ? <span className={styles.spinner} role="progressbar" aria-label="Loading" /> : 'Get started'}
+              <button
+                type="button"
+                className={styles.primary}
+                disabled={loading}
+                onClick={onGetStarted}
+                aria-busy={loading}
+              >
+                {loading ? (
+                  <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+                ) : (
+                  'Get started'
+                )}
               </button>
               <button type="button" className={styles.secondary} disabled={loading} onClick={onSignIn}>
                 Sign in or sign up

@@ -112,24 +112,37 @@ describe('splash routing', () => {
     const done = controller.startSplash();
     await vi.advanceTimersByTimeAsync(20_000);
     await done;
-    expect(events).toEqual(['ids:client', `snack:${OFFLINE_MODE_MESSAGE}`, 'routerReady', 'replace:Downloads(offline)']);
+    expect(events).toEqual([
+      'ids:client',
+      `snack:${OFFLINE_MODE_MESSAGE}`,
+      'routerReady',
+      'replace:Downloads(offline)',
+    ]);
   });
 
   it('a failing user record shows both messages, one after the other', async () => {
     const { controller, events } = setup({ fetchMe: () => Promise.reject(new ServerError()) });
     await controller.startSplash();
-    expect(events.filter((e) => e.startsWith('snack'))).toEqual([`snack:${INIT_FAILED_MESSAGE}`, `snack:${OFFLINE_MODE_MESSAGE}`]);
+    expect(events.filter((e) => e.startsWith('snack'))).toEqual([
+      `snack:${INIT_FAILED_MESSAGE}`,
+      `snack:${OFFLINE_MODE_MESSAGE}`,
+    ]);
     expect(events).toContain('report:SplashView: Error fetching user data in _initializeServices');
   });
 
   it('an unreachable user record still reaches the main tabs', async () => {
-    const { controller, events } = setup({ fetchMe: () => Promise.reject(new NetworkConnectionError('offline')) });
+    const { controller, events } = setup({
+      fetchMe: () => Promise.reject(new NetworkConnectionError('offline')),
+    });
     await controller.startSplash();
     expect(events).toContain('replace:MainTabs');
   });
 
   it('a failing account check shows the actions with Downloads pushed on top', async () => {
-    const { controller, events, flags } = setup({}, { initialize: () => Promise.reject(new Error('storage')) });
+    const { controller, events, flags } = setup(
+      {},
+      { initialize: () => Promise.reject(new Error('storage')) },
+    );
     await controller.startSplash();
     expect(flags().showActions).toBe(true);
     expect(events).toEqual([

@@ -93,7 +93,11 @@ export class SplashController {
 
   async initAnalyticsServices(): Promise<void> {
     try {
-      await withTimeout(this.services.ensureAnalyticsInitialized(), 5000, 'Firebase Analytics initialization timeout');
+      await withTimeout(
+        this.services.ensureAnalyticsInitialized(),
+        5000,
+        'Firebase Analytics initialization timeout',
+      );
       await withTimeout(this.services.metaInit(), 3000, 'Meta SDK initialization timeout');
       try {
         await withTimeout(this.services.metaLogFirstOpen(), 3000);

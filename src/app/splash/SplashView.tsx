@@ -6,9 +6,9 @@ import { onSplashContinueTap, onSplashSignUpTap } from '@/onboarding/splashEntry
 import { ExistingAccountDialog } from './ExistingAccountDialog';
 import { SplashActions } from './SplashActions';
 import { initialSplashFlags, SplashController, type SplashFlags } from './SplashController';
-import { createSplashEntryDeps, createSplashServices } from './splashServices';
-import { splashRoutes } from './splashRoutes';
 import styles from './SplashView.module.css';
+import { splashRoutes } from './splashRoutes';
+import { createSplashEntryDeps, createSplashServices } from './splashServices';
 
 /** The first screen of every start: the logo while start-up decides where the user goes. */
 export default function SplashView() {
@@ -60,7 +60,11 @@ export default function SplashView() {
     );
   }
   return (
-    <main className={styles.actions} data-screen="SplashView" data-state={flags.showActions ? 'actions' : 'waiting'}>
+    <main
+      className={styles.actions}
+      data-screen="SplashView"
+      data-state={flags.showActions ? 'actions' : 'waiting'}
+    >
       <SplashActions
         showActions={flags.showActions}
         loading={flags.loading}

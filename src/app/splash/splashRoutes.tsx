@@ -9,7 +9,10 @@ const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
 /** The screens start-up can lead to, as routes; each screen's code loads when first shown. */
 export const splashRoutes = {
   mainTabs: (): RouteSpec => ({ name: 'MainTabs', builder: () => <MainTabsRoute /> }),
-  downloads: (offline: boolean): RouteSpec => ({ name: 'DownloadsView', builder: () => <DownloadsView offline={offline} /> }),
+  downloads: (offline: boolean): RouteSpec => ({
+    name: 'DownloadsView',
+    builder: () => <DownloadsView offline={offline} />,
+  }),
   onboarding: (): RouteSpec => ({ name: 'OnboardingFlowScreen', builder: () => <OnboardingFlowScreen /> }),
   signUp: (source: string, popWhenDone = false): RouteSpec => ({
     name: 'SignUpScreen',

@@ -9,9 +9,9 @@ import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { authRepositoryFutureProvider } from '@/backend/authProviders';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { appConfig } from '@/config/appConfig';
-import { USER_ID_KEY, type SplashEntryDeps } from '@/onboarding/splashEntryActions';
-import { firebaseCore } from '@/platform/firebase';
+import { type SplashEntryDeps, USER_ID_KEY } from '@/onboarding/splashEntryActions';
 import { withTimeout } from '@/platform/clock';
+import { firebaseCore } from '@/platform/firebase';
 import { getInstallReferrer } from '@/platform/installReferrer';
 import type { SplashAuth, SplashServices } from './SplashController';
 
@@ -23,7 +23,11 @@ export function createSplashServices(store: AppStore): SplashServices {
   return {
     initFirebaseApp: async () => {
       if (firebaseCore.hasDefaultApp()) return;
-      await withTimeout(firebaseCore.initializeDefaultApp(appConfig.firebase), 10_000, 'Firebase initialization timeout');
+      await withTimeout(
+        firebaseCore.initializeDefaultApp(appConfig.firebase),
+        10_000,
+        'Firebase initialization timeout',
+      );
     },
     ensureAnalyticsInitialized: () => analytics.ensureInitialized(),
     metaInit: () => meta.init(prefs()),

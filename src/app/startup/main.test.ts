@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CrashReporter } from '@/app/crash/CrashReporter';
 import type { AppStore } from '@/app/appStore';
+import { CrashReporter } from '@/app/crash/CrashReporter';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { RecordingCrashlytics } from '@/platform/crashlytics';
 import type { FirebaseCore } from '@/platform/firebase';
@@ -85,13 +85,19 @@ describe('start-up', () => {
       expect(readInstalledVersionHistory(updated.prefs).map((e) => e.buildNumber)).toEqual(['42', '43']);
     });
 
-    it.each([['{"version":"1"}'], ['not json'], ['']])('replaces a stored %j with the current entry alone', async (stored) => {
-      const { prefs } = await start({ [INSTALLED_VERSION_HISTORY_KEY]: stored });
-      expect(readInstalledVersionHistory(prefs)).toHaveLength(1);
-    });
+    it.each([['{"version":"1"}'], ['not json'], ['']])(
+      'replaces a stored %j with the current entry alone',
+      async (stored) => {
+        const { prefs } = await start({ [INSTALLED_VERSION_HISTORY_KEY]: stored });
+        expect(readInstalledVersionHistory(prefs)).toHaveLength(1);
+      },
+    );
 
     it('a failing package lookup writes nothing and the app still starts', async () => {
-      const { prefs, started } = await start({}, { packageInfo: async () => Promise.reject(new Error('no info')) });
+      const { prefs, started } = await start(
+        {},
+        { packageInfo: async () => Promise.reject(new Error('no info')) },
+      );
       expect(prefs.containsKey(INSTALLED_VERSION_HISTORY_KEY)).toBe(false);
       expect(started).not.toBeNull();
     });
@@ -102,11 +108,14 @@ describe('start-up', () => {
       [false, false],
       [true, null],
       ['yes', false],
-    ])('analytics_enabled=%j leaves analytics_firebase_enabled=%j and is removed', async (legacy, expected) => {
-      const { prefs } = await start({ analytics_enabled: legacy as PreferenceValue });
-      expect(prefs.containsKey('analytics_enabled')).toBe(false);
-      expect(prefs.get('analytics_firebase_enabled')).toBe(expected);
-    });
+    ])(
+      'analytics_enabled=%j leaves analytics_firebase_enabled=%j and is removed',
+      async (legacy, expected) => {
+        const { prefs } = await start({ analytics_enabled: legacy as PreferenceValue });
+        expect(prefs.containsKey('analytics_enabled')).toBe(false);
+        expect(prefs.get('analytics_firebase_enabled')).toBe(expected);
+      },
+    );
 
     it('without the legacy key nothing changes', async () => {
       const { prefs } = await start();
@@ -130,7 +139,10 @@ describe('start-up', () => {
     });
 
     it('granted permission sets no flag', async () => {
-      const { prefs } = await start({ daily_reminder_enabled: true }, { isNotificationPermissionGranted: async () => true });
+      const { prefs } = await start(
+        { daily_reminder_enabled: true },
+        { isNotificationPermissionGranted: async () => true },
+      );
       expect(prefs.containsKey('notif_permission_fix_needed')).toBe(false);
     });
   });
@@ -170,7 +182,12 @@ describe('start-up', () => {
     it('a failing Firebase start still starts the app, with the reporter off', async () => {
       const { started, crashReporter } = await start(
         {},
-        { firebase: { hasDefaultApp: () => false, initializeDefaultApp: () => Promise.reject(new Error('boom')) } },
+        {
+          firebase: {
+            hasDefaultApp: () => false,
+            initializeDefaultApp: () => Promise.reject(new Error('boom')),
+          },
+        },
       );
       expect(started).not.toBeNull();
       expect(crashReporter.enabled).toBe(false);

@@ -1,18 +1,22 @@
+import { MetaEventsService } from '@/app/analytics/MetaEventsService';
+import { type AppStore, createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { registerFontLicence } from '@/app/licences/LicenseRegistry';
 import { AppLogger } from '@/app/logging/AppLogger';
-import { MetaEventsService } from '@/app/analytics/MetaEventsService';
-import { type AppStore, createAppStore } from '@/app/appStore';
 import { appConfig } from '@/config/appConfig';
 import { applyPaymentUrlScheme } from '@/donations/applyPaymentUrlScheme';
-import { initAudioServiceCallbacks } from '@/player/initAudioServiceCallbacks';
 import { clock } from '@/platform/clock';
 import { type CrashlyticsSdk, crashlyticsSdk } from '@/platform/crashlytics';
 import { type FirebaseCore, firebaseCore } from '@/platform/firebase';
 import { notificationPermission } from '@/platform/notificationPermission';
 import { getPackageInfo, type PackageInfo } from '@/platform/packageInfo';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
-import { migrateLegacyAnalyticsSwitch, migrateNotificationPermission, repairReminderFlag } from './migrations';
+import { initAudioServiceCallbacks } from '@/player/initAudioServiceCallbacks';
+import {
+  migrateLegacyAnalyticsSwitch,
+  migrateNotificationPermission,
+  repairReminderFlag,
+} from './migrations';
 import { recordInstalledVersion } from './versionHistory';
 
 const log = AppLogger.of('STARTUP');
@@ -91,7 +95,9 @@ export async function main(deps: StartupDeps): Promise<void> {
   await tolerated('notification permission migration', () =>
     migrateNotificationPermission(prefs, deps.isNotificationPermissionGranted),
   );
-  await tolerated('reminder flag repair', () => repairReminderFlag(prefs, deps.isNotificationPermissionGranted));
+  await tolerated('reminder flag repair', () =>
+    repairReminderFlag(prefs, deps.isNotificationPermissionGranted),
+  );
 
   await tolerated('firebase and crash reporting', async () => {
     if (!deps.firebase.hasDefaultApp()) await deps.firebase.initializeDefaultApp(appConfig.firebase);

@@ -29,7 +29,10 @@ export async function migrateNotificationPermission(
 }
 
 /** Once per install: a saved reminder hour without a reminder flag gets the flag from the permission. */
-export async function repairReminderFlag(store: PreferencesStore, isGranted: () => Promise<boolean>): Promise<void> {
+export async function repairReminderFlag(
+  store: PreferencesStore,
+  isGranted: () => Promise<boolean>,
+): Promise<void> {
   if (store.getBool('reminder_flag_repair_v1') === true) return;
   await store.setBool('reminder_flag_repair_v1', true);
   if (!store.containsKey('daily_reminder_enabled') && store.containsKey('savedHours')) {

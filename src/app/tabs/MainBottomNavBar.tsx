@@ -1,6 +1,6 @@
 import { selectionClick } from '@/platform/haptics';
-import type { MainTabItem } from './mainTabs';
 import styles from './MainTabs.module.css';
+import type { MainTabItem } from './mainTabs';
 import { TabIcon } from './TabIcon';
 
 export interface TabNavProps {

@@ -2,7 +2,12 @@ import type { TabNavProps } from './MainBottomNavBar';
 import styles from './MainTabs.module.css';
 import { TabIcon } from './TabIcon';
 
-export function MainNavigationRail({ extended, items, selectedIndex, onSelect }: TabNavProps & { extended: boolean }) {
+export function MainNavigationRail({
+  extended,
+  items,
+  selectedIndex,
+  onSelect,
+}: TabNavProps & { extended: boolean }) {
   return (
     <nav className={extended ? styles.railExtended : styles.rail} aria-label="Main">
       {items.map((item, i) => (

@@ -7,8 +7,8 @@ import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { createTestPreferences, type PreferenceValue } from '@/platform/preferences/PreferencesStore';
 import { MediaSizeOverride } from '@/ui/layout';
-import { initialTabIndex, tabNavigationKind } from './mainTabs';
 import { MainTabsView } from './MainTabsView';
+import { initialTabIndex, tabNavigationKind } from './mainTabs';
 
 describe('main tabs', () => {
   it.each([

@@ -9,8 +9,14 @@ import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterO
 import { MediaWidthScope, useMediaSize } from '@/ui/layout';
 import { MainBottomNavBar } from './MainBottomNavBar';
 import { MainNavigationRail } from './MainNavigationRail';
-import { initialTabIndex, LAST_MAIN_TAB_INDEX_KEY, mainTabItems, TAB_TARGETS, tabNavigationKind } from './mainTabs';
 import styles from './MainTabs.module.css';
+import {
+  initialTabIndex,
+  LAST_MAIN_TAB_INDEX_KEY,
+  mainTabItems,
+  TAB_TARGETS,
+  tabNavigationKind,
+} from './mainTabs';
 
 const HomeView = lazy(() => import('@/content/home/HomeView'));
 const ExploreView = lazy(() => import('@/content/explore/ExploreView'));
@@ -82,11 +88,20 @@ export function MainTabsView({ refreshStats }: MainTabsDeps = {}) {
     kind === 'bottomBar' ? (
       <MainBottomNavBar items={mainTabItems} selectedIndex={index} onSelect={onTabSelected} />
     ) : (
-      <MainNavigationRail extended={kind === 'extendedRail'} items={mainTabItems} selectedIndex={index} onSelect={onTabSelected} />
+      <MainNavigationRail
+        extended={kind === 'extendedRail'}
+        items={mainTabItems}
+        selectedIndex={index}
+        onSelect={onTabSelected}
+      />
     );
 
   return (
-    <div className={kind === 'bottomBar' ? styles.frameNarrow : styles.frameWide} data-screen="MainTabsView" data-nav={kind}>
+    <div
+      className={kind === 'bottomBar' ? styles.frameNarrow : styles.frameWide}
+      data-screen="MainTabsView"
+      data-nav={kind}
+    >
       {kind !== 'bottomBar' && nav}
       <MediaWidthScope className={styles.content}>
         <Suspense fallback={null}>

@@ -70,7 +70,12 @@ export class TimeoutException extends Error {
  * Waits at most `ms` for `work`; a late result is not cancelled, only no longer waited for.
  * The time-out fails with a `TimeoutException` carrying `message`.
  */
-export function withTimeout<T>(work: Promise<T>, ms: number, message = 'Timed out', c: Clock = currentClock): Promise<T> {
+export function withTimeout<T>(
+  work: Promise<T>,
+  ms: number,
+  message = 'Timed out',
+  c: Clock = currentClock,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = c.setTimeout(() => reject(new TimeoutException(message)), ms);
     work.then(

@@ -82,3 +82,14 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+/** Bytes or text that could not be read in the expected format (malformed UTF-8, say). */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}

@@ -5,7 +5,12 @@ export type MetaParams = Readonly<Record<string, string | number>>;
 export type MetaCall =
   | { readonly op: 'init' }
   | { readonly op: 'logEvent'; readonly name: string; readonly params: MetaParams }
-  | { readonly op: 'logPurchase'; readonly amount: number; readonly currency: string; readonly params: MetaParams }
+  | {
+      readonly op: 'logPurchase';
+      readonly amount: number;
+      readonly currency: string;
+      readonly params: MetaParams;
+    }
   | { readonly op: 'setUserId'; readonly userId: string | null }
   | { readonly op: 'setAdvertiserTracking'; readonly enabled: boolean };
 

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
-import { PREFERENCES_NOT_INITIALISED, sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { describe, expect, it } from 'vitest';
 import { createAppStore } from '@/app/appStore';
-import { MemoryPreferencesBackend, PreferencesStore, PreferenceTypeError } from './PreferencesStore';
+import { PREFERENCES_NOT_INITIALISED, sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { getPreferencesStore, setPreferencesStoreForTesting } from './index';
+import { MemoryPreferencesBackend, PreferencesStore, PreferenceTypeError } from './PreferencesStore';
 
 describe('preferences store', () => {
   it('keeps value types across a reload from the backend', async () => {
@@ -17,13 +17,13 @@ describe('preferences store', () => {
       store.setStringList('l', ['a', 'b']),
     ]);
     const again = await PreferencesStore.load(backend);
-    expect([again.getBool('b'), again.getInt('i'), again.getDouble('d'), again.getString('s'), again.getStringList('l')]).toEqual([
-      true,
-      3,
-      1.5,
-      'x',
-      ['a', 'b'],
-    ]);
+    expect([
+      again.getBool('b'),
+      again.getInt('i'),
+      again.getDouble('d'),
+      again.getString('s'),
+      again.getStringList('l'),
+    ]).toEqual([true, 3, 1.5, 'x', ['a', 'b']]);
   });
 
   it('reads are synchronous and see a write at once', async () => {

@@ -27,7 +27,13 @@ export class PreferenceTypeError extends Error {
   }
 }
 
-const typeNames: Record<Tagged['t'], string> = { b: 'bool', i: 'int', d: 'double', s: 'string', l: 'string list' };
+const typeNames: Record<Tagged['t'], string> = {
+  b: 'bool',
+  i: 'int',
+  d: 'double',
+  s: 'string',
+  l: 'string list',
+};
 
 function encode(value: Tagged): string {
   return JSON.stringify(value);

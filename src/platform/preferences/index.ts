@@ -14,7 +14,9 @@ let instance: Promise<PreferencesStore> | null = null;
  */
 export function getPreferencesStore(): Promise<PreferencesStore> {
   if (!instance) {
-    const backend = isNativePlatform() ? new CapacitorPreferencesBackend() : new LocalStoragePreferencesBackend();
+    const backend = isNativePlatform()
+      ? new CapacitorPreferencesBackend()
+      : new LocalStoragePreferencesBackend();
     instance = PreferencesStore.load(backend);
     instance.catch(() => {
       instance = null;

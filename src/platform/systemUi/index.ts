@@ -23,7 +23,9 @@ class DeviceSystemUi implements SystemUi {
   setOverlayStyle(style: SystemUiOverlayStyle): void {
     this.lastStyle = style;
     // Light icons sit on a dark bar ("Dark" style) and the other way round.
-    StatusBar.setStyle({ style: style.statusBarIcons === 'light' ? Style.Dark : Style.Light }).catch(() => {});
+    StatusBar.setStyle({ style: style.statusBarIcons === 'light' ? Style.Dark : Style.Light }).catch(
+      () => {},
+    );
   }
   enableEdgeToEdge(): void {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});

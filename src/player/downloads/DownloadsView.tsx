@@ -1,5 +1,5 @@
-import { useNavigator } from '@/app/navigation/Navigator';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { useNavigator } from '@/app/navigation/Navigator';
 
 /** The downloaded sessions, which play without network. Offline, it replaces every route and has no back bar. */
 export default function DownloadsView({ offline }: { offline: boolean }) {

@@ -1,0 +1,156 @@
+import { type Clock, clock, TimeoutException } from '@/platform/clock';
+import { FormatException } from './errors';
+import { platformFailureOf, platformOnline } from './fetchFailure';
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Text sent as UTF-8. */
+  readonly body?: string;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly bodyText: string;
+}
+
+export interface HttpClientOptions {
+  /** The platform `fetch` unless given (tests pass a scripted one or an in-process server). */
+  readonly fetch?: FetchLike;
+  /** Longest wait for the response head. */
+  readonly headTimeoutMs?: number;
+  /** Longest wait for the whole body once the head has arrived. */
+  readonly bodyTimeoutMs?: number;
+  readonly online?: () => boolean | null;
+  readonly clock?: () => Clock;
+}
+
+export const DEFAULT_HEAD_TIMEOUT_MS = 30_000;
+export const DEFAULT_BODY_TIMEOUT_MS = 60_000;
+
+/** Raised when the response head did not arrive in time. */
+export class ResponseHeadTimeout extends TimeoutException {
+  constructor(ms: number) {
+    super(`No response within ${ms} ms`);
+    this.name = 'ResponseHeadTimeout';
+  }
+}
+
+/** Raised when the body did not finish in time after the head arrived. */
+export class ResponseBodyTimeout extends TimeoutException {
+  constructor(ms: number) {
+    super(`Response body not complete within ${ms} ms`);
+    this.name = 'ResponseBodyTimeout';
+  }
+}
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One HTTP exchange on the platform `fetch`, with a deadline for the head and one for the body.
+ * Failures come out as the platform failures of `./errors` (`SocketException`, `HttpException`,
+ * `FormatException`) or as the two time-outs above.
+ */
+export class HttpClient {
+  private readonly fetchImpl: FetchLike | undefined;
+  readonly headTimeoutMs: number;
+  readonly bodyTimeoutMs: number;
+  private readonly online: () => boolean | null;
+  private readonly clock: () => Clock;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.fetchImpl = options.fetch;
+    this.headTimeoutMs = options.headTimeoutMs ?? DEFAULT_HEAD_TIMEOUT_MS;
+    this.bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+    this.online = options.online ?? platformOnline;
+    this.clock = options.clock ?? clock;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const fetchImpl = this.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    const init: RequestInit = {
+      method: request.method,
+      headers: { ...request.headers },
+      signal: controller.signal,
+      redirect: 'follow',
+    };
+    if (request.body !== undefined) init.body = new TextEncoder().encode(request.body);
+
+    const response = await this.withDeadline(
+      controller,
+      this.headTimeoutMs,
+      () => new ResponseHeadTimeout(this.headTimeoutMs),
+      () => fetchImpl(request.url, init),
+      request.url,
+    );
+    const bytes = await this.withDeadline(
+      controller,
+      this.bodyTimeoutMs,
+      () => new ResponseBodyTimeout(this.bodyTimeoutMs),
+      () => response.arrayBuffer(),
+      request.url,
+    );
+    let bodyText: string;
+    try {
+      bodyText = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new FormatException('Response body is not valid UTF-8');
+    }
+    return { status: response.status, headers: response.headers, bodyText };
+  }
+
+  /**
+   * Runs `work` and fails with the time-out when it takes longer than `ms`. The abort reaches a
+   * `fetch` that honours its signal; one that does not is simply no longer waited for.
+   */
+  private withDeadline<T>(
+    controller: AbortController,
+    ms: number,
+    timeout: () => TimeoutException,
+    work: () => Promise<T>,
+    url: string,
+  ): Promise<T> {
+    const c = this.clock();
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const timer = c.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        const failure = timeout();
+        controller.abort(failure);
+        reject(failure);
+      }, ms);
+      let running: Promise<T>;
+      try {
+        running = work();
+      } catch (e) {
+        running = Promise.reject(e);
+      }
+      running.then(
+        (value) => {
+          if (settled) return;
+          settled = true;
+          c.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          c.clearTimeout(timer);
+          reject(platformFailureOf(error, { host: hostOf(url), online: this.online() }));
+        },
+      );
+    });
+  }
+}
