@@ -18,7 +18,9 @@ export interface AppSession {
 }
 
 /** One browser per test file; each test opens a fresh context (its own storage). */
-export function startBrowser(): { open: (opts?: { width?: number; height?: number }) => Promise<AppSession> } {
+export function startBrowser(): {
+  open: (opts?: { width?: number; height?: number }) => Promise<AppSession>;
+} {
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
