@@ -9,7 +9,7 @@ export default defineConfig({
     globalSetup: ['./e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One devserver serves every file and faults are global, so files run one after another.
+    fileParallelism: false,
   },
 });

@@ -9,7 +9,7 @@ import {
   truncatedNumber,
 } from './statsJson';
 
-export interface AllStatsJson {
+export type AllStatsJson = {
   streakCurrent: number;
   streakLongest: number;
   totalTracksCompleted: number;
@@ -21,7 +21,7 @@ export interface AllStatsJson {
   maxStreakFreezes: number;
   freezeUsageDates: number[];
   consistencyScore: number;
-}
+};
 
 /** What `copyWith` may change; the freeze counts are never set by the app. A list given as null becomes absent. */
 export interface AllStatsChanges {
@@ -160,7 +160,8 @@ export class AllStats {
 }
 
 function finiteNumber(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new StatsFormatError(`"${key}" must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new StatsFormatError(`"${key}" must be a number`);
   return value;
 }
 

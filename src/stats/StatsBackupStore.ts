@@ -83,7 +83,8 @@ export class StatsBackupStore {
     try {
       const timestamp = json.timestamp === undefined ? 0 : json.timestamp;
       const userId = json.userId === undefined ? '' : json.userId;
-      if (!Number.isSafeInteger(timestamp) || typeof userId !== 'string' || !isJsonObject(json.stats)) return null;
+      if (!Number.isSafeInteger(timestamp) || typeof userId !== 'string' || !isJsonObject(json.stats))
+        return null;
       return { timestamp: timestamp as number, userId, stats: AllStats.fromJson(json.stats) };
     } catch {
       return null;
@@ -125,7 +126,11 @@ export class StatsBackupStore {
       if (version !== undefined && !Number.isSafeInteger(version)) continue;
       if (!isJsonObject(stats)) continue;
       try {
-        out.push({ timestamp: timestamp as number, userId: typeof userId === 'string' ? userId : '', stats: AllStats.fromJson(stats) });
+        out.push({
+          timestamp: timestamp as number,
+          userId: typeof userId === 'string' ? userId : '',
+          stats: AllStats.fromJson(stats),
+        });
       } catch {
         // A damaged snapshot is passed over.
       }

@@ -21,7 +21,9 @@ export class AudioCompletionModel {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AudioCompletionModel && other.timestamp === this.timestamp && other.id === this.id;
+    return (
+      other instanceof AudioCompletionModel && other.timestamp === this.timestamp && other.id === this.id
+    );
   }
 
   hashCode(): number {
@@ -33,7 +35,7 @@ export class AudioCompletionModel {
   }
 }
 
-export interface StatsModelJson {
+export type StatsModelJson = {
   streak_longest: number;
   total_tracks_completed: number;
   total_time_listened: number;
@@ -43,7 +45,7 @@ export interface StatsModelJson {
   streak_freezes: number;
   max_streak_freezes: number;
   freeze_usage_dates: number[];
-}
+};
 
 interface StatsModelFields {
   readonly streakLongest: number;
@@ -93,12 +95,15 @@ export class StatsModel {
       totalTracksCompleted: optionalInteger(json, 'total_tracks_completed', 0),
       totalTimeListened: optionalInteger(json, 'total_time_listened', 0),
       tracksChecked: optionalList(json, 'tracks_checked', stringItem('tracks_checked')) ?? [],
-      audioCompleted: optionalList(json, 'audio_completed', (item) => AudioCompletionModel.fromJson(item)) ?? [],
+      audioCompleted:
+        optionalList(json, 'audio_completed', (item) => AudioCompletionModel.fromJson(item)) ?? [],
       updated: optionalInteger(json, 'updated', 0),
       streakFreezes: optionalInteger(json, 'streak_freezes', 0),
       maxStreakFreezes: optionalInteger(json, 'max_streak_freezes', 0),
       freezeUsageDates:
-        optionalList(json, 'freeze_usage_dates', (item, i) => integerValue(item, `"freeze_usage_dates"[${i}]`)) ?? [],
+        optionalList(json, 'freeze_usage_dates', (item, i) =>
+          integerValue(item, `"freeze_usage_dates"[${i}]`),
+        ) ?? [],
     });
   }
 
@@ -110,7 +115,9 @@ export class StatsModel {
       totalTimeListened: stats.totalTimeListened,
       tracksChecked: stats.tracksChecked,
       audioCompleted:
-        stats.audioCompleted === null ? null : stats.audioCompleted.map((c) => new AudioCompletionModel(c.timestamp, c.id)),
+        stats.audioCompleted === null
+          ? null
+          : stats.audioCompleted.map((c) => new AudioCompletionModel(c.timestamp, c.id)),
       updated: stats.updated,
       streakFreezes: stats.streakFreezes,
       maxStreakFreezes: stats.maxStreakFreezes,
@@ -169,8 +176,16 @@ export class StatsModel {
     for (const n of [this.streakLongest, this.totalTracksCompleted, this.totalTimeListened, this.updated]) {
       h = combineHash(h, hashNumber(n));
     }
-    h = combineHash(h, this.tracksChecked === null ? 1 : this.tracksChecked.reduce((a, s) => combineHash(a, hashString(s)), 3));
-    h = combineHash(h, this.audioCompleted === null ? 1 : this.audioCompleted.reduce((a, c) => combineHash(a, c.hashCode()), 3));
+    h = combineHash(
+      h,
+      this.tracksChecked === null ? 1 : this.tracksChecked.reduce((a, s) => combineHash(a, hashString(s)), 3),
+    );
+    h = combineHash(
+      h,
+      this.audioCompleted === null
+        ? 1
+        : this.audioCompleted.reduce((a, c) => combineHash(a, c.hashCode()), 3),
+    );
     h = combineHash(h, hashNumber(this.streakFreezes));
     h = combineHash(h, hashNumber(this.maxStreakFreezes));
     return this.freezeUsageDates.reduce((a, n) => combineHash(a, hashNumber(n)), h);
@@ -187,7 +202,11 @@ export class StatsModel {
   }
 }
 
-function sameList<T>(a: ReadonlyArray<T> | null, b: ReadonlyArray<T> | null, eq: (x: T, y: T) => boolean): boolean {
+function sameList<T>(
+  a: ReadonlyArray<T> | null,
+  b: ReadonlyArray<T> | null,
+  eq: (x: T, y: T) => boolean,
+): boolean {
   if (a === null || b === null) return a === b;
   return a.length === b.length && a.every((x, i) => eq(x, b[i] as T));
 }

@@ -20,15 +20,23 @@ interface HistoryEntry {
  * score of the same day replaces that day's entry. A stored value that does not decode stops
  * further appends; no failure reaches the caller.
  */
-export async function appendConsistencyHistory(prefs: PreferencesStore, score: number, now: number): Promise<void> {
+export async function appendConsistencyHistory(
+  prefs: PreferencesStore,
+  score: number,
+  now: number,
+): Promise<void> {
   try {
     const stored = prefs.getString(CONSISTENCY_SCORE_HISTORY_KEY);
     const entries: unknown[] = stored ? parseHistory(stored) : [];
     const last = entries.at(-1);
-    if (isJsonObject(last) && typeof last.datetime === 'number' && isSameDay(last.datetime, now)) entries.pop();
+    if (isJsonObject(last) && typeof last.datetime === 'number' && isSameDay(last.datetime, now))
+      entries.pop();
     const entry: HistoryEntry = { score, datetime: now };
     entries.push(entry);
-    await prefs.setString(CONSISTENCY_SCORE_HISTORY_KEY, JSON.stringify(entries.slice(-CONSISTENCY_HISTORY_MAX_ENTRIES)));
+    await prefs.setString(
+      CONSISTENCY_SCORE_HISTORY_KEY,
+      JSON.stringify(entries.slice(-CONSISTENCY_HISTORY_MAX_ENTRIES)),
+    );
     log.debug(`Saved consistency score history entry: ${score} at ${new Date(now).toISOString()}`);
   } catch (e) {
     log.debug('Consistency score history not updated', { error: String(e) });
@@ -37,6 +45,7 @@ export async function appendConsistencyHistory(prefs: PreferencesStore, score: n
 
 function parseHistory(text: string): unknown[] {
   const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed) || !parsed.every(isJsonObject)) throw new TypeError('Not a JSON array of objects');
+  if (!Array.isArray(parsed) || !parsed.every(isJsonObject))
+    throw new TypeError('Not a JSON array of objects');
   return parsed;
 }

@@ -29,7 +29,8 @@ export function optionalTruncatedNumber(json: JsonObject, key: string, fallback:
 
 /** A value that must be an integer as it stands (the server form accepts no fractions). */
 export function integerValue(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new StatsFormatError(`${what} must be an integer`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new StatsFormatError(`${what} must be an integer`);
   return value;
 }
 
@@ -41,7 +42,11 @@ export function optionalInteger(json: JsonObject, key: string, fallback: number)
 }
 
 /** An optional list read element by element; absent or null gives null. */
-export function optionalList<T>(json: JsonObject, key: string, read: (item: unknown, index: number) => T): T[] | null {
+export function optionalList<T>(
+  json: JsonObject,
+  key: string,
+  read: (item: unknown, index: number) => T,
+): T[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw new StatsFormatError(`"${key}" must be an array`);

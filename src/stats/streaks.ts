@@ -60,7 +60,8 @@ export function recomputeStreak(stats: AllStats, context: DayContext): AllStats 
   if (active.size === 0) return stats.copyWith({ streakCurrent: 0 });
 
   const yesterday = subDays(today, 1);
-  if (!active.has(todayIndex) && !active.has(dateIndex(yesterday))) return stats.copyWith({ streakCurrent: 0 });
+  if (!active.has(todayIndex) && !active.has(dateIndex(yesterday)))
+    return stats.copyWith({ streakCurrent: 0 });
 
   let count = active.has(todayIndex) ? 1 : 0;
   for (let day = yesterday; active.has(dateIndex(day)); day = subDays(day, 1)) count += 1;
@@ -86,7 +87,8 @@ export function computeConsistencyScore(stats: AllStats, context: DayContext): n
     context.offsetHours,
     todayIndex,
   );
-  for (const day of activeDayIndexes(stats.freezeUsageDates, context.offsetHours, todayIndex)) active.add(day);
+  for (const day of activeDayIndexes(stats.freezeUsageDates, context.offsetHours, todayIndex))
+    active.add(day);
   if (active.size === 0) return 0;
 
   const sorted = [...active].sort((a, b) => a - b);
@@ -101,11 +103,16 @@ export function computeConsistencyScore(stats: AllStats, context: DayContext): n
   } else {
     const seedEnd = dateIndex(addDays(first, SEED_DAYS - 1));
     score = sorted.filter((d) => d <= seedEnd).length / SEED_DAYS;
-    for (let cursor = addDays(first, SEED_DAYS); dateIndex(cursor) <= todayIndex; cursor = addDays(cursor, 1)) {
+    for (
+      let cursor = addDays(first, SEED_DAYS);
+      dateIndex(cursor) <= todayIndex;
+      cursor = addDays(cursor, 1)
+    ) {
       const next = dateIndex(addDays(cursor, 1));
       let credit = 0;
       if (active.has(dateIndex(cursor))) credit = 1;
-      else if (active.has(dateIndex(subDays(cursor, 1))) || (next <= todayIndex && active.has(next))) credit = 0.5;
+      else if (active.has(dateIndex(subDays(cursor, 1))) || (next <= todayIndex && active.has(next)))
+        credit = 0.5;
       score = 0.1 * credit + 0.9 * score;
     }
   }

@@ -1,0 +1,79 @@
+import { AuthStore } from './AuthStore';
+import { FaultPlan } from './FaultPlan';
+import { type AnnouncementDef, defaultAnnouncement } from './fixtures/home';
+import { UserDataStore } from './UserDataStore';
+
+export type DevServerMode = 'dev' | 'test' | 'preview';
+
+export interface MaintenanceRecord {
+  readonly minimumBuildNumber: number;
+  readonly message: string | null;
+  readonly ctaLabel: string | null;
+  readonly ctaUrl: string | null;
+  readonly isUnderMaintenance: boolean;
+}
+
+export const noMaintenance: MaintenanceRecord = {
+  minimumBuildNumber: 0,
+  message: null,
+  ctaLabel: null,
+  ctaUrl: null,
+  isUnderMaintenance: false,
+};
+
+export interface RequestRecord {
+  readonly method: string;
+  readonly path: string;
+  readonly status: number;
+  readonly at: number;
+}
+
+export interface AccountDeletion {
+  readonly clientId: string;
+  readonly reason: string | null;
+  readonly details: string | null;
+}
+
+const requestLogLimit = 2000;
+
+/** Access tokens live a minute in tests so expiry and refresh happen within a test run. */
+export function defaultAccessTokenLifetime(mode: DevServerMode): number {
+  return mode === 'test' ? 60 : 3600;
+}
+
+/** Everything one devserver instance remembers; nothing is shared between instances. */
+export class DevServerState {
+  auth!: AuthStore;
+  users!: UserDataStore;
+  readonly faults = new FaultPlan();
+  maintenance: MaintenanceRecord = noMaintenance;
+  announcement: AnnouncementDef | null = defaultAnnouncement;
+  requests: RequestRecord[] = [];
+  /** Deleted accounts with the reason given, newest last. */
+  accountDeletions: AccountDeletion[] = [];
+
+  constructor(
+    readonly mode: DevServerMode,
+    readonly now: () => number,
+    private readonly onCodeSent: (email: string, code: string) => void,
+  ) {
+    this.reset();
+  }
+
+  /** Back to a fresh server: no accounts, tokens, user data, faults or recorded requests. */
+  reset(): void {
+    this.faults.clear();
+    this.auth = new AuthStore(this.now, defaultAccessTokenLifetime(this.mode), this.onCodeSent);
+    this.users = new UserDataStore();
+    this.maintenance = noMaintenance;
+    this.announcement = defaultAnnouncement;
+    this.requests = [];
+    this.accountDeletions = [];
+  }
+
+  record(entry: RequestRecord): void {
+    this.requests.push(entry);
+    if (this.requests.length > requestLogLimit)
+      this.requests.splice(0, this.requests.length - requestLogLimit);
+  }
+}

@@ -1,0 +1,151 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { type DevServerMode, DevServerState } from './DevServerState';
+import { loggablePath } from './http';
+import { authRoutes } from './routes/authRoutes';
+import { contentRoutes } from './routes/contentRoutes';
+import { controlRoutes } from './routes/controlRoutes';
+import { mediaRoutes } from './routes/mediaRoutes';
+import { webRoutes } from './routes/webRoutes';
+import { type DevServerSettings, readDevServerSettings } from './settings';
+import { serveStatic } from './staticFiles';
+
+export type { DevServerMode } from './DevServerState';
+
+export interface DevServerOptions {
+  /** "dev" and "test" open the control surface; "test" also makes tokens short-lived and audio short. */
+  readonly mode: DevServerMode;
+  /** A built app to serve at "/", with every unknown extension-less path falling back to index.html. */
+  readonly staticDir?: string;
+  /** Receives one line per request and the codes "sent" by e-mail. Silent when absent. */
+  readonly log?: (line: string) => void;
+  /** The server's clock in epoch milliseconds (token and code expiry, the daily quote). */
+  readonly now?: () => number;
+  /** Overrides the values read from the app's `.env`. */
+  readonly settings?: DevServerSettings;
+}
+
+export interface DevServer {
+  readonly app: Hono;
+  readonly state: DevServerState;
+  /** The settings in force (the auth service key the server expects, among others). */
+  readonly settings: DevServerSettings;
+  /** Serves a request in-process; any origin will do ("http://devserver/api/home"), or a bare path. */
+  readonly fetch: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+}
+
+/** Prefixes the devserver answers itself; a served app never shadows them. */
+export const servicePrefixes = [
+  '/api/',
+  '/auth/',
+  '/donations/',
+  '/storefront/',
+  '/web/',
+  '/media/',
+  '/__control/',
+];
+
+export function isControlEnabled(mode: DevServerMode): boolean {
+  return mode === 'dev' || mode === 'test';
+}
+
+/** Local stand-ins for every outside service of the app, in one Hono app with in-memory state. */
+export function createDevServer(options: DevServerOptions): DevServer {
+  const log = options.log ?? (() => {});
+  const now = options.now ?? (() => Date.now());
+  const settings = options.settings ?? readDevServerSettings();
+  const state = new DevServerState(options.mode, now, (email, code) =>
+    log(`otp code for ${email}: ${code}  (link: https://${settings.productWebHost}/otp/${code})`),
+  );
+  // Not strict, so "/__control/" and "/__control" are one route.
+  const app = new Hono({ strict: false });
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    const path = c.req.path;
+    if (path !== '/__control' && !path.startsWith('/__control/')) {
+      state.record({ method: c.req.method, path, status: c.res.status, at: now() });
+    }
+    log(
+      `${c.req.method} ${loggablePath(c.req.url)} ${c.res.status} ${Math.round(performance.now() - started)}ms`,
+    );
+  });
+
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith('/__control/') || c.req.path === '/__control') return next();
+    const fault = state.faults.take(c.req.method, c.req.path);
+    if (!fault) return next();
+    const signal = c.req.raw.signal;
+    if (fault.delayMs) await abortableDelay(fault.delayMs, signal);
+    if (fault.hang) {
+      await state.faults.hang(signal);
+      return c.json({ message: 'Request released by the devserver' }, 503);
+    }
+    if (fault.status === undefined) return next();
+    return injectedAnswer(fault.status, fault.body);
+  });
+
+  app.use('/media/*', cors());
+
+  app.get('/health', (c) => c.json({ status: 'ok', mode: options.mode }));
+  app.route('/auth', authRoutes(state, settings.authServiceKey));
+  app.route('/api', contentRoutes(state));
+  app.route('/media', mediaRoutes());
+  app.route('/web', webRoutes());
+  // Their endpoints arrive with the donation and shop work.
+  app.all('/donations/*', (c) => c.json({ message: 'Not served by the devserver yet' }, 404));
+  app.all('/storefront/*', (c) => c.json({ message: 'Not served by the devserver yet' }, 404));
+  if (isControlEnabled(options.mode)) app.route('/__control', controlRoutes(state));
+
+  const staticDir = options.staticDir;
+  if (staticDir) {
+    app.on(['GET', 'HEAD'], '*', async (c) => {
+      const path = c.req.path;
+      if (path === '/health' || servicePrefixes.some((p) => path.startsWith(p) || `${path}/` === p)) {
+        return c.json({ message: 'Not found' }, 404);
+      }
+      return (await serveStatic(staticDir, path, c.req.method)) ?? c.json({ message: 'Not found' }, 404);
+    });
+  }
+
+  app.notFound((c) => c.json({ message: 'Not found' }, 404));
+  app.onError((err, c) => {
+    log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    return c.json({ message: 'Internal devserver error' }, 500);
+  });
+
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request =
+      typeof input === 'string' && input.startsWith('/')
+        ? new Request(new URL(input, 'http://devserver'), init)
+        : new Request(input, init);
+    return app.fetch(request);
+  };
+
+  return { app, state, settings, fetch };
+}
+
+function injectedAnswer(status: number, body: unknown): Response {
+  if (status === 204 || status === 304) return new Response(null, { status });
+  if (typeof body === 'string') {
+    return new Response(body, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+  }
+  return new Response(JSON.stringify(body ?? { message: 'Injected failure' }), {
+    status: status as ContentfulStatusCode,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done, { once: true });
+  });
+}

@@ -1,0 +1,21 @@
+import { Hono } from 'hono';
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
+  );
+
+/** Stand-ins for the maker's web pages (terms, privacy, shared links, the shop site). */
+export function webRoutes(): Hono {
+  const app = new Hono();
+  app.get('*', (c) => {
+    const page = escapeHtml(c.req.path);
+    return c.html(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>Lumari ${page}</title></head><body style="font-family: sans-serif; margin: 2rem">` +
+        `<h1>Lumari</h1><p>Placeholder for the web page <code>${page}</code>, served by the devserver.</p></body></html>`,
+    );
+  });
+  return app;
+}
