@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useRoute } from '@/app/navigation/Navigator';
@@ -6,6 +6,7 @@ import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import type { SearchViewHandle } from '@/content/search/SearchView';
 import { reportWatchPresence } from '@/device/reportWatchPresence';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
+import { refreshStats as refreshStatsAtom } from '@/stats/statsProviders';
 import { MediaWidthScope, useMediaSize } from '@/ui/layout';
 import { MainBottomNavBar } from './MainBottomNavBar';
 import { MainNavigationRail } from './MainNavigationRail';
@@ -23,13 +24,10 @@ const ExploreView = lazy(() => import('@/content/explore/ExploreView'));
 const SearchView = lazy(() => import('@/content/search/SearchView'));
 const SettingsScreen = lazy(() => import('@/settings/SettingsScreen'));
 
-export interface MainTabsDeps {
-  readonly refreshStats?: () => Promise<void>;
-}
-
 /** The frame of the four tabs. Every tab stays mounted so each keeps its scroll and state. */
-export function MainTabsView({ refreshStats }: MainTabsDeps = {}) {
+export function MainTabsView() {
   const prefs = useAtomValue(sharedPreferencesProvider);
+  const refreshStats = useSetAtom(refreshStatsAtom);
   const route = useRoute();
   const [index, setIndex] = useState(() => {
     let stored: number | null = null;
@@ -47,7 +45,7 @@ export function MainTabsView({ refreshStats }: MainTabsDeps = {}) {
   const kind = tabNavigationKind(width);
 
   useEffect(() => {
-    refreshStats?.().catch(() => {});
+    refreshStats().catch(() => {});
     if (indexRef.current === 0) void reportWatchPresence();
   }, [refreshStats]);
 
