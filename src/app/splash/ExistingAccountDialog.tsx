@@ -1,24 +1,21 @@
 import { useNavigator } from '@/app/navigation/Navigator';
-import styles from './ExistingAccountDialog.module.css';
+import { AppDialog, AppDialogText } from '@/ui/dialogs/AppDialog';
+import { AppDialogPrimaryButton, AppDialogSecondaryButton } from '@/ui/dialogs/DialogButtons';
 
 /** Shown when this device's client id already belongs to an e-mail account. */
 export function ExistingAccountDialog() {
   const navigator = useNavigator();
   return (
-    <div className={styles.dialog} style={{ maxWidth: 400 }}>
-      <h2 className={styles.title}>Existing Account Found</h2>
-      <p className={styles.text}>
-        Looks like you have signed in with an email address before. Would you like to sign in with your email
-        address again?
-      </p>
-      <div className={styles.actions}>
-        <button type="button" className={styles.secondary} onClick={() => navigator.pop(false)}>
-          Continue
-        </button>
-        <button type="button" className={styles.primary} onClick={() => navigator.pop(true)}>
-          Sign in with Email
-        </button>
-      </div>
-    </div>
+    <AppDialog
+      maxWidth={400}
+      title="Existing Account Found"
+      content={
+        <AppDialogText text="Looks like you have signed in with an email address before. Would you like to sign in with your email address again?" />
+      }
+      actions={[
+        <AppDialogSecondaryButton key="continue" label="Continue" onPressed={() => navigator.pop(false)} />,
+        <AppDialogPrimaryButton key="email" label="Sign in with Email" onPressed={() => navigator.pop(true)} />,
+      ]}
+    />
   );
 }
