@@ -24,7 +24,7 @@ describe('a newcomer opening the app', () => {
   it('sees the two splash buttons, and "Sign in or sign up" opens the sign-in screen', async () => {
     const { page } = await browser.open();
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Get started' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Get started' }).waitFor();
     await page.getByRole('button', { name: 'Sign in or sign up' }).click();
     await screen(page, 'SignUpScreen').waitFor();
   });
@@ -37,12 +37,12 @@ describe('a newcomer opening the app', () => {
     expect(await page.getByRole('button', { name: 'Get started' }).count()).toBe(0);
   });
 
-  it('lands offline on Downloads when start-up fails', async () => {
+  it('lands offline on Downloads when start-up takes too long', async () => {
     const { page, baseURL } = await browser.open();
     await getStarted(page);
-    await control(baseURL, 'faults', { prefix: '/api/', status: 500, count: 50 });
+    await control(baseURL, 'faults', { prefix: '/api/me', hang: true, count: 5 });
     await page.reload();
-    await screen(page, 'DownloadsView').waitFor();
+    await screen(page, 'DownloadsView').waitFor({ timeout: 30_000 });
     await page.getByText('You are now in offline mode due to an error.').waitFor();
     expect(await page.locator('main[data-screen="DownloadsView"]').getAttribute('data-offline')).toBe('true');
   });
@@ -50,9 +50,12 @@ describe('a newcomer opening the app', () => {
   it('returns to the splash when the session is revoked', async () => {
     const { page, baseURL } = await browser.open();
     await getStarted(page);
-    await control(baseURL, 'revoke', { accessTokens: true, all: true });
-    await control(baseURL, 'token-lifetime', { seconds: 60, expireExisting: true });
-    await page.evaluate(() => (window as unknown as { lumariDeepLink: (l: string) => void }).lumariDeepLink('org.lumarifoundation://lumari/settings'));
+    const clientId = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('lumari.pref.userId') ?? '{}').v as string,
+    );
+    await control(baseURL, 'revoke', { clientId, accessTokens: true });
+    await page.reload();
     await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => localStorage.getItem('lumari.pref.is_logged_in'))).toContain('false');
   });
 });

@@ -1,5 +1,10 @@
 /** The devserver's test control surface, from a browser test. */
-export async function control(baseURL: string, path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+export async function control(
+  baseURL: string,
+  path: string,
+  body?: unknown,
+  method = 'POST',
+): Promise<unknown> {
   const res = await fetch(new URL(`/__control/${path}`, baseURL), {
     method,
     headers: { 'content-type': 'application/json' },

@@ -15,7 +15,12 @@ import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
-import { authEvents, authRepositoryFutureProvider } from '@/backend/authProviders';
+import {
+  AuthStateEvent,
+  authEvents,
+  authRepositoryFutureProvider,
+  forceLogoutListenerProvider,
+} from '@/backend/authProviders';
 import { MaintenanceGate } from '@/backend/maintenance/MaintenanceGate';
 import { clock } from '@/platform/clock';
 import { deepLinkReceiver } from '@/platform/deepLinks';
@@ -135,6 +140,8 @@ function useDeepLinkService(): void {
 
 function Application() {
   useDeepLinkService();
+  // Keeps the forced-logout listener registered with the content API client while the app exists.
+  useAtomValue(forceLogoutListenerProvider);
   const locale = useAtomValue(localeProvider);
   const mode = useAtomValue(themeModeProvider);
   const platformDark = useSyncExternalStore(subscribePlatformBrightness, platformIsDark, platformIsDark);
@@ -147,7 +154,8 @@ function Application() {
   useEffect(
     () =>
       authEvents.listen((event) => {
-        if (event === 'forceLogout') clock().setTimeout(restartAtSplash, FORCE_LOGOUT_RESTART_DELAY_MS);
+        if (event === AuthStateEvent.forceLogout)
+          clock().setTimeout(restartAtSplash, FORCE_LOGOUT_RESTART_DELAY_MS);
       }),
     [],
   );

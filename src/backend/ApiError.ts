@@ -76,7 +76,14 @@ export class UnauthorizedError extends ApiError {
 }
 
 export class RefreshTokenError extends ApiError {
-  constructor(message = 'Session expired, please sign in again') {
+  /**
+   * @param rejectedByServer true when the auth server refused the refresh token (as opposed to
+   *   no token being stored or the user not being signed in).
+   */
+  constructor(
+    message = 'Session expired, please sign in again',
+    readonly rejectedByServer = false,
+  ) {
     super(message);
   }
 }

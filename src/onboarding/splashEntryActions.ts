@@ -9,9 +9,6 @@ import { withTimeout } from '@/platform/clock';
 
 const log = AppLogger.of('SPLASH_ACTIONS');
 
-/** The preference holding this install's client id; forgotten when the user declines an existing account. */
-export const USER_ID_KEY = 'userId';
-
 export interface SplashEntryDeps {
   readonly removeStoredUserId: () => Promise<void>;
 }

@@ -15,6 +15,22 @@ export interface AppTexts {
   readonly back: string;
   readonly loading: string;
   readonly minutesShort: (minutes: number) => string;
+  readonly homeSectionShortcuts: string;
+  readonly homeSectionFeatured: string;
+  readonly homeSectionShop: string;
+  readonly homeSectionQuote: string;
+  readonly homeSectionContinue: string;
+  readonly homeLayoutHint: string;
+  readonly goToDownloads: string;
+  readonly goBack: string;
+  readonly featuredTitle: string;
+  readonly carouselBadgeNew: string;
+  readonly announcementDismiss: string;
+  readonly quoteTapToShare: string;
+  readonly quoteShare: string;
+  readonly quotePaletteBackground: (paletteName: string) => string;
+  readonly statsChipLabel: (streakDays: number) => string;
+  readonly pullToRefresh: string;
 }
 
 export const englishTexts: AppTexts = {
@@ -30,6 +46,22 @@ export const englishTexts: AppTexts = {
   back: 'Back',
   loading: 'Loading',
   minutesShort: (minutes) => `${minutes} min`,
+  homeSectionShortcuts: 'Shortcuts',
+  homeSectionFeatured: 'Featured',
+  homeSectionShop: 'Shop to Support',
+  homeSectionQuote: 'Daily Quote',
+  homeSectionContinue: 'Continue',
+  homeLayoutHint: 'Tap and hold to drag items into your preferred order',
+  goToDownloads: 'Go to Downloads',
+  goBack: 'Go Back',
+  featuredTitle: 'Featured',
+  carouselBadgeNew: 'New',
+  announcementDismiss: 'Dismiss',
+  quoteTapToShare: 'Tap to share',
+  quoteShare: 'Share',
+  quotePaletteBackground: (paletteName) => `${paletteName} background`,
+  statsChipLabel: (streakDays) => `Stats, streak ${streakDays}`,
+  pullToRefresh: 'Refreshing',
 };
 
 export const spanishTexts: AppTexts = {
@@ -45,4 +77,20 @@ export const spanishTexts: AppTexts = {
   back: 'Atrás',
   loading: 'Cargando',
   minutesShort: (minutes) => `${minutes} min`,
+  homeSectionShortcuts: 'Accesos directos',
+  homeSectionFeatured: 'Destacados',
+  homeSectionShop: 'Compra para apoyar',
+  homeSectionQuote: 'Frase del día',
+  homeSectionContinue: 'Continuar',
+  homeLayoutHint: 'Mantén pulsado para arrastrar los elementos en el orden que prefieras',
+  goToDownloads: 'Ir a Descargas',
+  goBack: 'Volver',
+  featuredTitle: 'Destacados',
+  carouselBadgeNew: 'Nuevo',
+  announcementDismiss: 'Descartar',
+  quoteTapToShare: 'Toca para compartir',
+  quoteShare: 'Compartir',
+  quotePaletteBackground: (paletteName) => `Fondo ${paletteName}`,
+  statsChipLabel: (streakDays) => `Estadísticas, racha ${streakDays}`,
+  pullToRefresh: 'Actualizando',
 };

@@ -1,4 +1,9 @@
 import type { AppStore } from '@/app/appStore';
+import {
+  authRepositoryFutureProvider,
+  refreshTokenOnResume,
+  runSecurityDiagnostics,
+} from '@/backend/authProviders';
 import { refreshStats } from '@/stats/statsProviders';
 import type { LifecycleActions } from './onAppLifecycleChanged';
 
@@ -7,8 +12,10 @@ export function createLifecycleActions(store: AppStore): LifecycleActions {
   return {
     ensureNotificationsInitialized: async () => {},
     refreshStats: () => store.set(refreshStats),
-    runSecurityDiagnostics: async () => {},
-    refreshTokenAtStartup: async () => {},
+    runSecurityDiagnostics: async () => {
+      if (!import.meta.env.PROD) await runSecurityDiagnostics();
+    },
+    refreshTokenAtStartup: async () => refreshTokenOnResume(await store.get(authRepositoryFutureProvider)),
     onAppBackgrounded: () => {},
   };
 }

@@ -14,7 +14,11 @@ export function ExistingAccountDialog() {
       }
       actions={[
         <AppDialogSecondaryButton key="continue" label="Continue" onPressed={() => navigator.pop(false)} />,
-        <AppDialogPrimaryButton key="email" label="Sign in with Email" onPressed={() => navigator.pop(true)} />,
+        <AppDialogPrimaryButton
+          key="email"
+          label="Sign in with Email"
+          onPressed={() => navigator.pop(true)}
+        />,
       ]}
     />
   );

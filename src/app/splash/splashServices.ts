@@ -6,14 +6,18 @@ import type { AppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { deepLinkReadyCompleter, routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
-import { authRepositoryFutureProvider } from '@/backend/authProviders';
+import { ApiHeaderManager } from '@/backend/ApiHeaderManager';
+import { USER_ID_KEY } from '@/backend/AuthRepository';
+import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
+import { deviceAndAppInfoProvider } from '@/backend/deviceAndAppInfo';
+import { HttpApiService } from '@/backend/HttpApiService';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { appConfig } from '@/config/appConfig';
-import { type SplashEntryDeps, USER_ID_KEY } from '@/onboarding/splashEntryActions';
+import type { SplashEntryDeps } from '@/onboarding/splashEntryActions';
 import { withTimeout } from '@/platform/clock';
 import { firebaseCore } from '@/platform/firebase';
 import { getInstallReferrer } from '@/platform/installReferrer';
-import type { SplashAuth, SplashServices } from './SplashController';
+import type { SplashServices } from './SplashController';
 
 /** The splash's services for one app run, wired to the real subsystems. */
 export function createSplashServices(store: AppStore): SplashServices {
@@ -32,7 +36,7 @@ export function createSplashServices(store: AppStore): SplashServices {
     ensureAnalyticsInitialized: () => analytics.ensureInitialized(),
     metaInit: () => meta.init(prefs()),
     metaLogFirstOpen: () => meta.logFirstOpen(),
-    authRepository: async () => (await store.get(authRepositoryFutureProvider)) as unknown as SplashAuth,
+    authRepository: () => store.get(authRepositoryFutureProvider),
     userId: () => {
       try {
         return prefs().getString(USER_ID_KEY);
@@ -49,10 +53,16 @@ export function createSplashServices(store: AppStore): SplashServices {
     checkInstallReferrer: () => checkInstallReferrer(getInstallReferrer, prefs()),
     syncExperienceLevelUserProperty: () => syncExperienceLevelUserProperty(prefs()),
     syncZenModeUserProperty: () => syncZenModeUserProperty(prefs()),
-    prepareRequestHeaders: async () => {},
+    prepareRequestHeaders: async () => {
+      const info = await store.get(deviceAndAppInfoProvider);
+      const headers = new ApiHeaderManager(info, HttpApiService.instance);
+      headers.listenPushTokenRefresh();
+      await headers.refreshFcmToken();
+    },
+    // The donation screens fetch their payment configuration themselves until they exist.
     prefetchPaymentConfig: () => {},
-    fetchMe: async () => null,
-    invalidateMe: () => {},
+    fetchMe: () => store.get(meProvider),
+    invalidateMe: () => store.set(meProvider),
     completeRouterReady: () => routerReadyCompleter().complete(),
     recordError: (error, reason) => {
       void CrashReporter.instance.recordError(error, error instanceof Error ? error.stack : null, reason);

@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CrashReporter } from '@/app/crash/CrashReporter';
+import { AppLogger, type LogLine } from '@/app/logging/AppLogger';
+import { RecordingCrashlytics } from '@/platform/crashlytics';
+import { HttpClient } from '@/platform/http/HttpClient';
+import { json, type RecordedCall, ScriptedFetch } from '@/platform/http/ScriptedFetch';
+import { createTestPreferences, type PreferencesStore } from '@/platform/preferences/PreferencesStore';
+import { MemorySecureStorageClient } from '@/platform/secureStorage';
+import {
+  NetworkConnectionError,
+  NetworkFailureKind,
+  NotFoundError,
+  RefreshTokenError,
+  ServerError,
+  TimeoutError,
+  UnauthorizedError,
+  UnknownError,
+} from './ApiError';
+import { AuthApiService } from './AuthApiService';
+import { AuthEvent, HttpApiService } from './HttpApiService';
+import { REFRESH_TOKEN_KEY, SecureStorage } from './SecureStorage';
+
+const API = 'https://api.test/api/';
+const AUTH = 'https://api.test/auth/';
+
+afterEach(() => {
+  AuthApiService.clearRefreshFlight();
+  AppLogger.setSink(null);
+  vi.useRealTimers();
+});
+
+/** A content API that accepts one current access token, and an auth server that rotates tokens. */
+class FakeServers {
+  readonly script = new ScriptedFetch();
+  validAccess: string | null = null;
+  issued = 0;
+  refreshAnswer: ((call: RecordedCall) => Response | Promise<Response>) | null = null;
+
+  constructor() {
+    this.script.on('POST /auth/tokens/refresh', (call) => {
+      if (this.refreshAnswer) return this.refreshAnswer(call);
+      return this.issue();
+    });
+  }
+
+  issue(): Response {
+    this.issued++;
+    this.validAccess = `at_access_token_${this.issued}`;
+    return json(200, {
+      access_token: this.validAccess,
+      refresh_token: `rt_refresh_token_${this.issued}`,
+      expires_in: 3600,
+      client_id: 'client-1',
+    });
+  }
+
+  content(path: string, answer: (call: RecordedCall) => Response): void {
+    this.script.on(`GET /api/${path}`, (call) =>
+      call.headers.authorization === `Bearer ${this.validAccess}`
+        ? answer(call)
+        : json(401, { message: 'Unauthorized' }),
+    );
+  }
+}
+
+async function setup(prefValues: Record<string, boolean> = { is_logged_in: true }) {
+  const servers = new FakeServers();
+  const secure = new MemorySecureStorageClient();
+  secure.data.set(REFRESH_TOKEN_KEY, 'rt_refresh_token_0');
+  const prefs: PreferencesStore = await createTestPreferences(prefValues);
+  const sdk = new RecordingCrashlytics();
+  const reporter = new CrashReporter(sdk);
+  reporter.enabled = true;
+  const http = new HttpClient({ fetch: servers.script.fetch, online: () => true });
+  const storage = () =>
+    new SecureStorage({ client: secure, preferences: async () => prefs, crashReporter: () => reporter });
+  const authApi = new AuthApiService({
+    baseUrl: AUTH,
+    serviceKey: 'k',
+    http,
+    secureStorage: storage(),
+    crashReporter: () => reporter,
+  });
+  const service = new HttpApiService({
+    baseUrl: API,
+    authBaseUrl: AUTH,
+    http,
+    authApi,
+    preferences: async () => prefs,
+    secureStorage: storage,
+    crashReporter: () => reporter,
+  });
+  return { servers, secure, prefs, sdk, service, authApi };
+}
+
+describe('answers and statuses', () => {
+  it.each([
+    ['[1,2]', { results: [1, 2] }],
+    ['', {}],
+    ['null', { results: null }],
+    ['"text"', { results: 'text' }],
+    ['{"a":1}', { a: 1 }],
+  ])('body %j decodes to %j', async (body, expected) => {
+    const { servers, service } = await setup();
+    servers.validAccess = 'at_fixed_token_x';
+    service.setBearerToken('at_fixed_token_x');
+    servers.content('home', () => new Response(body, { status: 200 }));
+    await expect(service.get('home')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [404, NotFoundError, 'Content not found'],
+    [418, UnknownError, 'Something went wrong, please try again'],
+    [429, UnknownError, 'Something went wrong, please try again'],
+    [503, ServerError, 'Server error, please try again later'],
+  ])('status %i fails with %o', async (status, errorClass, message) => {
+    const { servers, service } = await setup();
+    servers.validAccess = 'at_fixed_token_x';
+    service.setBearerToken('at_fixed_token_x');
+    servers.content('packs/x', () => json(status, { retry_after: 5 }));
+    const failure = await service.get('packs/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(errorClass);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it('malformed JSON is UnknownError', async () => {
+    const { servers, service } = await setup();
+    servers.validAccess = 'at_fixed_token_x';
+    service.setBearerToken('at_fixed_token_x');
+    servers.content('home', () => new Response('{"a":', { status: 200 }));
+    await expect(service.get('home')).rejects.toBeInstanceOf(UnknownError);
+  });
+
+  it('a failed host lookup is NetworkConnectionError of kind hostLookup; a silent server is TimeoutError', async () => {
+    vi.useFakeTimers();
+    const { servers, service } = await setup({});
+    servers.script.on(
+      'GET /api/home',
+      () =>
+        new TypeError('fetch failed', {
+          cause: Object.assign(new Error('getaddrinfo ENOTFOUND api.test'), { code: 'ENOTFOUND' }),
+        }),
+    );
+    await expect(service.get('home')).rejects.toMatchObject({
+      constructor: NetworkConnectionError,
+      kind: NetworkFailureKind.hostLookup,
+    });
+    servers.script.on('GET /api/home', () => new Promise<Response>(() => {}));
+    const pending = expect(service.get('home')).rejects.toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await pending;
+  });
+
+  it('sends the headers and a JSON body, and deletes the account on DELETE me', async () => {
+    const { servers, service } = await setup();
+    service.headers.set('device-os', '14');
+    service.setBearerToken('at_fixed_token_x');
+    servers.script.on('DELETE /api/me', () => json(200, { deleted: true }));
+    await expect(service.deleteMe({ reason: 'x' })).resolves.toEqual({ deleted: true });
+    expect(servers.script.calls[0]).toMatchObject({
+      body: '{"reason":"x"}',
+      headers: {
+        'device-os': '14',
+        authorization: 'Bearer at_fixed_token_x',
+        'content-type': 'application/json; charset=utf-8',
+      },
+    });
+    expect(service.bearerToken).toBe('at_fixed_token_x');
+  });
+});
+
+describe('401 handling', () => {
+  it('ten 401s share one refresh; each request retries once and succeeds', async () => {
+    const { servers, service } = await setup();
+    servers.content('home', () => json(200, { ok: true }));
+    const results = await Promise.all(Array.from({ length: 10 }, () => service.get('home')));
+    expect(results).toEqual(Array(10).fill({ ok: true }));
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1);
+    expect(servers.script.callsTo('GET /api/home')).toHaveLength(20);
+    expect(service.retryCount).toBe(0);
+  });
+
+  it('with is_logged_in false a 401 is UnauthorizedError and no refresh is made', async () => {
+    const { servers, service } = await setup({ is_logged_in: false });
+    servers.content('home', () => json(200, {}));
+    await expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(0);
+  });
+
+  it('a refresh that finishes after onSignOut installs no token and fails with UnauthorizedError', async () => {
+    const { servers, service } = await setup();
+    servers.content('home', () => json(200, {}));
+    let answer!: () => void;
+    servers.refreshAnswer = () =>
+      new Promise<Response>((resolve) => {
+        answer = () => resolve(servers.issue());
+      });
+    const request = service.get('home');
+    await vi.waitFor(() => expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1));
+    await service.onSignOut();
+    answer();
+    await expect(request).rejects.toBeInstanceOf(UnauthorizedError);
+    expect(service.headers.has('authorization')).toBe(false);
+  });
+
+  it('after a failed retry the next 401 waits 500 ms before refreshing; a success resets the wait', async () => {
+    vi.useFakeTimers();
+    const { servers, service } = await setup();
+    let accept = false;
+    servers.script.on('GET /api/home', (call) =>
+      accept && call.headers.authorization === `Bearer ${servers.validAccess}`
+        ? json(200, {})
+        : json(401, {}),
+    );
+    await expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
+    expect(service.retryCount).toBe(1);
+    accept = true;
+    servers.validAccess = null; // the token expired meanwhile
+    const second = service.get('home');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(second).resolves.toEqual({});
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(2);
+    expect(service.retryCount).toBe(0);
+  });
+
+  it('a refresh token the server rejects forces the logout at once', async () => {
+    const { servers, service, prefs, secure } = await setup();
+    servers.content('home', () => json(200, {}));
+    servers.refreshAnswer = () => json(401, { message: 'Invalid refresh token' });
+    const events: AuthEvent[] = [];
+    service.addForceLogoutListener((e) => events.push(e));
+    const cleared = vi.fn(async () => {});
+    service.localStatsClearer = cleared;
+    await expect(service.get('home')).rejects.toBeInstanceOf(RefreshTokenError);
+    expect(events).toEqual([AuthEvent.forceLogout]);
+    expect(cleared).toHaveBeenCalledOnce();
+    expect(prefs.getBool('is_logged_in')).toBe(false);
+    expect(secure.data.has(REFRESH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('the fifth successful refresh whose retry still gets 401 forces the logout', async () => {
+    vi.useFakeTimers();
+    const { servers, service, prefs } = await setup();
+    servers.script.on('GET /api/home', () => json(401, {}));
+    const events: AuthEvent[] = [];
+    service.addForceLogoutListener((e) => events.push(e));
+    for (let i = 0; i < 5; i++) {
+      const attempt = expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
+      await vi.advanceTimersByTimeAsync(3_000);
+      await attempt;
+    }
+    expect(events).toEqual([AuthEvent.forceLogout]);
+    expect(prefs.getBool('is_logged_in')).toBe(false);
+    expect(service.retryCount).toBe(0);
+  });
+});
+
+describe('token fetch before requests', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+  });
+
+  it('is shared by concurrent requests', async () => {
+    const { servers, service } = await setup();
+    servers.validAccess = 'at_fixed_token_x';
+    servers.content('home', () => json(200, {}));
+    const refresher = vi.fn(async () => service.setBearerToken('at_fixed_token_x'));
+    service.tokenRefresher = refresher;
+    await Promise.all([service.get('home'), service.get('home'), service.get('home')]);
+    expect(refresher).toHaveBeenCalledOnce();
+  });
+
+  it('gives up after 10 s; a failure 20 s ago is not retried, one 31 s ago is', async () => {
+    const { servers, service } = await setup({});
+    servers.script.on('GET /api/home', () => json(200, {}));
+    const refresher = vi.fn(() => new Promise<void>(() => {}));
+    service.tokenRefresher = refresher;
+    const first = service.get('home');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(first).resolves.toEqual({});
+    await vi.advanceTimersByTimeAsync(20_000);
+    await service.get('home');
+    expect(refresher).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(11_000);
+    void service.get('home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('logging', () => {
+  it('no log line holds any part of a token during a refresh', async () => {
+    const lines: LogLine[] = [];
+    AppLogger.setSink((line) => lines.push(line));
+    const { servers, service } = await setup();
+    servers.content('home', () => json(200, {}));
+    await service.get('home');
+    expect(lines.length).toBeGreaterThan(0);
+    const text = JSON.stringify(lines);
+    for (const fragment of ['at_access', 'rt_refresh', 'access_token_1', 'refresh_token_0', 'token_1']) {
+      expect(text).not.toContain(fragment);
+    }
+  });
+});

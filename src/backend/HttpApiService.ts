@@ -1,0 +1,411 @@
+import { atom } from 'jotai';
+import { CrashReporter } from '@/app/crash/CrashReporter';
+import { AppLogger } from '@/app/logging/AppLogger';
+import { appConfig } from '@/config/appConfig';
+import { clock, delay, TimeoutException, withTimeout } from '@/platform/clock';
+import { HttpException } from '@/platform/http/errors';
+import { HttpClient, type HttpRequest, type HttpResponse } from '@/platform/http/HttpClient';
+import {
+  ApiError,
+  mapStatusToError,
+  NetworkConnectionError,
+  NetworkFailureKind,
+  RefreshTokenError,
+  TimeoutError,
+  UnauthorizedError,
+  UnknownError,
+} from './ApiError';
+import { AuthApiService, JSON_CONTENT_TYPE } from './AuthApiService';
+import {
+  defaultPreferences,
+  hostOf,
+  IS_LOGGED_IN_KEY,
+  type PreferencesAccess,
+  readIsLoggedIn,
+  stackText,
+} from './backendDeps';
+import { isSocketFailure, networkConnectionErrorFrom, reportNetworkFailure } from './networkFailure';
+import { SecureStorage } from './SecureStorage';
+
+export type JsonResponse = Record<string, unknown>;
+
+/** What `HttpApiService` tells its force-logout listeners. */
+export enum AuthEvent {
+  forceLogout = 'forceLogout',
+}
+
+export type ForceLogoutListener = (event: AuthEvent) => void;
+
+/** Fetches a token for requests made without one; the auth repository registers its own. */
+export type TokenRefresher = () => Promise<void>;
+
+/** An HTTP-protocol failure of the client; not an `ApiError`, as it points at a server or proxy fault. */
+export class HttpProtocolFailure extends Error {
+  constructor(override readonly cause: unknown) {
+    super('HTTP exception');
+    this.name = 'HttpProtocolFailure';
+  }
+}
+
+const TOKEN_FETCH_LIMIT_MS = 10_000;
+const TOKEN_FETCH_QUIET_MS = 30_000;
+const RETRY_WAIT_STEP_MS = 500;
+
+const log = AppLogger.of('HTTP_API');
+let instanceCounter = 0;
+
+/** A bare JSON list (or any non-object) arrives as {"results": value}. */
+export function decodeResponse(text: string): JsonResponse {
+  const value: unknown = JSON.parse(text);
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonResponse;
+  return { results: value };
+}
+
+function decodeBody(text: string): JsonResponse {
+  return text.length === 0 ? {} : decodeResponse(text);
+}
+
+export interface HttpApiServiceOptions {
+  readonly baseUrl?: string;
+  readonly authBaseUrl?: string;
+  readonly http?: HttpClient;
+  readonly authApi?: AuthApiService;
+  readonly preferences?: PreferencesAccess;
+  /** The forced logout's own secure storage. */
+  readonly secureStorage?: () => SecureStorage;
+  readonly crashReporter?: () => CrashReporter;
+}
+
+/**
+ * The one client of the content API. It keeps the request headers, fetches a token before a
+ * request when none is set, meets a wave of 401 answers with one shared refresh and one retry
+ * each, forces a logout when refreshing keeps failing, and reports every failure as an `ApiError`.
+ */
+export class HttpApiService {
+  private static shared: HttpApiService | null = null;
+
+  readonly instanceNumber = ++instanceCounter;
+  readonly baseUrl: string;
+  readonly authBaseUrl: string;
+  /** Copied onto every request; names are lower case. */
+  readonly headers = new Map<string, string>([['content-type', JSON_CONTENT_TYPE]]);
+  readonly authApi: AuthApiService;
+  readonly http: HttpClient;
+
+  retryCount = 0;
+  private isRefreshing = false;
+  private refreshCompleter: Promise<void> = Promise.resolve();
+  private generation = 0;
+  /** Set once by the auth repository. */
+  tokenRefresher: TokenRefresher | null = null;
+  private pendingTokenFetch: Promise<void> | null = null;
+  private lastTokenFetchFailure: number | null = null;
+  readonly forceLogoutListeners: ForceLogoutListener[] = [];
+  /**
+   * Empties the local statistics before a forced logout completes; the app wires the stats
+   * engine in here (it sits above this service, so it can't be imported from here).
+   */
+  localStatsClearer: (() => Promise<void>) | null = null;
+
+  private readonly prefs: PreferencesAccess;
+  private readonly newSecureStorage: () => SecureStorage;
+  private readonly reporter: () => CrashReporter;
+
+  constructor(options: HttpApiServiceOptions = {}) {
+    this.baseUrl = options.baseUrl ?? appConfig.contentApiBaseUrl;
+    this.authBaseUrl = options.authBaseUrl ?? appConfig.authBaseUrl;
+    this.http = options.http ?? new HttpClient();
+    this.authApi = options.authApi ?? new AuthApiService({ http: this.http });
+    this.prefs = options.preferences ?? defaultPreferences;
+    this.newSecureStorage = options.secureStorage ?? (() => new SecureStorage());
+    this.reporter = options.crashReporter ?? (() => CrashReporter.instance);
+    log.debug('created', { instance: this.instanceNumber });
+  }
+
+  /** The process-wide instance, built on first use. */
+  static get instance(): HttpApiService {
+    HttpApiService.shared ??= new HttpApiService();
+    return HttpApiService.shared;
+  }
+
+  /** Tests only. */
+  static setInstanceForTesting(service: HttpApiService | null): void {
+    HttpApiService.shared = service;
+  }
+
+  get signOutGeneration(): number {
+    return this.generation;
+  }
+
+  apiUri(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  get(path: string): Promise<JsonResponse> {
+    return this.sendRequest('GET', this.apiUri(path));
+  }
+
+  post(path: string, body?: unknown): Promise<JsonResponse> {
+    return this.sendRequest('POST', this.apiUri(path), body);
+  }
+
+  /** Account deletion. */
+  deleteMe(body?: unknown): Promise<JsonResponse> {
+    return this.sendRequest('DELETE', this.apiUri('me'), body);
+  }
+
+  setBearerToken(accessToken: string): void {
+    this.headers.set('authorization', `Bearer ${accessToken}`);
+    this.lastTokenFetchFailure = null;
+  }
+
+  clearAuthHeader(): void {
+    this.headers.delete('authorization');
+  }
+
+  get bearerToken(): string | null {
+    const value = this.headers.get('authorization');
+    return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+  }
+
+  addForceLogoutListener(listener: ForceLogoutListener): () => void {
+    this.forceLogoutListeners.push(listener);
+    return () => {
+      const i = this.forceLogoutListeners.indexOf(listener);
+      if (i >= 0) this.forceLogoutListeners.splice(i, 1);
+    };
+  }
+
+  notifyForceLogout(): void {
+    for (const listener of [...this.forceLogoutListeners]) {
+      try {
+        listener(AuthEvent.forceLogout);
+      } catch (error) {
+        log.error('force-logout listener failed', error);
+      }
+    }
+  }
+
+  async onSignOut(): Promise<void> {
+    this.generation++;
+    this.clearAuthHeader();
+    this.lastTokenFetchFailure = null;
+    await this.authApi.onSignOut();
+  }
+
+  /** Ends the session on the auth server. Never fails. */
+  async signOutOnServer(accessToken: string): Promise<void> {
+    try {
+      const response = await this.http.send({
+        method: 'POST',
+        url: `${this.authBaseUrl}tokens/signout`,
+        headers: { 'content-type': JSON_CONTENT_TYPE, authorization: `Bearer ${accessToken}` },
+      });
+      if (response.status >= 400) log.debug('server sign-out refused', { status: response.status });
+    } catch (error) {
+      log.debug('server sign-out failed', { error: error instanceof Error ? error.name : 'unknown' });
+    }
+  }
+
+  /** What the debug log may say about the session: flags and a length, never token text. */
+  async diagnose(): Promise<Record<string, string | number | boolean>> {
+    const record: Record<string, string | number | boolean> = {
+      timestamp: new Date(clock().now()).toISOString(),
+      has_auth_header: this.headers.has('authorization'),
+    };
+    try {
+      record.is_logged_in = (await readIsLoggedIn(this.prefs)) === true;
+      const refreshToken = await this.authApi.readRefreshToken();
+      record.refresh_token_exists = refreshToken !== null;
+      if (refreshToken !== null) record.refresh_token_length = refreshToken.length;
+    } catch (error) {
+      record.error = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    }
+    return record;
+  }
+
+  async forceLogout(reason: string): Promise<void> {
+    log.debug('forced logout', { reason, instance: this.instanceNumber });
+    this.generation++;
+    AuthApiService.clearRefreshFlight();
+    const storage = this.newSecureStorage();
+    let loggedIn: boolean;
+    try {
+      loggedIn = (await this.prefs()).getBool(IS_LOGGED_IN_KEY) === true;
+    } catch {
+      this.retryCount = 0;
+      this.clearAuthHeader();
+      return;
+    }
+    if (loggedIn) {
+      this.retryCount = 0;
+      this.clearAuthHeader();
+      try {
+        await this.localStatsClearer?.();
+        await (await this.prefs()).setBool(IS_LOGGED_IN_KEY, false);
+      } catch (error) {
+        log.error('forced logout could not finish', error);
+        return;
+      }
+      await storage.clearRefreshToken();
+      this.notifyForceLogout();
+      return;
+    }
+    this.retryCount = 0;
+    this.clearAuthHeader();
+    await storage.clearRefreshToken();
+    await storage.clearEmail();
+  }
+
+  private async exchange(method: HttpRequest['method'], url: string, body: unknown): Promise<HttpResponse> {
+    const request: HttpRequest = {
+      method,
+      url,
+      headers: Object.fromEntries(this.headers),
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    };
+    return this.http.send(request);
+  }
+
+  private async sendRequest(
+    method: HttpRequest['method'],
+    url: string,
+    body?: unknown,
+  ): Promise<JsonResponse> {
+    try {
+      await this.ensureAccessToken();
+      const response = await this.exchange(method, url, body);
+      log.debug('response', {
+        instance: this.instanceNumber,
+        status: response.status,
+        length: response.bodyText.length,
+      });
+      if (response.status === 401) return await this.handleUnauthorized(method, url, body);
+      if (response.status >= 400) throw mapStatusToError(response.status);
+      this.retryCount = 0;
+      return decodeBody(response.bodyText);
+    } catch (error) {
+      throw await this.translateFailure(error);
+    }
+  }
+
+  private async translateFailure(error: unknown): Promise<unknown> {
+    if (isSocketFailure(error)) {
+      const networkError = networkConnectionErrorFrom(error);
+      await reportNetworkFailure(
+        networkError,
+        stackText(error),
+        hostOf(this.baseUrl),
+        'HttpApi',
+        this.reporter(),
+      );
+      return networkError;
+    }
+    if (error instanceof NetworkConnectionError) {
+      return new NetworkConnectionError('No internet connection', NetworkFailureKind.offline, error);
+    }
+    if (error instanceof TimeoutException) return new TimeoutError();
+    if (error instanceof HttpException) return new HttpProtocolFailure(error);
+    if (error instanceof ApiError) return error;
+    return new UnknownError();
+  }
+
+  private async ensureAccessToken(): Promise<void> {
+    const refresher = this.tokenRefresher;
+    if (!refresher || this.headers.has('authorization')) return;
+    const now = clock().now();
+    if (this.lastTokenFetchFailure !== null && now - this.lastTokenFetchFailure < TOKEN_FETCH_QUIET_MS)
+      return;
+    if (!this.pendingTokenFetch) {
+      const fetch = withTimeout(
+        Promise.resolve().then(refresher),
+        TOKEN_FETCH_LIMIT_MS,
+        'Token fetch timed out',
+      );
+      this.pendingTokenFetch = fetch;
+      const release = () => {
+        if (this.pendingTokenFetch === fetch) this.pendingTokenFetch = null;
+      };
+      fetch.then(release, release);
+    }
+    try {
+      await this.pendingTokenFetch;
+    } catch (error) {
+      // The request goes on without a token and takes the 401 path.
+      this.lastTokenFetchFailure = clock().now();
+      log.debug('token fetch before request failed', {
+        error: error instanceof Error ? error.name : 'unknown',
+      });
+    }
+  }
+
+  private async handleUnauthorized(
+    method: HttpRequest['method'],
+    url: string,
+    body: unknown,
+  ): Promise<JsonResponse> {
+    if (this.retryCount > 4) throw new UnauthorizedError();
+    if ((await readIsLoggedIn(this.prefs)) === false) throw new UnauthorizedError();
+    try {
+      if (this.retryCount > 0) await delay(this.retryCount * RETRY_WAIT_STEP_MS);
+      await this.refreshToken();
+      this.retryCount++;
+      const response = await this.exchange(method, url, body);
+      log.debug('retry response', {
+        instance: this.instanceNumber,
+        status: response.status,
+        retries: this.retryCount,
+      });
+      if (response.status >= 400) throw mapStatusToError(response.status);
+      this.retryCount = 0;
+      return decodeBody(response.bodyText);
+    } catch (error) {
+      if (error instanceof NetworkConnectionError) throw error;
+      if (error instanceof RefreshTokenError && (error.rejectedByServer || this.retryCount > 2)) {
+        // The server refused the refresh token and has already cleared it: staying signed in is impossible.
+        await this.forceLogout('Refresh token invalid/expired after multiple attempts');
+      } else if (error instanceof UnauthorizedError && this.retryCount > 4) {
+        await this.forceLogout('Too many token refresh failures');
+      }
+      throw error;
+    }
+  }
+
+  /** One refresh shared by every request of this service that meets a 401 meanwhile. */
+  private async refreshToken(): Promise<void> {
+    while (this.isRefreshing) {
+      try {
+        await this.refreshCompleter;
+        return;
+      } catch {
+        // That attempt failed; join a newer one, or make our own.
+      }
+    }
+    this.isRefreshing = true;
+    let settle!: (error?: unknown) => void;
+    const completer = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    completer.catch(() => {});
+    this.refreshCompleter = completer;
+    try {
+      if ((await readIsLoggedIn(this.prefs)) === false)
+        throw new RefreshTokenError('User not marked as logged in');
+      const refreshToken = await this.authApi.readRefreshToken();
+      if (!refreshToken) throw new RefreshTokenError('Refresh token not found in storage');
+      const generation = this.generation;
+      const tokens = await this.authApi.refreshTokensOnce(refreshToken);
+      if (generation !== this.generation) throw new UnauthorizedError();
+      this.setBearerToken(tokens.accessToken);
+      this.isRefreshing = false;
+      settle();
+    } catch (error) {
+      this.isRefreshing = false;
+      settle(error ?? new UnknownError());
+      throw error;
+    }
+  }
+}
+
+/** The process-wide content API client. */
+export const httpApiServiceProvider = atom(() => HttpApiService.instance);

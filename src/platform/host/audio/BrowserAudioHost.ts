@@ -1,0 +1,339 @@
+import { HostApiCodec } from '@/player/host/HostApiCodec';
+import { hostChannelName } from '@/player/host/hostChannelName';
+import {
+  CompletionData,
+  PlayAudioRequest,
+  PlaybackSpeed,
+  PlaybackState,
+  RepeatMode,
+  type TrackInfo,
+} from '@/player/host/hostMessages';
+import { AUDIO_SERVICE_MANAGER_API } from '@/player/host/LumariAndroidAudioServiceManager';
+import { AUDIO_SERVICE_API } from '@/player/host/LumariAudioServiceApi';
+import { audioServiceCallbackChannels } from '@/player/host/LumariAudioServiceCallbackApi';
+import { clock } from '@/platform/clock';
+import type { BrowserHost } from '@/platform/hostChannels';
+import { type AudioElementFactory, type AudioElementLike, createHtmlAudioElement } from './AudioElementLike';
+
+/** How often the state is reported while a track plays. */
+export const STATE_REPORT_INTERVAL_MS = 250;
+const SKIP_MS = 10_000;
+/** The host plays the session bells by itself; in the browser they are not drawn yet. */
+const SESSION_BELLS_URI = 'lumari://session-bells';
+
+const MEDIA_ERROR_CODES: Readonly<Record<number, string>> = {
+  1: 'MEDIA_ERR_ABORTED',
+  2: 'MEDIA_ERR_NETWORK',
+  3: 'MEDIA_ERR_DECODE',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+};
+
+class InvalidArgumentsError extends Error {
+  readonly code = 'invalid-args';
+}
+
+type Args = ReadonlyArray<unknown>;
+
+function arg<T>(args: Args, i: number, check: (v: unknown) => v is T): T {
+  const v = args[i];
+  if (!check(v)) throw new InvalidArgumentsError(`Argument ${i + 1} has the wrong kind`);
+  return v;
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const isOptText = (v: unknown): v is string | null => v === null || typeof v === 'string';
+const isRequest = (v: unknown): v is PlayAudioRequest => v instanceof PlayAudioRequest;
+const isRepeatMode = (v: unknown): v is RepeatMode => v instanceof RepeatMode;
+
+const ms = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0);
+
+/**
+ * The audio service of the browser build: answers the app's audio channels with an audio element
+ * for the track and a second, looping one for the background sound, and reports state,
+ * completions and repeat play-throughs back through the callback channels.
+ */
+export class BrowserAudioHost {
+  private started = false;
+  private trackElement: AudioElementLike | null = null;
+  private backgroundElement: AudioElementLike | null = null;
+  private track: TrackInfo | null = null;
+  private speed = 1.0;
+  private repeatMode = RepeatMode.none;
+  private passes = 0;
+  private completed = false;
+  private buffering = false;
+  private ticker: unknown = null;
+  private backgroundUri: string | null = null;
+
+  constructor(
+    private readonly host: BrowserHost,
+    private readonly createAudio: AudioElementFactory = createHtmlAudioElement,
+    private readonly codec: HostApiCodec = HostApiCodec.instance,
+  ) {}
+
+  install(): void {
+    const manager = (method: string) => hostChannelName(AUDIO_SERVICE_MANAGER_API, method);
+    const audio = (method: string) => hostChannelName(AUDIO_SERVICE_API, method);
+    this.serve(manager('startService'), false, () => {
+      this.started = true;
+    });
+    this.serve(manager('isServiceReady'), true, () => this.started);
+    this.serve(audio('playAudio'), true, (a) => this.playAudio(arg(a, 0, isRequest)));
+    this.serve(audio('playPauseAudio'), false, () => this.playPause());
+    this.serve(audio('stopAudio'), false, () => this.stop());
+    this.serve(audio('seekToPosition'), false, (a) => this.seekTo(arg(a, 0, isNumber)));
+    this.serve(audio('skip10SecondsForward'), false, () => this.skip(SKIP_MS));
+    this.serve(audio('skip10SecondsBackward'), false, () => this.skip(-SKIP_MS));
+    this.serve(audio('setSpeed'), false, (a) => this.setSpeed(arg(a, 0, isNumber)));
+    this.serve(audio('setRepeatMode'), false, (a) => {
+      this.repeatMode = arg(a, 0, isRepeatMode);
+    });
+    this.serve(audio('setBackgroundSound'), false, (a) => this.setBackgroundSound(arg(a, 0, isOptText)));
+    this.serve(audio('setBackgroundSoundVolume'), false, (a) => {
+      this.background().volume = Math.min(1, Math.max(0, arg(a, 0, isNumber)));
+    });
+    this.serve(audio('playBackgroundSound'), false, () => this.playBackgroundSound());
+    this.serve(audio('stopBackgroundSound'), false, () => this.stopBackgroundSound());
+  }
+
+  /** The state as the host would report it now. */
+  currentState(): PlaybackState {
+    const initial = PlaybackState.initial();
+    const el = this.trackElement;
+    if (!el || !this.track) return initial.copyWith({ speed: new PlaybackSpeed(this.speed) });
+    const durationMs = ms(el.duration);
+    return new PlaybackState({
+      isPlaying: !el.paused && !el.ended,
+      isBuffering: this.buffering,
+      extraFlag: false,
+      isCompleted: this.completed,
+      positionMs: this.completed ? durationMs : ms(el.currentTime),
+      durationMs,
+      speed: new PlaybackSpeed(this.speed),
+      volume: 100,
+      track: this.track,
+      auxInfo: null,
+    });
+  }
+
+  private serve(channel: string, hasResult: boolean, handle: (args: Args) => unknown): void {
+    this.host.registerHostHandler(channel, async (bytes) => {
+      let reply: unknown[];
+      try {
+        const message = this.codec.decodeMessage(bytes);
+        const result = await handle(Array.isArray(message) ? message : []);
+        reply = hasResult ? [result] : [];
+      } catch (e) {
+        const code = e instanceof InvalidArgumentsError ? e.code : 'error';
+        reply = [code, e instanceof Error ? e.message : String(e), null];
+      }
+      return this.codec.encodeMessage(reply);
+    });
+  }
+
+  private element(): AudioElementLike {
+    if (this.trackElement) return this.trackElement;
+    const el = this.createAudio();
+    el.preload = 'auto';
+    const report = () => this.reportState();
+    el.addEventListener('playing', () => {
+      this.buffering = false;
+      this.startTicker();
+      report();
+    });
+    el.addEventListener('pause', () => {
+      this.stopTicker();
+      report();
+    });
+    el.addEventListener('waiting', () => {
+      this.buffering = true;
+      report();
+    });
+    el.addEventListener('canplay', () => {
+      this.buffering = false;
+      report();
+    });
+    el.addEventListener('loadedmetadata', report);
+    el.addEventListener('seeked', report);
+    el.addEventListener('ended', () => this.onEnded());
+    el.addEventListener('error', () => this.onError());
+    this.trackElement = el;
+    return el;
+  }
+
+  private background(): AudioElementLike {
+    if (!this.backgroundElement) {
+      this.backgroundElement = this.createAudio();
+      this.backgroundElement.loop = true;
+    }
+    return this.backgroundElement;
+  }
+
+  private playAudio(request: PlayAudioRequest): boolean {
+    const el = this.element();
+    this.track = request.track;
+    this.passes = 0;
+    this.completed = false;
+    this.buffering = true;
+    el.pause();
+    el.src = request.url;
+    el.load();
+    el.playbackRate = this.speed;
+    this.startPlaying(el);
+    this.reportState();
+    return true;
+  }
+
+  private startPlaying(el: AudioElementLike): void {
+    el.play().catch(() => {
+      // Refused (no user gesture yet) or interrupted by a new source: the state shows it paused.
+      this.buffering = false;
+      this.reportState();
+    });
+  }
+
+  private playPause(): void {
+    const el = this.trackElement;
+    if (!el || !this.track) return;
+    if (this.completed) {
+      this.completed = false;
+      this.passes = 0;
+      el.currentTime = 0;
+      this.startPlaying(el);
+    } else if (el.paused) {
+      this.startPlaying(el);
+    } else {
+      el.pause();
+    }
+  }
+
+  private stop(): void {
+    this.stopTicker();
+    const el = this.trackElement;
+    if (el) {
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    }
+    this.track = null;
+    this.completed = false;
+    this.buffering = false;
+    this.passes = 0;
+    this.reportState();
+  }
+
+  private seekTo(positionMs: number): void {
+    const el = this.trackElement;
+    if (!el || !this.track) return;
+    const durationMs = ms(el.duration);
+    const target = Math.max(0, durationMs > 0 ? Math.min(positionMs, durationMs) : positionMs);
+    el.currentTime = target / 1000;
+    this.reportState();
+  }
+
+  private skip(deltaMs: number): void {
+    const el = this.trackElement;
+    if (!el) return;
+    this.seekTo(ms(el.currentTime) + deltaMs);
+  }
+
+  private setSpeed(speed: number): void {
+    this.speed = speed;
+    if (this.trackElement) this.trackElement.playbackRate = speed;
+    this.reportState();
+  }
+
+  private setBackgroundSound(uri: string | null): void {
+    const el = this.background();
+    el.pause();
+    this.backgroundUri = uri;
+    if (uri === null || uri === SESSION_BELLS_URI) {
+      el.removeAttribute('src');
+      el.load();
+      return;
+    }
+    el.src = uri;
+    el.load();
+  }
+
+  private playBackgroundSound(): void {
+    if (this.backgroundUri === null || this.backgroundUri === SESSION_BELLS_URI) return;
+    this.background()
+      .play()
+      .catch(() => {});
+  }
+
+  private stopBackgroundSound(): void {
+    const el = this.backgroundElement;
+    if (!el) return;
+    el.pause();
+    el.currentTime = 0;
+  }
+
+  /** The first full pass is the completed session; every further pass of a repeat is a play-through. */
+  private onEnded(): void {
+    const el = this.trackElement;
+    const track = this.track;
+    if (!el || !track) return;
+    this.passes += 1;
+    const data = new CompletionData({
+      trackId: track.trackId,
+      durationMs: ms(el.duration),
+      fileId: track.fileId,
+      guide: track.guideName ? track.guideName : null,
+      timestamp: clock().now(),
+    });
+    if (this.passes === 1) this.callApp(audioServiceCallbackChannels.handleCompletedTrack, [data]);
+    else this.callApp(audioServiceCallbackChannels.handleRepeatPlaythrough, [data]);
+
+    const again =
+      this.repeatMode === RepeatMode.infinite || (this.repeatMode === RepeatMode.once && this.passes < 2);
+    if (again) {
+      el.currentTime = 0;
+      this.startPlaying(el);
+      return;
+    }
+    this.completed = true;
+    this.stopTicker();
+    this.reportState();
+  }
+
+  private onError(): void {
+    const el = this.trackElement;
+    if (!el?.error || !this.track) return;
+    const code = MEDIA_ERROR_CODES[el.error.code] ?? String(el.error.code);
+    this.buffering = false;
+    this.callApp(audioServiceCallbackChannels.reportPlayerError, [
+      code,
+      el.error.message,
+      ms(el.currentTime),
+      ms(el.duration),
+    ]);
+    this.reportState();
+  }
+
+  private startTicker(): void {
+    if (this.ticker !== null) return;
+    const tick = () => {
+      this.ticker = clock().setTimeout(tick, STATE_REPORT_INTERVAL_MS);
+      this.reportState();
+    };
+    this.ticker = clock().setTimeout(tick, STATE_REPORT_INTERVAL_MS);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker === null) return;
+    clock().clearTimeout(this.ticker);
+    this.ticker = null;
+  }
+
+  private reportState(): void {
+    this.callApp(audioServiceCallbackChannels.updatePlaybackState, [this.currentState()]);
+  }
+
+  private callApp(channel: string, args: unknown[]): void {
+    this.host.callApp(channel, this.codec.encodeMessage(args)).catch(() => {
+      // The app answers every callback; a broken answer changes nothing here.
+    });
+  }
+}
