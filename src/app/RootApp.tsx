@@ -27,6 +27,7 @@ import { deepLinkReceiver } from '@/platform/deepLinks';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { platformIsDark, subscribePlatformBrightness } from '@/platform/reducedMotion';
 import { systemUi } from '@/platform/systemUi';
+import { replayAbandonedSession } from '@/player/AudioSessionTracker';
 import { themeModeProvider } from '@/settings/ThemeModeNotifier';
 import { AppThemeScope } from '@/ui/theme/AppThemeScope';
 import { buildAppTheme, resolveBrightness } from '@/ui/theme/theme';
@@ -86,6 +87,7 @@ export function RootApp() {
       enforceStatusBarContrast: false,
     });
     systemUi.enableEdgeToEdge();
+    void replayAbandonedSession();
   }, []);
 
   useEffect(() => {

@@ -4,10 +4,81 @@
  */
 export interface AppTexts {
   readonly appTitle: string;
+  readonly favoritesTitle: string;
+  readonly favoritesFilterAll: string;
+  readonly favoritesFilterTracks: string;
+  readonly favoritesFilterPacks: string;
+  readonly favoritesEmptyAll: string;
+  readonly favoritesEmptyTracks: string;
+  readonly favoritesEmptyPacks: string;
+  readonly favoritesEmptyHint: string;
+  readonly somethingWentWrong: string;
+  readonly exploreTitle: string;
+  readonly exploreNoPacks: string;
+  readonly tagNoSessions: string;
+  /** Display texts of the topic tags, by tag id. */
+  readonly tagLabels: Readonly<Record<string, string>>;
+  readonly searchHint: string;
+  readonly searchClear: string;
+  readonly searchPrompt: string;
+  readonly searchNoResults: string;
+  readonly searchTabPacks: string;
+  readonly searchTabTracks: string;
   readonly errorInitializing: string;
   readonly offlineModeError: string;
   readonly getStarted: string;
   readonly signInOrSignUp: string;
+  readonly signUpBenefits: string;
+  readonly signUpCodeByEmail: string;
+  readonly signUpEmailLabel: string;
+  readonly signUpInvalidEmail: string;
+  readonly signUpClearEmail: string;
+  readonly signUpContinue: string;
+  readonly signUpRetryIn: (seconds: number) => string;
+  readonly signUpAgreePrefix: string;
+  readonly signUpTerms: string;
+  readonly signUpAgreeAnd: string;
+  readonly signUpPrivacy: string;
+  readonly signUpEnterCodeSentTo: string;
+  readonly signUpCodeLabel: string;
+  readonly signUpInvalidCode: string;
+  readonly signUpResendIn: (seconds: number) => string;
+  readonly signUpResend: string;
+  readonly signUpWaitTitle: string;
+  readonly signUpWaitText: string;
+  readonly signUpWaitContinue: string;
+  readonly signUpDifferentEmailTitle: string;
+  readonly signUpDifferentEmailText: string;
+  readonly signUpDifferentEmailBack: string;
+  readonly signUpUndeliverable: string;
+  readonly signUpError: (error: string) => string;
+  readonly signUpAuthFailed: string;
+  readonly signUpInvalidVerification: string;
+  readonly signUpRequestCodeFirst: string;
+  readonly accountTitle: string;
+  readonly accountSignIn: string;
+  readonly accountSignOut: string;
+  readonly accountDelete: string;
+  readonly accountSignedOut: string;
+  readonly accountSignOutFailed: string;
+  readonly deleteAccountDialogText: string;
+  readonly deleteAccountDonationNote: string;
+  readonly deleteAccountManageDonations: string;
+  readonly deleteAccountWhy: string;
+  readonly deleteAccountWhyHint: string;
+  readonly deleteAccountReasonNotUsing: string;
+  readonly deleteAccountReasonPrivacy: string;
+  readonly deleteAccountReasonSwitching: string;
+  readonly deleteAccountReasonTechnical: string;
+  readonly deleteAccountReasonNotifications: string;
+  readonly deleteAccountReasonOther: string;
+  readonly deleteAccountDetailsLabel: string;
+  readonly deleteAccountSubmit: string;
+  readonly deleteAccountUnconfirmed: string;
+  readonly deleteAccountFailed: string;
+  readonly accountDeletedTitle: string;
+  readonly accountDeletedText: string;
+  readonly maintenanceTitle: string;
   readonly retry: string;
   readonly cancel: string;
   readonly ok: string;
@@ -35,10 +106,130 @@ export interface AppTexts {
 
 export const englishTexts: AppTexts = {
   appTitle: 'Lumari',
+  favoritesTitle: 'Favorites',
+  favoritesFilterAll: 'All',
+  favoritesFilterTracks: 'Tracks',
+  favoritesFilterPacks: 'Packs',
+  favoritesEmptyAll: 'No favorites yet',
+  favoritesEmptyTracks: 'No favorite tracks yet',
+  favoritesEmptyPacks: 'No favorite packs yet',
+  favoritesEmptyHint: 'Add items to your favorites to see them here',
+  somethingWentWrong: 'Something went wrong',
+  exploreTitle: 'Explore',
+  exploreNoPacks: 'No packs available',
+  tagNoSessions: 'No sessions with this tag yet',
+  tagLabels: {
+    sleep: 'Sleep',
+    stress: 'Stress',
+    anxiety: 'Anxiety',
+    low_mood: 'Low mood',
+    focus: 'Focus',
+    calm: 'Calm',
+    self_compassion: 'Self-compassion',
+    gratitude: 'Gratitude',
+    emotions: 'Difficult emotions',
+    pain: 'Pain',
+    confidence: 'Confidence',
+    relationships: 'Relationships',
+    grief: 'Grief',
+    habit_building: 'Habit building',
+    breathing: 'Breathing',
+    body_scan: 'Body scan',
+    loving_kindness: 'Loving-kindness',
+    open_awareness: 'Open awareness',
+    visualization: 'Visualisation',
+    crisis: 'Times of crisis',
+    spanish: 'Español',
+    mantra: 'Mantra',
+    walking: 'Walking',
+    reflection: 'Reflection',
+    sound: 'Sound',
+    guided_meditation: 'Guided meditation',
+    talk: 'Talks',
+    sleep_story: 'Sleep stories',
+    music: 'Music',
+    nature_sounds: 'Nature sounds',
+    course_lesson: 'Course lessons',
+    beginners: 'For beginners',
+    experienced: 'Experienced',
+    teens_students: 'Teens & students',
+    teachers: 'Teachers',
+    workplace: 'Work',
+    kids: 'Kids',
+    morning: 'Morning',
+    evening: 'Evening',
+    sos: 'SOS',
+    on_the_go: 'On the go',
+  },
+  searchHint: 'Search meditations',
+  searchClear: 'Clear search',
+  searchPrompt: 'Find a pack or a session. Try sleep, anxiety or focus.',
+  searchNoResults: 'No results found for your search',
+  searchTabPacks: 'Packs',
+  searchTabTracks: 'Tracks',
   errorInitializing: 'Error initializing: ',
   offlineModeError: 'You are now in offline mode due to an error.',
   getStarted: 'Get started',
   signInOrSignUp: 'Sign in or sign up',
+  signUpBenefits:
+    '\u2022 Track your mindfulness journey\n\u2022 Never lose your meditation progress\n\u2022 Build a lasting meditation practice \u{1F49C}',
+  signUpCodeByEmail: "We'll send you a code by email to verify your account",
+  signUpEmailLabel: 'Email',
+  signUpInvalidEmail: 'Invalid Email.',
+  signUpClearEmail: 'Clear',
+  signUpContinue: 'Continue',
+  signUpRetryIn: (seconds) => `Retry in ${seconds} s`,
+  signUpAgreePrefix: 'By continuing, you agree to our ',
+  signUpTerms: 'Terms of Service',
+  signUpAgreeAnd: ' and ',
+  signUpPrivacy: 'Privacy Policy',
+  signUpEnterCodeSentTo: 'Enter the code we just sent to',
+  signUpCodeLabel: 'Enter verification code',
+  signUpInvalidCode: 'Please enter a valid 6-digit code',
+  signUpResendIn: (seconds) => `Resend code in ${seconds} s`,
+  signUpResend: "Didn't get the code? Resend it",
+  signUpWaitTitle: 'Wait!',
+  signUpWaitText:
+    "If you already have a Lumari account:\n\u2022 Your previous meditation data will be downloaded\n\u2022 Your current unsaved progress will be lost\n\nIf you're new to Lumari:\n\u2022 A new account will be created\n\u2022 Your current progress will be saved to this account",
+  signUpWaitContinue: 'Yes, continue',
+  signUpDifferentEmailTitle: 'Different email',
+  signUpDifferentEmailText:
+    'This phone was signed in with a different email address before. If that is your account, go back and use that email. Otherwise continue to create a new account. Your existing progress stays with the original email.',
+  signUpDifferentEmailBack: 'Go back',
+  signUpUndeliverable:
+    'This email address is currently unable to receive messages due to email provider restrictions or delivery issues. Please try using a different email address.',
+  signUpError: (error) => `Error: ${error}`,
+  signUpAuthFailed: 'Authentication failed',
+  signUpInvalidVerification: 'Invalid verification code. Please try again.',
+  signUpRequestCodeFirst: 'Please request an OTP first before using a deep link',
+  accountTitle: 'Account',
+  accountSignIn: 'Sign in / Sign up',
+  accountSignOut: 'Sign Out',
+  accountDelete: 'Delete Account',
+  accountSignedOut: 'You have been signed out successfully',
+  accountSignOutFailed: 'Failed to sign out. Please try again.',
+  deleteAccountDialogText:
+    "This permanently deletes your account, including your stats and favorites. It can't be undone.",
+  deleteAccountDonationNote:
+    'Deleting your account does not cancel a recurring (monthly or yearly) donation. You can cancel it in the donation portal with the email you donated with.',
+  deleteAccountManageDonations: 'Manage donations',
+  deleteAccountWhy: 'Why are you leaving?',
+  deleteAccountWhyHint: 'Optional, but it helps us improve Lumari.',
+  deleteAccountReasonNotUsing: "I'm not using it anymore",
+  deleteAccountReasonPrivacy: 'Privacy concerns',
+  deleteAccountReasonSwitching: "I'm switching to another app",
+  deleteAccountReasonTechnical: 'Technical problems',
+  deleteAccountReasonNotifications: 'Too many notifications',
+  deleteAccountReasonOther: 'Something else',
+  deleteAccountDetailsLabel: "Anything else you'd like to tell us? (optional)",
+  deleteAccountSubmit: 'Delete my account',
+  deleteAccountUnconfirmed:
+    "We couldn't confirm your account was deleted. Check your connection and try again.",
+  deleteAccountFailed: 'Failed to delete account, please try again.',
+  accountDeletedTitle: 'Your account has been deleted',
+  accountDeletedText:
+    'Your profile, stats and favorites have been removed. You can keep using Lumari without an account.',
+  maintenanceTitle: '\u{1F44B} Hey',
   retry: 'Retry',
   cancel: 'Cancel',
   ok: 'OK',
@@ -66,10 +257,130 @@ export const englishTexts: AppTexts = {
 
 export const spanishTexts: AppTexts = {
   appTitle: 'Lumari',
+  favoritesTitle: 'Favoritos',
+  favoritesFilterAll: 'Todos',
+  favoritesFilterTracks: 'Sesiones',
+  favoritesFilterPacks: 'Paquetes',
+  favoritesEmptyAll: 'Aún no tienes favoritos',
+  favoritesEmptyTracks: 'Aún no tienes sesiones favoritas',
+  favoritesEmptyPacks: 'Aún no tienes paquetes favoritos',
+  favoritesEmptyHint: 'Añade elementos a tus favoritos para verlos aquí',
+  somethingWentWrong: 'Algo salió mal',
+  exploreTitle: 'Explorar',
+  exploreNoPacks: 'No hay paquetes disponibles',
+  tagNoSessions: 'Aún no hay sesiones con esta etiqueta',
+  tagLabels: {
+    sleep: 'Sueño',
+    stress: 'Estrés',
+    anxiety: 'Ansiedad',
+    low_mood: 'Ánimo bajo',
+    focus: 'Concentración',
+    calm: 'Calma',
+    self_compassion: 'Autocompasión',
+    gratitude: 'Gratitud',
+    emotions: 'Emociones difíciles',
+    pain: 'Dolor',
+    confidence: 'Confianza',
+    relationships: 'Relaciones',
+    grief: 'Duelo',
+    habit_building: 'Crear hábitos',
+    breathing: 'Respiración',
+    body_scan: 'Escaneo corporal',
+    loving_kindness: 'Bondad amorosa',
+    open_awareness: 'Conciencia abierta',
+    visualization: 'Visualización',
+    crisis: 'Tiempos de crisis',
+    spanish: 'Español',
+    mantra: 'Mantra',
+    walking: 'Caminar',
+    reflection: 'Reflexión',
+    sound: 'Sonido',
+    guided_meditation: 'Meditación guiada',
+    talk: 'Charlas',
+    sleep_story: 'Cuentos para dormir',
+    music: 'Música',
+    nature_sounds: 'Sonidos de la naturaleza',
+    course_lesson: 'Lecciones del curso',
+    beginners: 'Para principiantes',
+    experienced: 'Experimentados',
+    teens_students: 'Adolescentes y estudiantes',
+    teachers: 'Docentes',
+    workplace: 'Trabajo',
+    kids: 'Niños',
+    morning: 'Mañana',
+    evening: 'Noche',
+    sos: 'SOS',
+    on_the_go: 'Sobre la marcha',
+  },
+  searchHint: 'Buscar meditaciones',
+  searchClear: 'Borrar búsqueda',
+  searchPrompt: 'Encuentra un paquete o una sesión. Prueba con sueño, ansiedad o concentración.',
+  searchNoResults: 'No se encontraron resultados para tu búsqueda',
+  searchTabPacks: 'Paquetes',
+  searchTabTracks: 'Sesiones',
   errorInitializing: 'Error al iniciar: ',
   offlineModeError: 'Ahora estás en modo sin conexión debido a un error.',
   getStarted: 'Comenzar',
   signInOrSignUp: 'Inicia sesión o regístrate',
+  signUpBenefits:
+    '\u2022 Sigue tu camino de atención plena\n\u2022 No pierdas nunca tu progreso de meditación\n\u2022 Crea una práctica de meditación duradera \u{1F49C}',
+  signUpCodeByEmail: 'Te enviaremos un código por correo electrónico para verificar tu cuenta',
+  signUpEmailLabel: 'Correo electrónico',
+  signUpInvalidEmail: 'Correo electrónico no válido.',
+  signUpClearEmail: 'Borrar',
+  signUpContinue: 'Continuar',
+  signUpRetryIn: (seconds) => `Reintentar en ${seconds} s`,
+  signUpAgreePrefix: 'Al continuar, aceptas nuestros ',
+  signUpTerms: 'Términos del servicio',
+  signUpAgreeAnd: ' y la ',
+  signUpPrivacy: 'Política de privacidad',
+  signUpEnterCodeSentTo: 'Introduce el código que acabamos de enviar a',
+  signUpCodeLabel: 'Introduce el código de verificación',
+  signUpInvalidCode: 'Introduce un código válido de 6 dígitos',
+  signUpResendIn: (seconds) => `Reenviar el código en ${seconds} s`,
+  signUpResend: '¿No te ha llegado el código? Reenvíalo',
+  signUpWaitTitle: '¡Espera!',
+  signUpWaitText:
+    'Si ya tienes una cuenta de Lumari:\n\u2022 Se descargarán tus datos de meditación anteriores\n\u2022 Se perderá tu progreso actual sin guardar\n\nSi eres nuevo en Lumari:\n\u2022 Se creará una cuenta nueva\n\u2022 Tu progreso actual se guardará en esta cuenta',
+  signUpWaitContinue: 'Sí, continuar',
+  signUpDifferentEmailTitle: 'Otro correo electrónico',
+  signUpDifferentEmailText:
+    'Este teléfono inició sesión antes con otra dirección de correo electrónico. Si esa es tu cuenta, vuelve atrás y usa ese correo. Si no, continúa para crear una cuenta nueva. Tu progreso actual se queda con el correo original.',
+  signUpDifferentEmailBack: 'Volver',
+  signUpUndeliverable:
+    'Esta dirección de correo electrónico no puede recibir mensajes ahora mismo por restricciones del proveedor o problemas de entrega. Prueba con otra dirección.',
+  signUpError: (error) => `Error: ${error}`,
+  signUpAuthFailed: 'Error de autenticación',
+  signUpInvalidVerification: 'Código de verificación no válido. Inténtalo de nuevo.',
+  signUpRequestCodeFirst: 'Solicita primero un código antes de usar un enlace',
+  accountTitle: 'Cuenta',
+  accountSignIn: 'Iniciar sesión / Registrarse',
+  accountSignOut: 'Cerrar sesión',
+  accountDelete: 'Eliminar cuenta',
+  accountSignedOut: 'Has cerrado sesión correctamente',
+  accountSignOutFailed: 'No se pudo cerrar sesión. Inténtalo de nuevo.',
+  deleteAccountDialogText:
+    'Esto elimina tu cuenta de forma permanente, incluidas tus estadísticas y favoritos. No se puede deshacer.',
+  deleteAccountDonationNote:
+    'Eliminar tu cuenta no cancela una donación periódica (mensual o anual). Puedes cancelarla en el portal de donaciones con el correo con el que donaste.',
+  deleteAccountManageDonations: 'Gestionar donaciones',
+  deleteAccountWhy: '¿Por qué te vas?',
+  deleteAccountWhyHint: 'Es opcional, pero nos ayuda a mejorar Lumari.',
+  deleteAccountReasonNotUsing: 'Ya no la uso',
+  deleteAccountReasonPrivacy: 'Preocupaciones de privacidad',
+  deleteAccountReasonSwitching: 'Me cambio a otra aplicación',
+  deleteAccountReasonTechnical: 'Problemas técnicos',
+  deleteAccountReasonNotifications: 'Demasiadas notificaciones',
+  deleteAccountReasonOther: 'Otra cosa',
+  deleteAccountDetailsLabel: '¿Algo más que quieras contarnos? (opcional)',
+  deleteAccountSubmit: 'Eliminar mi cuenta',
+  deleteAccountUnconfirmed:
+    'No pudimos confirmar que tu cuenta se eliminó. Comprueba tu conexión e inténtalo de nuevo.',
+  deleteAccountFailed: 'No se pudo eliminar la cuenta, inténtalo de nuevo.',
+  accountDeletedTitle: 'Tu cuenta se ha eliminado',
+  accountDeletedText:
+    'Tu perfil, tus estadísticas y tus favoritos se han eliminado. Puedes seguir usando Lumari sin cuenta.',
+  maintenanceTitle: '\u{1F44B} Hola',
   retry: 'Reintentar',
   cancel: 'Cancelar',
   ok: 'Aceptar',

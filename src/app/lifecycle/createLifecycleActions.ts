@@ -4,6 +4,7 @@ import {
   refreshTokenOnResume,
   runSecurityDiagnostics,
 } from '@/backend/authProviders';
+import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { refreshStats } from '@/stats/statsProviders';
 import type { LifecycleActions } from './onAppLifecycleChanged';
 
@@ -16,6 +17,6 @@ export function createLifecycleActions(store: AppStore): LifecycleActions {
       if (!import.meta.env.PROD) await runSecurityDiagnostics();
     },
     refreshTokenAtStartup: async () => refreshTokenOnResume(await store.get(authRepositoryFutureProvider)),
-    onAppBackgrounded: () => {},
+    onAppBackgrounded: () => void AudioSessionTracker.instance.onAppBackgrounded(),
   };
 }

@@ -1,6 +1,10 @@
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { AppStore } from '@/app/appStore';
 import { HttpApiService } from '@/backend/HttpApiService';
+import { browserHost } from '@/platform/hostChannels';
+import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
+import { AudioSessionTracker } from '@/player/AudioSessionTracker';
+import { installBrowserAudioHost } from '@/player/browserHost';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
 import { StatsManager } from '@/stats/StatsManager';
 import { connectStatsProvider } from '@/stats/statsProviders';
@@ -21,7 +25,13 @@ export function wireAppServices(store: AppStore): void {
     account: (prefs) => preferencesStatsAccount(prefs),
     effects: {
       logEvent: (name, params) => AnalyticsService.instance.logEvent(name, params),
+      markSessionCompleted: (fileId) => AudioSessionTracker.instance.markSessionCompleted(fileId),
     },
   });
   http.localStatsClearer = () => StatsManager.instance.clearLocalStats();
+  // Completed sessions reported by the audio host are counted by the stats engine.
+  setCompletionSink(StatsManager.instance);
+  // In a desktop browser an in-process host plays the audio that the Android host would.
+  const host = browserHost();
+  if (host) installBrowserAudioHost(host);
 }

@@ -1,3 +1,5 @@
+import { clock } from '@/platform/clock';
+import type { BrowserHost } from '@/platform/hostChannels';
 import { HostApiCodec } from '@/player/host/HostApiCodec';
 import { hostChannelName } from '@/player/host/hostChannelName';
 import {
@@ -11,8 +13,6 @@ import {
 import { AUDIO_SERVICE_MANAGER_API } from '@/player/host/LumariAndroidAudioServiceManager';
 import { AUDIO_SERVICE_API } from '@/player/host/LumariAudioServiceApi';
 import { audioServiceCallbackChannels } from '@/player/host/LumariAudioServiceCallbackApi';
-import { clock } from '@/platform/clock';
-import type { BrowserHost } from '@/platform/hostChannels';
 import { type AudioElementFactory, type AudioElementLike, createHtmlAudioElement } from './AudioElementLike';
 
 /** How often the state is reported while a track plays. */
@@ -103,7 +103,8 @@ export class BrowserAudioHost {
     if (!el || !this.track) return initial.copyWith({ speed: new PlaybackSpeed(this.speed) });
     const durationMs = ms(el.duration);
     return new PlaybackState({
-      isPlaying: !el.paused && !el.ended,
+      // A failed source leaves the element unpaused in some browsers, but nothing plays.
+      isPlaying: !el.paused && !el.ended && el.error === null,
       isBuffering: this.buffering,
       extraFlag: false,
       isCompleted: this.completed,
@@ -303,6 +304,7 @@ export class BrowserAudioHost {
     if (!el?.error || !this.track) return;
     const code = MEDIA_ERROR_CODES[el.error.code] ?? String(el.error.code);
     this.buffering = false;
+    this.stopTicker();
     this.callApp(audioServiceCallbackChannels.reportPlayerError, [
       code,
       el.error.message,

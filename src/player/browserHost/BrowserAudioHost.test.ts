@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserHost } from '@/platform/hostChannels';
+import type { CompletionData, PlaybackState } from '@/player/host/hostMessages';
+import { PlayAudioRequest, RepeatMode, TrackInfo } from '@/player/host/hostMessages';
+import { LumariAndroidAudioServiceManager } from '@/player/host/LumariAndroidAudioServiceManager';
+import { LumariAudioServiceApi } from '@/player/host/LumariAudioServiceApi';
+import { setUpLumariAudioServiceCallbackApi } from '@/player/host/LumariAudioServiceCallbackApi';
+import type { AudioElementLike } from './AudioElementLike';
+import { installBrowserAudioHost } from './index';
+
+/** Plays "instantly": tests move time with `advance` and end a pass with `finish`. */
+class FakeAudio implements AudioElementLike {
+  src = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  paused = true;
+  ended = false;
+  playbackRate = 1;
+  volume = 1;
+  loop = false;
+  preload = '';
+  error: { code: number; message: string } | null = null;
+  private readonly listeners = new Map<string, Array<() => void>>();
+
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  emit(type: string): void {
+    for (const l of this.listeners.get(type) ?? []) l();
+  }
+  async play(): Promise<void> {
+    this.paused = false;
+    this.ended = false;
+    this.emit('playing');
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.emit('pause');
+  }
+  load(): void {
+    this.currentTime = 0;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+  loaded(seconds: number): void {
+    this.duration = seconds;
+    this.emit('loadedmetadata');
+  }
+  finish(): void {
+    this.currentTime = this.duration;
+    this.paused = true;
+    this.ended = true;
+    this.emit('pause');
+    this.emit('ended');
+  }
+}
+
+const track = new TrackInfo({
+  trackId: 'trk',
+  title: 'T',
+  fileId: 'f1',
+  description: 'd',
+  coverUrl: 'c',
+  guideName: 'Ana',
+});
+
+function setUp() {
+  const host = new BrowserHost();
+  const elements: FakeAudio[] = [];
+  installBrowserAudioHost(host, () => {
+    const el = new FakeAudio();
+    elements.push(el);
+    return el;
+  });
+  const states: PlaybackState[] = [];
+  const completions: CompletionData[] = [];
+  const playthroughs: CompletionData[] = [];
+  const errors: unknown[][] = [];
+  setUpLumariAudioServiceCallbackApi(host, {
+    updatePlaybackState: (s) => void states.push(s),
+    handleCompletedTrack: async (d) => completions.push(d) > 0,
+    handleRepeatPlaythrough: async (d) => playthroughs.push(d) > 0,
+    reportPlayerError: (...a) => void errors.push(a),
+  });
+  const api = new LumariAudioServiceApi(() => host);
+  const manager = new LumariAndroidAudioServiceManager(() => host);
+  const last = () => states[states.length - 1]!;
+  return { api, manager, elements, states, completions, playthroughs, errors, last };
+}
+
+async function playing(t: ReturnType<typeof setUp>, seconds = 60) {
+  await t.manager.startService();
+  await t.api.playAudio(new PlayAudioRequest('https://cdn/a.wav', track));
+  const el = t.elements[0]!;
+  el.loaded(seconds);
+  await vi.advanceTimersByTimeAsync(0);
+  return el;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('browser audio host', () => {
+  it('is ready only once the service was started', async () => {
+    const t = setUp();
+    expect(await t.manager.isServiceReady()).toBe(false);
+    await t.manager.startService();
+    expect(await t.manager.isServiceReady()).toBe(true);
+  });
+
+  it('plays the URL and reports the advancing position a few times a second', async () => {
+    const t = setUp();
+    const el = await playing(t);
+    expect(el.src).toBe('https://cdn/a.wav');
+    const before = t.states.length;
+    el.currentTime = 1.25;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.states.length - before).toBeGreaterThanOrEqual(3);
+    expect(t.last()).toMatchObject({
+      isPlaying: true,
+      positionMs: 1250,
+      durationMs: 60_000,
+      isCompleted: false,
+    });
+    expect(t.last().track.equals(track)).toBe(true);
+  });
+
+  it('stops reporting while paused and resumes on play', async () => {
+    const t = setUp();
+    await playing(t);
+    await t.api.playPauseAudio();
+    expect(t.last().isPlaying).toBe(false);
+    const paused = t.states.length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.states.length).toBe(paused);
+    await t.api.playPauseAudio();
+    expect(t.last().isPlaying).toBe(true);
+  });
+
+  it('a track played once reports one completion and then the completed state', async () => {
+    const t = setUp();
+    const el = await playing(t);
+    vi.setSystemTime(90_000);
+    el.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.completions.map((c) => [c.trackId, c.fileId, c.guide, c.durationMs, c.timestamp])).toEqual([
+      ['trk', 'f1', 'Ana', 60_000, 90_000],
+    ]);
+    expect(t.playthroughs).toEqual([]);
+    expect(t.last()).toMatchObject({ isCompleted: true, isPlaying: false, positionMs: 60_000 });
+  });
+
+  it.each([
+    [RepeatMode.once, 2, 1, true],
+    [RepeatMode.infinite, 3, 2, false],
+  ])(
+    'with repeat %s, %i passes give one completion, %i play-throughs',
+    async (mode, passes, throughs, completed) => {
+      const t = setUp();
+      await t.api.setRepeatMode(mode);
+      const el = await playing(t);
+      for (let i = 0; i < passes; i++) {
+        el.finish();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(t.completions).toHaveLength(1);
+      expect(t.playthroughs).toHaveLength(throughs);
+      expect(t.last().isCompleted).toBe(completed);
+      expect(el.paused).toBe(completed);
+    },
+  );
+
+  it('seeks within the track and skips 10 s each way', async () => {
+    const t = setUp();
+    const el = await playing(t, 30);
+    await t.api.seekToPosition(5000);
+    expect(el.currentTime).toBe(5);
+    await t.api.skip10SecondsForward();
+    await t.api.skip10SecondsForward();
+    expect(el.currentTime).toBe(25);
+    await t.api.skip10SecondsForward();
+    expect(el.currentTime).toBe(30);
+    await t.api.seekToPosition(2000);
+    await t.api.skip10SecondsBackward();
+    expect(el.currentTime).toBe(0);
+  });
+
+  it('sets the speed on the element and in the reported state', async () => {
+    const t = setUp();
+    const el = await playing(t);
+    await t.api.setSpeed(0.8);
+    expect(el.playbackRate).toBe(0.8);
+    expect(t.last().speed.speed).toBe(0.8);
+  });
+
+  it('plays a background sound in a loop at its volume; null clears it and the bells play nothing here', async () => {
+    const t = setUp();
+    await t.api.setBackgroundSound('https://cdn/rain.mp3');
+    await t.api.setBackgroundSoundVolume(0.3);
+    await t.api.playBackgroundSound();
+    const bg = t.elements[0]!;
+    expect(bg).toMatchObject({ src: 'https://cdn/rain.mp3', volume: 0.3, loop: true, paused: false });
+    await t.api.stopBackgroundSound();
+    expect(bg.paused).toBe(true);
+    await t.api.setBackgroundSound('lumari://session-bells');
+    await t.api.playBackgroundSound();
+    expect(bg).toMatchObject({ src: '', paused: true });
+    await t.api.setBackgroundSound(null);
+    expect(bg.src).toBe('');
+  });
+
+  it('reports a media error to the app', async () => {
+    const t = setUp();
+    const el = await playing(t);
+    el.error = { code: 4, message: 'Format error' };
+    el.emit('error');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.errors).toEqual([['MEDIA_ERR_SRC_NOT_SUPPORTED', 'Format error', 0, 60_000]]);
+    expect(t.last().isPlaying).toBe(false);
+  });
+
+  it('stop clears the track and reports a state that is not playing', async () => {
+    const t = setUp();
+    const el = await playing(t);
+    await t.api.stopAudio();
+    expect(el).toMatchObject({ src: '', paused: true });
+    expect(t.last()).toMatchObject({ isPlaying: false, positionMs: 0 });
+    const stopped = t.states.length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.states.length).toBe(stopped);
+  });
+});
