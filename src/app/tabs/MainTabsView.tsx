@@ -102,13 +102,12 @@ export function MainTabsView() {
     >
       {kind !== 'bottomBar' && nav}
       <MediaWidthScope className={styles.content}>
-        <Suspense fallback={null}>
-          {screens.map((screen, i) => (
-            <div key={i} className={styles.tab} hidden={i !== index} data-tab={mainTabItems[i]?.label}>
-              {screen}
-            </div>
-          ))}
-        </Suspense>
+        {screens.map((screen, i) => (
+          // Each tab waits for its own code and data; the others show meanwhile.
+          <div key={i} className={styles.tab} hidden={i !== index} data-tab={mainTabItems[i]?.label}>
+            <Suspense fallback={null}>{screen}</Suspense>
+          </div>
+        ))}
       </MediaWidthScope>
       {kind === 'bottomBar' && nav}
     </div>
