@@ -1,17 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { snackBarContrastColor } from '@/ui/dialogs/AppSnackBarContent';
 import { appMessengerKey } from './globalKeys';
 import { SnackBarHost } from './SnackBarHost';
-import { showAppSnackBar, snackBarContrastColor } from './showAppSnackBar';
+import { showAppSnackBar } from './showAppSnackBar';
 
 afterEach(() => vi.useRealTimers());
 
 describe('snack bars', () => {
   it.each([
-    ['#F44336', '#FFFFFF'],
-    ['#FFFFFF', '#171717'],
-    ['#1A1A1A', '#FFFFFF'],
+    ['#F44336', 'var(--color-white)'],
+    ['#FFFFFF', 'var(--color-text-on-light)'],
+    ['#1A1A1A', 'var(--color-white)'],
   ])('on %s the text is %s', (bg, text) => {
     expect(snackBarContrastColor(bg)).toBe(text);
   });
@@ -28,7 +29,7 @@ describe('snack bars', () => {
       showAppSnackBar('second');
     });
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('first');
-    expect(screen.getByTestId('snack-bar').style.color).toBe('rgb(255, 255, 255)');
+    expect(screen.getByTestId('snack-bar').style.color).toBe('var(--color-white)');
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('second');
     act(() => vi.advanceTimersByTime(4000));

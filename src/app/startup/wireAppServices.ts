@@ -1,5 +1,8 @@
+import { openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { AppStore } from '@/app/appStore';
+import { restartAtSplash } from '@/app/RootApp';
+import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { browserHost } from '@/platform/hostChannels';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
@@ -8,6 +11,7 @@ import { installBrowserAudioHost } from '@/player/browserHost';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
 import { StatsManager } from '@/stats/StatsManager';
 import { connectStatsProvider } from '@/stats/statsProviders';
+import { configureUiActions } from '@/ui/uiActions';
 
 let wired = false;
 
@@ -17,6 +21,16 @@ let wired = false;
  */
 export function wireAppServices(store: AppStore): void {
   connectStatsProvider(store);
+  // The kit's error view and links reach the router and the account through these.
+  configureUiActions({
+    openAction: (type, ids) => openAction(type, ids),
+    signOutEverywhere: async () => {
+      await (await store.get(authRepositoryFutureProvider)).signOutEverywhere();
+    },
+    clearLocalStats: () => StatsManager.instance.clearLocalStats(),
+    invalidateMe: () => store.set(meProvider),
+    restartAtSplash,
+  });
   if (wired) return;
   wired = true;
   const http = HttpApiService.instance;

@@ -1,0 +1,6 @@
+import styles from './LoadingShimmer.module.css';
+
+/** Fills its box while a picture loads: a shine sweeps across once a second. */
+export function LoadingShimmer() {
+  return <div className={styles.shimmer} data-testid="loading-shimmer" aria-hidden="true" />;
+}

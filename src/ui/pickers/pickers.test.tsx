@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DropdownPickerField, type DropdownPickerItem, dropdownFieldLabel } from './DropdownPickerField';
+import { PageDots } from './PageDots';
+import { SelectableOptionTile } from './SelectableOptionTile';
+
+const lengths: ReadonlyArray<DropdownPickerItem<number>> = [
+  { value: 5, label: <span>5 minutes</span>, text: '5 min' },
+  { value: 10, label: <span>10 minutes</span>, text: '10 min' },
+  { value: 20, label: <span>20 minutes</span> },
+];
+
+describe('DropdownPickerField', () => {
+  it.each([
+    [10, '10 min'],
+    [99, '5 min'],
+    [20, ''],
+  ])('selected %d shows %j', (value, text) => {
+    expect(dropdownFieldLabel(lengths, value, 'Length')).toBe(text);
+  });
+
+  it('with fewer than two items shows the given label, no arrow, and ignores taps', () => {
+    const changes: number[] = [];
+    const { container } = render(
+      <DropdownPickerField
+        items={lengths.slice(0, 1)}
+        value={5}
+        onChanged={(v) => changes.push(v)}
+        leadingIcon={<span />}
+        label="Only length"
+      />,
+    );
+    expect(screen.getByText('Only length')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelector('[data-asset]')).toBeNull();
+    fireEvent.click(screen.getByText('Only length'));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(changes).toEqual([]);
+  });
+
+  it('opens a menu below the field; choosing an entry reports its value, closing reports nothing', () => {
+    const changes: number[] = [];
+    render(
+      <DropdownPickerField
+        items={lengths}
+        value={5}
+        onChanged={(v) => changes.push(v)}
+        leadingIcon={<span />}
+        label="Length"
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /5 min/ }));
+    fireEvent.click(screen.getByRole('option', { name: '10 minutes' }));
+    expect(changes).toEqual([10]);
+    expect(screen.queryByRole('listbox')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: /5 min/ }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(changes).toEqual([10]);
+  });
+});
+
+describe('SelectableOptionTile', () => {
+  it('is announced with its title and selected state and reports taps', () => {
+    let taps = 0;
+    render(<SelectableOptionTile title="Morning" subtitle="Before work" selected onTap={() => taps++} />);
+    const tile = screen.getByRole('radio', { name: 'Morning' });
+    expect(tile.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(tile);
+    expect(taps).toBe(1);
+  });
+});
+
+describe('PageDots', () => {
+  it('marks only the current page', () => {
+    const { container } = render(<PageDots count={4} currentIndex={2} />);
+    expect(
+      [...container.querySelectorAll('[data-current]')].map((d) => d.getAttribute('data-current')),
+    ).toEqual(['false', 'false', 'true', 'false']);
+  });
+});

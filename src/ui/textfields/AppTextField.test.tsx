@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppTextField } from './AppTextField';
+import { TextController } from './TextController';
+
+describe('AppTextField', () => {
+  it('counts user-perceived characters: an emoji of several code points counts once', () => {
+    const controller = new TextController('');
+    render(<AppTextField controller={controller} fieldKey="note" maxLength={1000} />);
+    expect(screen.getByTestId('text-field-counter').textContent).toBe('0/1000');
+    fireEvent.change(screen.getByTestId('note'), { target: { value: 'hi 👨‍👩‍👧' } });
+    expect(screen.getByTestId('text-field-counter').textContent).toBe('4/1000');
+  });
+
+  it('cuts input beyond the maximum length at a character boundary', () => {
+    const controller = new TextController('');
+    render(<AppTextField controller={controller} fieldKey="note" maxLength={3} />);
+    fireEvent.change(screen.getByTestId('note'), { target: { value: 'ab👍🏽cd' } });
+    expect(controller.text).toBe('ab👍🏽');
+  });
+
+  it('shows the error in place of the helper, and the counter never takes the error colour', () => {
+    const controller = new TextController('x');
+    const { rerender } = render(
+      <AppTextField controller={controller} helperText="We never share it" maxLength={10} />,
+    );
+    expect(screen.getByText('We never share it')).toBeInTheDocument();
+    rerender(
+      <AppTextField
+        controller={controller}
+        helperText="We never share it"
+        errorText="Invalid"
+        maxLength={10}
+      />,
+    );
+    expect(screen.queryByText('We never share it')).toBeNull();
+    expect(screen.getByText('Invalid').style.color).toBe('var(--color-error)');
+    expect(screen.getByTestId('text-field-counter').style.color).not.toContain('error');
+  });
+
+  it('runs formatters and reports changes and submission', () => {
+    const controller = new TextController('');
+    const changes: string[] = [];
+    const submitted: string[] = [];
+    render(
+      <AppTextField
+        controller={controller}
+        fieldKey="code"
+        inputFormatters={[(next) => next.replace(/\D/g, '')]}
+        onChanged={(t) => changes.push(t)}
+        onSubmitted={(t) => submitted.push(t)}
+      />,
+    );
+    fireEvent.change(screen.getByTestId('code'), { target: { value: '12a3' } });
+    fireEvent.keyDown(screen.getByTestId('code'), { key: 'Enter' });
+    expect(changes).toEqual(['123']);
+    expect(submitted).toEqual(['123']);
+  });
+
+  it('more than one line gives a multi-line input', () => {
+    render(<AppTextField controller={new TextController()} fieldKey="msg" maxLines={4} />);
+    expect(screen.getByTestId('msg').tagName).toBe('TEXTAREA');
+  });
+});
