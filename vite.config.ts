@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+// @ts-expect-error plain JS helpers shared with the project scripts
+import { findChromium } from './scripts/lib.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -40,6 +43,27 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/testing/setupTests.ts'],
           restoreMocks: true,
+        },
+      },
+      {
+        // Layout rules only a real layout engine can check run in Chromium.
+        extends: true,
+        test: {
+          name: 'layout',
+          include: ['src/**/*.layout.test.tsx'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            instances: [{ browser: 'chromium', viewport: { width: 1280, height: 900 } }],
+            provider: playwright({
+              launchOptions: {
+                executablePath:
+                  process.env.LUMARI_CHROMIUM || (findChromium() as string | null) || '/usr/bin/chromium',
+                args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+              },
+            }),
+          },
         },
       },
       {

@@ -18,6 +18,9 @@ function addVitestCounts(file) {
   }
 }
 
+// Component layout tests and the browser roads both run in Chromium.
+process.env.LUMARI_CHROMIUM = ensureChromium();
+
 const steps = [
   ['typecheck', () => run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
   ['lint', () => run(bin('biome'), ['check', '.'])],
@@ -39,7 +42,6 @@ const steps = [
   [
     'browser tests',
     async () => {
-      process.env.LUMARI_CHROMIUM = ensureChromium();
       const json = path.join(out, 'e2e.json');
       const code = await run(bin('vitest'), [
         'run',

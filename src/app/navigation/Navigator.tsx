@@ -115,7 +115,7 @@ function RouteView({
           data-testid="modal-barrier"
         />
         <div
-          className={`${kind === 'sheet' ? styles.sheet : styles.dialog} ${motion ? (kind === 'sheet' ? styles.sheetEnter : styles.dialogEnter) : ''}`}
+          className={`${kind === 'sheet' ? styles.sheet : styles.dialog} ${motion && kind === 'sheet' ? styles.sheetEnter : ''}`}
           role="dialog"
           aria-modal="true"
         >
