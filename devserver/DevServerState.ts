@@ -28,6 +28,16 @@ export interface RequestRecord {
   readonly at: number;
 }
 
+/** Parts of the home feed set through the control surface; each replaces the fixture's part as given. */
+export interface HomeOverride {
+  readonly greeting?: unknown;
+  readonly shortcuts?: unknown;
+  readonly carousel?: unknown;
+  readonly todayQuote?: unknown;
+}
+
+export const homeOverrideKeys = ['greeting', 'shortcuts', 'carousel', 'todayQuote'] as const;
+
 export interface AccountDeletion {
   readonly clientId: string;
   readonly reason: string | null;
@@ -48,6 +58,7 @@ export class DevServerState {
   readonly faults = new FaultPlan();
   maintenance: MaintenanceRecord = noMaintenance;
   announcement: AnnouncementDef | null = defaultAnnouncement;
+  home: HomeOverride = {};
   requests: RequestRecord[] = [];
   /** Deleted accounts with the reason given, newest last. */
   accountDeletions: AccountDeletion[] = [];
@@ -67,6 +78,7 @@ export class DevServerState {
     this.users = new UserDataStore();
     this.maintenance = noMaintenance;
     this.announcement = defaultAnnouncement;
+    this.home = {};
     this.requests = [];
     this.accountDeletions = [];
   }

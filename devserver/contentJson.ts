@@ -1,4 +1,4 @@
-import type { DevServerMode } from './DevServerState';
+import type { DevServerMode, HomeOverride } from './DevServerState';
 import { catalogue, type PackDef, type TrackDef } from './fixtures/catalogue';
 import { carousel, greeting, quotes, shortcuts } from './fixtures/home';
 import { favoritesPackId } from './fixtures/ids';
@@ -119,9 +119,13 @@ export function renderFavorites(ctx: RenderContext): Json[] {
   });
 }
 
-export function renderHome(ctx: RenderContext, now: number): Json {
+export function renderHome(ctx: RenderContext, now: number, override: HomeOverride = {}): Json {
   const day = Math.floor(now / 86_400_000);
   const quote = quotes[day % quotes.length] ?? quotes[0];
+  return { ...renderFixtureHome(ctx, quote), ...override };
+}
+
+function renderFixtureHome(ctx: RenderContext, quote: (typeof quotes)[number] | undefined): Json {
   return {
     greeting,
     shortcuts: shortcuts.map((s) => ({ ...s })),

@@ -41,7 +41,7 @@ export function contentRoutes(state: DevServerState): Hono<Env> {
 
   const notFound = (what: string) => ({ message: `${what} not found` });
 
-  app.get('/home', (c) => c.json(renderHome(c.get('render'), state.now())));
+  app.get('/home', (c) => c.json(renderHome(c.get('render'), state.now(), state.home)));
 
   app.get('/packs', (c) => {
     const ctx = c.get('render');

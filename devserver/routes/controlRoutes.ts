@@ -1,5 +1,11 @@
 import { Hono } from 'hono';
-import { type DevServerState, type MaintenanceRecord, noMaintenance } from '../DevServerState';
+import {
+  type DevServerState,
+  type HomeOverride,
+  homeOverrideKeys,
+  type MaintenanceRecord,
+  noMaintenance,
+} from '../DevServerState';
 import { InvalidFaultError, parseFaultRule } from '../FaultPlan';
 import type { AnnouncementDef } from '../fixtures/home';
 import { isRecord, readJsonBody } from '../http';
@@ -36,6 +42,8 @@ export function controlRoutes(state: DevServerState): Hono {
         'POST /__control/revoke': '{clientId? | email?, accessTokens?}: revoke refresh (and access) tokens',
         'POST /__control/token-lifetime': '{seconds, expireExisting?}: access-token lifetime',
         'POST /__control/announcement': '{announcement: {...} | null}',
+        'GET|POST|DELETE /__control/home':
+          '{greeting?, shortcuts?, carousel?, todayQuote?}: replace parts of the home feed (DELETE restores it)',
         'GET|DELETE /__control/requests?prefix=&method=': 'requests served so far',
         'GET /__control/deletions': 'accounts deleted, with their reasons',
       },
@@ -138,6 +146,23 @@ export function controlRoutes(state: DevServerState): Hono {
       announcementKeys.map((k) => [k, typeof a[k] === 'string' ? a[k] : null]),
     ) as unknown as AnnouncementDef;
     return c.json({ announcement: state.announcement });
+  });
+
+  app.get('/home', (c) => c.json({ ...state.home }));
+  app.delete('/home', (c) => {
+    state.home = {};
+    return c.json({});
+  });
+  app.post('/home', async (c) => {
+    const body = await readJsonBody(c);
+    if (!isRecord(body)) return c.json({ message: 'Expected a JSON object' }, 400);
+    const unknown = Object.keys(body).find((k) => !(homeOverrideKeys as ReadonlyArray<string>).includes(k));
+    if (unknown !== undefined) return c.json({ message: `Unknown home key ${unknown}` }, 400);
+    const lists = ['shortcuts', 'carousel'] as const;
+    const badList = lists.find((k) => k in body && body[k] !== null && !Array.isArray(body[k]));
+    if (badList !== undefined) return c.json({ message: `${badList} must be a list or null` }, 400);
+    state.home = { ...state.home, ...(body as HomeOverride) };
+    return c.json({ ...state.home });
   });
 
   app.get('/requests', (c) => {

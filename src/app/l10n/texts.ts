@@ -102,6 +102,21 @@ export interface AppTexts {
   readonly quotePaletteBackground: (paletteName: string) => string;
   readonly statsChipLabel: (streakDays: number) => string;
   readonly pullToRefresh: string;
+  readonly trackPlay: string;
+  readonly trackShare: string;
+  readonly trackShareText: (pageUrl: string, title: string) => string;
+  readonly trackNothingToPlay: string;
+  readonly favoriteAdd: string;
+  readonly favoriteRemove: string;
+  readonly favoriteAdded: string;
+  readonly favoriteRemoved: string;
+  readonly unableToLoadAudio: string;
+  readonly playerPlay: string;
+  readonly playerPause: string;
+  readonly playerLoading: string;
+  readonly playerSessionComplete: string;
+  readonly playerSessionCounting: string;
+  readonly playerSessionCounted: (sessions: number) => string;
 }
 
 export const englishTexts: AppTexts = {
@@ -253,6 +268,25 @@ export const englishTexts: AppTexts = {
   quotePaletteBackground: (paletteName) => `${paletteName} background`,
   statsChipLabel: (streakDays) => `Stats, streak ${streakDays}`,
   pullToRefresh: 'Refreshing',
+  trackPlay: 'Play',
+  trackShare: 'Share Track',
+  trackShareText: (pageUrl, title) =>
+    `Take a moment to breathe. Try this meditation session: "${pageUrl}" on Lumari. ${title}`,
+  trackNothingToPlay: 'This session has no audio to play yet.',
+  favoriteAdd: 'Add to favorites',
+  favoriteRemove: 'Remove from favorites',
+  favoriteAdded: 'Added to Favorites',
+  favoriteRemoved: 'Removed from Favorites',
+  unableToLoadAudio: 'Unable to load audio. Please go back and try again',
+  playerPlay: 'Play',
+  playerPause: 'Pause',
+  playerLoading: 'Loading...',
+  playerSessionComplete: 'Session complete',
+  playerSessionCounting: 'Counting your session...',
+  playerSessionCounted: (sessions) =>
+    sessions === 1
+      ? 'Counted in your stats: 1 session in all'
+      : `Counted in your stats: ${sessions} sessions in all`,
 };
 
 export const spanishTexts: AppTexts = {
@@ -404,4 +438,23 @@ export const spanishTexts: AppTexts = {
   quotePaletteBackground: (paletteName) => `Fondo ${paletteName}`,
   statsChipLabel: (streakDays) => `Estadísticas, racha ${streakDays}`,
   pullToRefresh: 'Actualizando',
+  trackPlay: 'Reproducir',
+  trackShare: 'Compartir sesión',
+  trackShareText: (pageUrl, title) =>
+    `Tómate un momento para respirar. Prueba esta sesión de meditación: "${pageUrl}" en Lumari. ${title}`,
+  trackNothingToPlay: 'Esta sesión aún no tiene audio.',
+  favoriteAdd: 'Añadir a favoritos',
+  favoriteRemove: 'Quitar de favoritos',
+  favoriteAdded: 'Añadido a Favoritos',
+  favoriteRemoved: 'Eliminado de Favoritos',
+  unableToLoadAudio: 'No se puede cargar el audio. Por favor regresa e inténtalo de nuevo',
+  playerPlay: 'Reproducir',
+  playerPause: 'Pausa',
+  playerLoading: 'Cargando...',
+  playerSessionComplete: 'Sesión completada',
+  playerSessionCounting: 'Contando tu sesión...',
+  playerSessionCounted: (sessions) =>
+    sessions === 1
+      ? 'Contada en tus estadísticas: 1 sesión en total'
+      : `Contada en tus estadísticas: ${sessions} sesiones en total`,
 };

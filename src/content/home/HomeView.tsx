@@ -1,13 +1,133 @@
-import { useEffect } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { ApiError, UnknownError } from '@/backend/ApiError';
+import type { HomeModel } from '@/backend/models/HomeModel';
+import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { AnnouncementSlot } from '@/content/announcements/AnnouncementSlot';
+import { repairNotificationPermission } from '@/device/repairNotificationPermission';
+import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
+import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
+import { CentredColumn } from '@/ui/layout';
+import { buildHomeSection, heroTypeOf } from './buildHomeSection';
+import { GoToDownloadsFallback } from './GoToDownloadsFallback';
+import { HomeHeader } from './HomeHeader';
+import styles from './HomeView.module.css';
+import { homeOpenAction } from './homeActions';
+import { fetchHomeProvider } from './homeProviders';
+import { homeSectionOrderProvider } from './homeSectionOrderProvider';
+import { PullToRefresh } from './PullToRefresh';
+import { refreshHome } from './refreshHome';
+import { type StreakChipComponent, StreakChipStandIn } from './StreakChipStandIn';
+import { upNextCoverProvider } from './upNextCoverProvider';
 
-export default function HomeView() {
-  useEffect(() => {
-    void AnalyticsService.instance.logScreenView('HomeView');
-  }, []);
+const homeFeed = loadable(fetchHomeProvider);
+
+type Shown =
+  { readonly kind: 'data'; readonly home: HomeModel } | { readonly kind: 'error'; readonly error: unknown };
+
+export interface HomeViewProps {
+  /** The streak chip of the header; a stand-in until the stats screens bring theirs. */
+  readonly StreakChip?: StreakChipComponent;
+}
+
+function HomeList({
+  home,
+  onRefresh,
+  onStatsChipTap,
+  StreakChip,
+}: {
+  home: HomeModel;
+  onRefresh: () => Promise<void>;
+  onStatsChipTap: () => void;
+  StreakChip: StreakChipComponent;
+}) {
+  const cover = useAtomValue(upNextCoverProvider);
+  const order = useAtomValue(homeSectionOrderProvider);
+  const hero = heroTypeOf(order, cover !== null);
+  const sections = hero === null ? order : order.slice(1);
   return (
-    <main data-screen="HomeView" style={{ padding: 24 }}>
-      <h1 className="text-headline-small">Home</h1>
+    <PullToRefresh onRefresh={onRefresh}>
+      <HomeHeader
+        onStatsChipTap={onStatsChipTap}
+        heroSection={hero === null ? null : buildHomeSection(hero, home, true)}
+        StreakChip={StreakChip}
+      />
+      {hero === null && (
+        <div className={styles.announcementGap}>
+          <AnnouncementSlot />
+        </div>
+      )}
+      <CentredColumn>
+        {sections.map((type) => (
+          <div key={type} className={styles.section} data-home-section={type}>
+            {buildHomeSection(type, home)}
+          </div>
+        ))}
+      </CentredColumn>
+      <div className={styles.bottomGap} />
+    </PullToRefresh>
+  );
+}
+
+/** The Home tab: the header, the announcement and the sections in the user's order. */
+export default function HomeView({ StreakChip = StreakChipStandIn }: HomeViewProps) {
+  const store = useStore();
+  const feed = useAtomValue(homeFeed);
+  const lastShown = useRef<Shown | null>(null);
+  const shownNow = useRef(true);
+
+  useEffect(() => {
+    shownNow.current = true;
+    void AnalyticsService.instance.logScreenView('HomeView');
+    const frame = requestAnimationFrame(() => {
+      void repairNotificationPermission({
+        preferences: store.get(sharedPreferencesProvider),
+        isShown: () => shownNow.current,
+      });
+    });
+    return () => {
+      shownNow.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+
+  if (feed.state === 'hasData') lastShown.current = { kind: 'data', home: feed.data };
+  else if (feed.state === 'hasError') lastShown.current = { kind: 'error', error: feed.error };
+  const shown = lastShown.current;
+
+  const refresh = () => refreshHome(store);
+  const onStatsChipTap = () => {
+    void logFirstActionAfterOnboarding('stats');
+    void homeOpenAction(store)('route', ['stats']);
+  };
+
+  let body: ReactNode;
+  if (shown === null) {
+    body = <GoToDownloadsFallback />;
+  } else if (shown.kind === 'error') {
+    body = (
+      <NetworkErrorView
+        fullPage
+        error={shown.error instanceof ApiError ? shown.error : new UnknownError()}
+        busy={feed.state === 'loading'}
+        onRetry={() => void refresh().catch(() => {})}
+      />
+    );
+  } else {
+    body = (
+      <HomeList
+        home={shown.home}
+        onRefresh={refresh}
+        onStatsChipTap={onStatsChipTap}
+        StreakChip={StreakChip}
+      />
+    );
+  }
+  return (
+    <main className={styles.page} data-screen="HomeView">
+      {body}
     </main>
   );
 }

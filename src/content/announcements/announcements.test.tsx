@@ -1,0 +1,119 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { contentHarness, resetContentHarness } from '@/content/testing/contentTestKit';
+import { AnnouncementModel } from './AnnouncementModel';
+import { AnnouncementSlot } from './AnnouncementSlot';
+import {
+  announcementDismissNotifier,
+  DISMISSED_ANNOUNCEMENT_ID_KEY,
+  fetchLatestAnnouncementProvider,
+} from './announcementProviders';
+import { onAnnouncementCtaTap } from './onAnnouncementCtaTap';
+
+afterEach(resetContentHarness);
+
+const announcement = (id: string | null, text: string, extra: Record<string, string> = {}) => ({
+  announcement: { id, text, ...extra },
+});
+
+describe('announcement banner', () => {
+  it('dismissing A records it; B shows next; back to A shows nothing', async () => {
+    const h = await contentHarness();
+    await h.control('announcement', announcement('A', 'First news'));
+    render(
+      <Provider store={h.store}>
+        <AnnouncementSlot />
+      </Provider>,
+    );
+    expect(await screen.findByText('First news')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(h.prefs.getStringList(DISMISSED_ANNOUNCEMENT_ID_KEY)).toEqual(['A']));
+    await waitFor(() => expect(screen.queryByText('First news')).not.toBeInTheDocument());
+
+    await h.control('announcement', announcement('B', 'Second news'));
+    act(() => h.store.set(fetchLatestAnnouncementProvider));
+    expect(await screen.findByText('Second news')).toBeInTheDocument();
+
+    await h.control('announcement', announcement('A', 'First news'));
+    act(() => h.store.set(fetchLatestAnnouncementProvider));
+    await waitFor(() => expect(screen.queryByText(/news/)).not.toBeInTheDocument());
+  });
+
+  it.each([
+    ['an empty text', announcement('E', '')],
+    ['no announcement', { announcement: null }],
+  ])('shows nothing for %s', async (_, body) => {
+    const h = await contentHarness();
+    await h.control('announcement', body);
+    const { container } = render(
+      <Provider store={h.store}>
+        <AnnouncementSlot />
+      </Provider>,
+    );
+    await h.store.get(fetchLatestAnnouncementProvider);
+    await act(async () => {});
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('shows only Dismiss without a target, even with a button title', async () => {
+    const h = await contentHarness();
+    await h.control('announcement', announcement('N', 'No target', { ctaTitle: 'Open' }));
+    render(
+      <Provider store={h.store}>
+        <AnnouncementSlot />
+      </Provider>,
+    );
+    await screen.findByText('No target');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Dismiss']);
+  });
+
+  it('dismissing an id twice keeps it once', async () => {
+    const h = await contentHarness({ prefs: { [DISMISSED_ANNOUNCEMENT_ID_KEY]: ['A'] } });
+    await h.store.set(announcementDismissNotifier.dismissAnnouncement, 'A');
+    expect(h.prefs.getStringList(DISMISSED_ANNOUNCEMENT_ID_KEY)).toEqual(['A']);
+  });
+
+  it('an announcement without an id is never taken as dismissed', async () => {
+    const h = await contentHarness({ prefs: { [DISMISSED_ANNOUNCEMENT_ID_KEY]: ['A'] } });
+    await h.control('announcement', announcement(null, 'Anonymous'));
+    expect((await h.store.get(fetchLatestAnnouncementProvider))?.text).toBe('Anonymous');
+  });
+});
+
+describe('announcement button', () => {
+  it.each([
+    ['a donation route', 'route', 'donation', ['donation', 'donation'], 'announcement'],
+    ['a donation type', 'donation', 'give/monthly', ['monthly', 'give/monthly'], 'announcement'],
+    ['a pack', 'pack', 'packs/abc', ['abc', 'packs/abc'], undefined],
+  ])('opens %s with its ids', async (_, ctaType, ctaPath, ids, source) => {
+    const calls: unknown[] = [];
+    await onAnnouncementCtaTap(
+      new AnnouncementModel({ id: 'x', text: 't', ctaType, ctaPath }),
+      async (...args) => {
+        calls.push(args);
+      },
+    );
+    expect(calls).toEqual([[ctaType, ids, source]]);
+  });
+});
+
+describe('AnnouncementModel', () => {
+  it('round-trips all seven keys, absent ones as null', () => {
+    const model = AnnouncementModel.fromJson({ id: 'a', text: 'Hi', ctaPath: 'packs/p' });
+    expect(model.toJson()).toEqual({
+      id: 'a',
+      text: 'Hi',
+      colorBackground: null,
+      colorText: null,
+      ctaTitle: null,
+      ctaType: null,
+      ctaPath: 'packs/p',
+    });
+    expect(AnnouncementModel.fromJson(model.toJson()).equals(model)).toBe(true);
+    expect(model.toString()).toBe(
+      'AnnouncementModel(id: a, text: Hi, colorBackground: null, colorText: null, ctaTitle: null, ctaType: null, ctaPath: packs/p)',
+    );
+  });
+});

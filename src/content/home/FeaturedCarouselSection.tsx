@@ -1,0 +1,111 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useStore } from 'jotai';
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import type { HomeCarouselModel } from '@/backend/models/HomeModel';
+import { lastPathSegment } from '@/device/lastPathSegment';
+import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
+import { BorderedCard } from '@/ui/cards/BorderedCard';
+import { CoverImage } from '@/ui/images/CoverImage';
+import { useMediaSize } from '@/ui/layout';
+import { carouselFades, carouselWeights, leadingShare } from './carouselLayout';
+import styles from './FeaturedCarouselSection.module.css';
+import { type HomeOpenAction, homeOpenAction } from './homeActions';
+import { argbToCss, parseHexColor } from './parseHexColor';
+
+/** Opens the card's type with [its path's last segment, its path]. */
+export async function onCarouselItemTap(item: HomeCarouselModel, open: HomeOpenAction): Promise<void> {
+  void logFirstActionAfterOnboarding('carousel');
+  const path = item.path ?? '';
+  await open(item.type, [lastPathSegment(path), path]);
+}
+
+function CarouselCard({
+  item,
+  coverWidth,
+  onTap,
+}: {
+  item: HomeCarouselModel;
+  coverWidth: number;
+  onTap: () => void;
+}) {
+  const { t } = useAppLocalizations();
+  return (
+    <button type="button" className={styles.cardButton} aria-label={item.title} onClick={onTap}>
+      <BorderedCard radius={20} className={styles.card}>
+        <div className={styles.cover} style={{ width: coverWidth }} aria-hidden="true">
+          <CoverImage path={item.coverUrl} />
+        </div>
+        <div className={styles.titleShade} aria-hidden="true">
+          <span className={styles.title}>{item.title}</span>
+        </div>
+        {item.showBanner && (
+          <span
+            className={styles.badge}
+            aria-hidden="true"
+            style={{
+              background:
+                item.bannerColor == null
+                  ? 'var(--color-primary)'
+                  : argbToCss(parseHexColor(item.bannerColor)),
+              color: argbToCss(parseHexColor(item.bannerLabelColor)),
+            }}
+          >
+            {item.bannerLabel ?? t.carouselBadgeNew}
+          </span>
+        )}
+      </BorderedCard>
+    </button>
+  );
+}
+
+/** The "Featured" carousel: large cover cards that snap, with fades at the edges it can scroll to. */
+export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<HomeCarouselModel> }) {
+  const { t } = useAppLocalizations();
+  const store = useStore();
+  const { width, height } = useMediaSize();
+  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', containScroll: false, skipSnaps: false });
+  const [fades, setFades] = useState({ start: false, end: true });
+
+  const onScroll = useCallback(() => {
+    if (!emblaApi) return;
+    const container = emblaApi.containerNode();
+    const maxExtent = Math.max(0, container.scrollWidth - emblaApi.rootNode().clientWidth);
+    const next = carouselFades({ offset: emblaApi.scrollProgress() * maxExtent, maxExtent });
+    setFades((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
+  }, [emblaApi]);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    emblaApi.on('scroll', onScroll);
+    return () => {
+      emblaApi.off('scroll', onScroll);
+    };
+  }, [emblaApi, onScroll]);
+
+  const share = leadingShare(carouselWeights(width, height));
+  const open = homeOpenAction(store);
+  // The carousel itself swallows the click that ends a drag.
+  const tap = (item: HomeCarouselModel) => void onCarouselItemTap(item, open);
+
+  return (
+    <section className={styles.section} data-section="carousel">
+      <h2 className={styles.heading}>{t.featuredTitle}</h2>
+      <div className={styles.area}>
+        <div className={styles.viewport} ref={emblaRef}>
+          <div className={styles.container} style={{ '--slide-share': `${share * 100}%` } as CSSProperties}>
+            {carousel.map((item, i) => (
+              <div className={styles.slide} key={`${item.id}-${i}`}>
+                <CarouselCard item={item} coverWidth={width * 0.55} onTap={() => tap(item)} />
+              </div>
+            ))}
+            <div className={styles.slide} aria-hidden="true" />
+            <div className={styles.slide} aria-hidden="true" />
+          </div>
+        </div>
+        <div className={fades.start ? `${styles.fadeStart} ${styles.visible}` : styles.fadeStart} />
+        <div className={fades.end ? `${styles.fadeEnd} ${styles.visible}` : styles.fadeEnd} />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,111 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { PULL_TRIGGER_DISTANCE, PullGesture } from './PullGesture';
+import styles from './PullToRefresh.module.css';
+
+/**
+ * A vertical scroll area that refreshes when pulled down from its top: by touch in the web view and
+ * by dragging with the mouse on the desktop. The indicator turns until `onRefresh` settles.
+ */
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const { t } = useAppLocalizations();
+  const scroller = useRef<HTMLDivElement>(null);
+  const gesture = useRef(new PullGesture());
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const release = () => {
+      const fire = gesture.current.end();
+      setPull(0);
+      if (!fire || refreshingRef.current) return;
+      refreshingRef.current = true;
+      setRefreshing(true);
+      onRefreshRef
+        .current()
+        .catch(() => {
+          // The screen shows the failure itself.
+        })
+        .finally(() => {
+          refreshingRef.current = false;
+          setRefreshing(false);
+        });
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (touch) gesture.current.start(touch.clientY, el.scrollTop);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (!touch) return;
+      const d = gesture.current.move(touch.clientY);
+      if (d === null) return;
+      if (d > 0 && e.cancelable) e.preventDefault();
+      setPull(d);
+    };
+    // Mouse only: touch pointers are handled by the touch events above.
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || e.button !== 0) return;
+      gesture.current.start(e.clientY, el.scrollTop);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || !gesture.current.active) return;
+      const d = gesture.current.move(e.clientY);
+      if (d !== null) setPull(d);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || !gesture.current.active) return;
+      release();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', release);
+    el.addEventListener('touchcancel', release);
+    el.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', release);
+      el.removeEventListener('touchcancel', release);
+      el.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, []);
+
+  const shown = refreshing ? PULL_TRIGGER_DISTANCE : pull;
+  const style = {
+    '--pull': `${shown}px`,
+    '--pull-progress': Math.min(1, shown / PULL_TRIGGER_DISTANCE),
+  } as CSSProperties;
+  return (
+    <div className={styles.frame} style={style}>
+      {refreshing ? (
+        <div
+          className={`${styles.indicator} ${styles.spinning}`}
+          role="progressbar"
+          aria-label={t.pullToRefresh}
+          data-refreshing="true"
+        />
+      ) : (
+        <div className={styles.indicator} aria-hidden="true" data-refreshing="false" />
+      )}
+      <div ref={scroller} className={styles.scroller} data-testid="home-scroller">
+        <div className={styles.content}>{children}</div>
+      </div>
+    </div>
+  );
+}
