@@ -100,6 +100,11 @@ export function RootApp() {
   }, [store]);
 
   const auth = useAtomValue(loadable(authRepositoryFutureProvider));
+  // A rebuilt repository (after a sign-out, say) must not tear down the navigator: only the very
+  // first load shows the loading screen.
+  const hadRepository = useRef(false);
+  if (auth.state === 'hasData') hadRepository.current = true;
+  if (auth.state === 'loading' && hadRepository.current) return <Application />;
   if (auth.state === 'loading') {
     return (
       <MinimalApp>

@@ -1,5 +1,9 @@
 import { createStore } from 'jotai';
-import { loadedPreferencesAtom } from '@/backend/sharedPreferencesProvider';
+import {
+  loadedPreferencesAtom,
+  preferenceVersionAtom,
+  trackPreferenceChanges,
+} from '@/backend/sharedPreferencesProvider';
 import type { PreferencesStore } from '@/platform/preferences';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -8,5 +12,9 @@ export type AppStore = ReturnType<typeof createStore>;
 export function createAppStore(preferences: PreferencesStore): AppStore {
   const store = createStore();
   store.set(loadedPreferencesAtom, preferences);
+  trackPreferenceChanges(preferences, (key) => {
+    const keys = key === null ? [...preferenceVersionAtom.getParams()] : [key];
+    for (const k of keys) store.set(preferenceVersionAtom(k), (v) => v + 1);
+  });
   return store;
 }

@@ -30,6 +30,17 @@ describe('auth providers', () => {
     expect(store.get(userIdProvider)).toBe('stored-id');
   });
 
+  it('the user id follows a newly stored client id', async () => {
+    HttpApiService.setInstanceForTesting(new HttpApiService({ baseUrl: 'https://x/' }));
+    const prefs = await createTestPreferences({ userId: 'old-id' });
+    const store = createAppStore(prefs);
+    expect(() => store.get(userIdProvider)).toThrow('Unexpected state');
+    await store.get(authRepositoryFutureProvider);
+    expect(store.get(userIdProvider)).toBe('old-id');
+    await prefs.setString('userId', 'new-id');
+    expect(store.get(userIdProvider)).toBe('new-id');
+  });
+
   it('a forced logout from the HTTP service signs out, starts the clean-ups and emits the app event', async () => {
     const http = new HttpApiService({ baseUrl: 'https://x/' });
     HttpApiService.setInstanceForTesting(http);

@@ -6,7 +6,7 @@ import { type AuthRepository, AuthRepositoryImpl, USER_ID_KEY } from './AuthRepo
 import { AuthEvent, HttpApiService, httpApiServiceProvider } from './HttpApiService';
 import { type MeRepository, MeRepositoryImpl } from './MeRepository';
 import { MeModel } from './models/MeModel';
-import { sharedPreferencesProvider } from './sharedPreferencesProvider';
+import { preferenceVersionAtom, sharedPreferencesProvider } from './sharedPreferencesProvider';
 
 const log = AppLogger.of('AUTH_REPO');
 
@@ -68,6 +68,8 @@ export const authRepositoryProvider = atom<AuthRepository>((get) => {
 
 /** The current user's id, else the stored client id. */
 export const userIdProvider = atom<string | null>((get) => {
+  // A sign-in stores the server's client id; re-read when it changes.
+  get(preferenceVersionAtom(USER_ID_KEY));
   const id = get(authRepositoryProvider).currentUser()?.id;
   if (id) return id;
   return get(sharedPreferencesProvider).getString(USER_ID_KEY);

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { atomFamily } from 'jotai/utils';
 import type { PreferencesStore } from '@/platform/preferences';
 
 /** Set once at start-up with the loaded store; every provider reads it synchronously. */
@@ -12,3 +13,17 @@ export const sharedPreferencesProvider = atom<PreferencesStore>((get) => {
   if (!store) throw new Error(PREFERENCES_NOT_INITIALISED);
   return store;
 });
+
+/**
+ * Bumped whenever a key changes (or everything is cleared), so providers that read a preference
+ * through another object notice the change: read it in the provider, then read the store.
+ */
+export const preferenceVersionAtom = atomFamily((_key: string) => atom(0));
+
+/** The app store calls this once: every write to the preferences store bumps that key's version. */
+export function trackPreferenceChanges(
+  preferences: PreferencesStore,
+  bump: (key: string | null) => void,
+): () => void {
+  return preferences.subscribe(bump);
+}

@@ -1,6 +1,7 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { useRoute } from '@/app/navigation/Navigator';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import type { SearchViewHandle } from '@/content/search/SearchView';
@@ -43,6 +44,11 @@ export function MainTabsView() {
   const search = useRef<SearchViewHandle>(null);
   const { width } = useMediaSize();
   const kind = tabNavigationKind(width);
+
+  // However the user got here (splash, onboarding, end screen), links waiting for start-up may open now.
+  useEffect(() => {
+    routerReadyCompleter().complete();
+  }, []);
 
   useEffect(() => {
     refreshStats().catch(() => {});

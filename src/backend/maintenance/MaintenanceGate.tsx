@@ -1,6 +1,54 @@
-import type { ReactNode } from 'react';
+import { useAtom, useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { type ReactNode, useEffect, useState } from 'react';
+import { AppLogger } from '@/app/logging/AppLogger';
+import type { MaintenanceModel } from './MaintenanceModel';
+import { MaintenanceScreen } from './MaintenanceScreen';
+import {
+  differsFromDismissed,
+  dismissedMaintenanceProvider,
+  maintenanceGateProvider,
+} from './maintenanceProviders';
 
-/** Shows the app, or the full-page notice while the service is under maintenance. */
+const log = AppLogger.of('MAINTENANCE_ERROR');
+const gateState = loadable(maintenanceGateProvider);
+
+/**
+ * Shows the app unchanged and, while the operators announce maintenance or demand a newer build,
+ * lays the full-page notice over everything until the user closes it. The check never holds the
+ * app back: while it runs or when it fails there is no notice.
+ */
 export function MaintenanceGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const state = useAtomValue(gateState);
+  const [dismissed, setDismissed] = useAtom(dismissedMaintenanceProvider);
+  const [shown, setShown] = useState<MaintenanceModel | null>(null);
+
+  const record = state.state === 'hasData' ? state.data : null;
+
+  useEffect(() => {
+    if (state.state === 'hasError')
+      log.debug('Error in maintenance checker: ', { error: String(state.error) });
+    if (state.state === 'hasData' && state.data === null && dismissed !== null) setDismissed(null);
+  }, [state, dismissed, setDismissed]);
+
+  // An effect runs after the frame that brought the record: the notice goes up then.
+  useEffect(() => {
+    if (record === null) setShown(null);
+    else if (shown === null && differsFromDismissed(record, dismissed)) setShown(record);
+  }, [record, shown, dismissed]);
+
+  return (
+    <>
+      {children}
+      {shown !== null && (
+        <MaintenanceScreen
+          record={shown}
+          onDismiss={() => {
+            setDismissed(shown);
+            setShown(null);
+          }}
+        />
+      )}
+    </>
+  );
 }

@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBrowser } from './support/browser';
+import { control, resetDevserver } from './support/devserver';
+
+const browser = startBrowser();
+
+async function getStarted(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('[data-screen="MainTabsView"]').waitFor();
+}
+
+const sectionOrder = (page: Page) =>
+  page
+    .locator('[data-tab="Home"] [data-section]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
+
+/** Pull-to-refresh with the mouse, as a desktop user would. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.getByTestId('home-scroller').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 220; dy += 20) await page.mouse.move(x, box.y + dy);
+  await page.mouse.up();
+}
+
+describe('browsing Home', () => {
+  afterEach(async () => {
+    const { baseURL } = await browser.open();
+    await resetDevserver(baseURL);
+  });
+
+  it('shows each section of the feed, and a pull brings the changed feed', async () => {
+    const { page, baseURL } = await browser.open();
+    await getStarted(page);
+    await page.locator('[data-section="quote"]').waitFor();
+    expect(await sectionOrder(page)).toEqual(
+      expect.arrayContaining(['upNext', 'shortcuts', 'carousel', 'quote']),
+    );
+    await page.getByText('Sleep', { exact: true }).first().waitFor();
+
+    await control(baseURL, 'home', {
+      shortcuts: [
+        {
+          id: 'sc-new',
+          type: 'pack',
+          title: 'Evening Wind-down',
+          path: 'packs/x',
+          icon: 'solidRoundedSleeping',
+        },
+      ],
+    });
+    await pullToRefresh(page);
+    await page.getByText('Evening Wind-down').waitFor({ timeout: 10_000 });
+  });
+
+  it('keeps a new section order over a reload', async () => {
+    const { page } = await browser.open();
+    await getStarted(page);
+    await page.locator('[data-section="quote"]').waitFor();
+    const before = await sectionOrder(page);
+    await page.evaluate(() =>
+      (window as unknown as { lumariDeepLink: (l: string) => void }).lumariDeepLink(
+        'org.lumarifoundation://lumari/route/customiseHomeLayout',
+      ),
+    );
+    const first = page.locator('[data-section-row]').first();
+    await first.waitFor();
+    // The keyboard sensor moves the first section one place down.
+    const rowOrder = () => page.locator('[data-section-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section-row')));
+    const editorBefore = await rowOrder();
+    await first.focus();
+    for (const key of ['Space', 'ArrowDown', 'Space']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(250);
+    }
+    expect((await rowOrder()).slice(0, 2)).toEqual([editorBefore[1], editorBefore[0]]);
+    await page.goBack();
+    await page.reload();
+    await page.locator('[data-section="quote"]').waitFor();
+    const after = await sectionOrder(page);
+    expect(after.slice(0, 2)).toEqual([before[1], before[0]]);
+  });
+
+  it.each([
+    [390, 'bottomBar'],
+    [1024, 'rail'],
+  ])('at %i px the tabs use the %s and switch', async (width, nav) => {
+    const { page } = await browser.open({ width, height: 800 });
+    await getStarted(page);
+    expect(await page.locator('[data-screen="MainTabsView"]').getAttribute('data-nav')).toBe(nav);
+    await page.getByRole('button', { name: 'Explore' }).click();
+    expect(await page.locator('[data-tab]:not([hidden])').getAttribute('data-tab')).toBe('Explore');
+  });
+});

@@ -1,0 +1,93 @@
+import type { AppStore } from '@/app/appStore';
+import type { AppTexts } from '@/app/l10n/texts';
+import { AppLogger } from '@/app/logging/AppLogger';
+import { SNACK_BAR_ERROR_BACKGROUND, showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { authRepositoryFutureProvider, authRepositoryProvider, meProvider } from '@/backend/authProviders';
+import { invalidateAllPackData } from '@/content/packs/packProviders';
+import { invalidateStats, refreshStats, statsManagerProvider } from '@/stats/statsProviders';
+import { accountFavoritesProvider } from './accountFavorites';
+
+const log = AppLogger.of('ACCOUNT');
+
+/** What the account section and the deleted screen reach outside themselves. */
+export interface AccountDeps {
+  /** The current user's e-mail, empty when there is none. */
+  readonly currentEmail: () => string;
+  readonly signOutEverywhere: () => Promise<unknown>;
+  readonly clearLocalStats: () => Promise<void>;
+  readonly clearFavorites: () => Promise<void>;
+  readonly invalidateFavorites: () => void;
+  readonly invalidateMe: () => void;
+  readonly startStatsRefresh: () => void;
+  readonly invalidateStats: () => void;
+  readonly invalidatePacks: () => void;
+  /** The next reader builds a fresh repository, which the splash initialises. */
+  readonly invalidateAuthRepository: () => void;
+  /** Replaces every route with a new splash. */
+  readonly restartAtSplash: () => Promise<void>;
+  readonly showSnackBar: (message: string, error?: boolean) => void;
+}
+
+export function createAccountDeps(store: AppStore): AccountDeps {
+  return {
+    currentEmail: () => {
+      try {
+        return store.get(authRepositoryProvider).currentUser()?.email ?? '';
+      } catch {
+        return '';
+      }
+    },
+    signOutEverywhere: () => store.get(authRepositoryProvider).signOutEverywhere(),
+    clearLocalStats: () => store.get(statsManagerProvider).clearLocalStats(),
+    clearFavorites: () => store.get(accountFavoritesProvider).clearOnLogout(),
+    invalidateFavorites: () => store.get(accountFavoritesProvider).invalidate(),
+    invalidateMe: () => store.set(meProvider),
+    startStatsRefresh: () => {
+      void store.set(refreshStats);
+    },
+    invalidateStats: () => store.set(invalidateStats),
+    invalidatePacks: () => store.set(invalidateAllPackData),
+    invalidateAuthRepository: () => store.set(authRepositoryFutureProvider),
+    // Loaded when used: the root application itself renders these screens.
+    restartAtSplash: async () => (await import('@/app/RootApp')).restartAtSplash(),
+    showSnackBar: (message, error = false) => {
+      showAppSnackBar(message, error ? { backgroundColor: SNACK_BAR_ERROR_BACKGROUND } : {});
+    },
+  };
+}
+
+/**
+ * "Sign Out": ends the session here and on the server, clears the account's local data and
+ * starts the app afresh. Steps already done stay done when a later one fails.
+ */
+export async function signOutAndRestart(
+  deps: AccountDeps,
+  isMounted: () => boolean,
+  t: AppTexts,
+): Promise<void> {
+  try {
+    await deps.signOutEverywhere();
+    await deps.clearLocalStats();
+    await deps.clearFavorites();
+    deps.invalidateMe();
+    deps.startStatsRefresh();
+    deps.invalidatePacks();
+    deps.invalidateAuthRepository();
+    if (!isMounted()) return;
+    await deps.restartAtSplash();
+    deps.showSnackBar(t.accountSignedOut);
+  } catch (error) {
+    log.warn('sign-out failed', { error: String(error) });
+    if (isMounted()) deps.showSnackBar(t.accountSignOutFailed, true);
+  }
+}
+
+/** The deleted screen's "Continue": forget everything of the old account and start as a new install. */
+export async function restartAfterDeletion(deps: AccountDeps): Promise<void> {
+  deps.invalidateAuthRepository();
+  deps.invalidateMe();
+  deps.invalidateStats();
+  deps.invalidateFavorites();
+  deps.invalidatePacks();
+  await deps.restartAtSplash();
+}

@@ -1,0 +1,74 @@
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { IconButton } from '@/ui/bars/IconButton';
+import { openExternalUrl } from '@/ui/links/openExternalUrl';
+import { MarkdownText } from '@/ui/markdown/MarkdownText';
+import type { MaintenanceModel } from './MaintenanceModel';
+import styles from './MaintenanceScreen.module.css';
+
+function CloseIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" className={styles.closeIcon}>
+      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The full-page notice: the operators' message, an optional link button and Close. */
+export function MaintenanceScreen({
+  record,
+  onDismiss,
+}: {
+  record: MaintenanceModel;
+  onDismiss: () => void;
+}) {
+  const { t } = useAppLocalizations();
+  const label = record.ctaLabel ?? '';
+  const link = record.ctaUrl ?? '';
+  return (
+    <div
+      className={styles.page}
+      data-theme="dark"
+      data-testid="maintenance-screen"
+      role="alertdialog"
+      aria-modal="true"
+    >
+      <div className={styles.scroll}>
+        <div className={styles.content}>
+          <div className={styles.gap24} />
+          <h1 className={styles.title}>{t.maintenanceTitle}</h1>
+          <div className={styles.gap12} />
+          <MarkdownText
+            markdown={record.message ?? ''}
+            className={styles.message}
+            paragraphStyle={{
+              color: 'color-mix(in srgb, var(--color-type-main) 70%, transparent)',
+              fontSize: 16,
+              fontWeight: 500,
+              lineHeight: 1.5,
+              textAlign: 'start',
+            }}
+            linkStyle={{
+              color: 'var(--color-type-main)',
+              fontSize: 16,
+              fontWeight: 700,
+              textDecoration: 'underline',
+            }}
+          />
+          <div className={styles.gap24} />
+          {label !== '' && (
+            <button
+              type="button"
+              className={styles.cta}
+              onClick={() => {
+                if (link !== '') void openExternalUrl(link);
+              }}
+            >
+              {label}
+            </button>
+          )}
+        </div>
+      </div>
+      <IconButton className={styles.close} icon={<CloseIcon />} tooltip={t.close} onPressed={onDismiss} />
+    </div>
+  );
+}
