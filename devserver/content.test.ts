@@ -210,7 +210,7 @@ describe('content reads', () => {
     expect((await get('tags/grief')).tracks).toEqual([]);
   });
 
-  it('searches tracks by title or tag, and finds nothing for blank queries', async () => {
+  it('searches tracks by title or tag, ignoring case and accents, and finds nothing for blank queries', async () => {
     const { s, token } = await signedIn();
     const search = async (query: string) => {
       const res = await getApi(s, 'search/tracks', token, {
@@ -226,6 +226,7 @@ describe('content reads', () => {
         expect(typeof r[key]).toBe('string');
     }
     expect(await search('   ')).toEqual([]);
+    expect((await search('Respíra')).map((r) => r.title)).toContain('Respira conmigo');
   });
 
   it('answers the current announcement, and an empty object once the control surface clears it', async () => {

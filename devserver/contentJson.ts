@@ -173,14 +173,21 @@ export function renderPackTracks(): Json {
   return { packTracks };
 }
 
-/** Tracks whose title, subtitle or tags hold the query, case-insensitively. */
+/** Lower case without accents, so "Sueño", "sueño" and "sueno" match one another. */
+const searchable = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/** Tracks whose title, subtitle or tags hold the query, ignoring case and accents. */
 export function searchTracks(query: string, ctx: RenderContext): Json[] {
-  const q = query.trim().toLowerCase();
+  const q = searchable(query.trim());
   if (q.length === 0) return [];
   return [...catalogue.tracks.values()]
     .filter((t) =>
       [t.title, t.subtitle ?? '', ...t.tags.map((tag) => tag.replace(/_/g, ' '))].some((text) =>
-        text.toLowerCase().includes(q),
+        searchable(text).includes(q),
       ),
     )
     .map((t) => ({

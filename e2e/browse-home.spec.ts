@@ -70,7 +70,10 @@ describe('browsing Home', () => {
     const first = page.locator('[data-section-row]').first();
     await first.waitFor();
     // The keyboard sensor moves the first section one place down.
-    const rowOrder = () => page.locator('[data-section-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section-row')));
+    const rowOrder = () =>
+      page
+        .locator('[data-section-row]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-section-row')));
     const editorBefore = await rowOrder();
     await first.focus();
     for (const key of ['Space', 'ArrowDown', 'Space']) {

@@ -165,3 +165,8 @@ export function audioPlayerNotifier(store: AppStore): AudioPlayerNotifier {
 export function useAudioPlayerNotifier(): AudioPlayerNotifier {
   return audioPlayerNotifier(useStore());
 }
+
+/** Tests: the notifier `audioPlayerNotifier` hands out for this store. */
+export function setAudioPlayerNotifierForTesting(store: AppStore, notifier: AudioPlayerNotifier): void {
+  notifiers.set(store, notifier);
+}

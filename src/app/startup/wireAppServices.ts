@@ -4,6 +4,7 @@ import type { AppStore } from '@/app/appStore';
 import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
+import { connectFavorites } from '@/content/favorites/favoritesProviders';
 import { browserHost } from '@/platform/hostChannels';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
@@ -20,7 +21,10 @@ let wired = false;
  * engine to the content API, and the forced logout to the local stats it must clear.
  */
 export function wireAppServices(store: AppStore): void {
+  configureProcessServices();
+  // After the engine is configured: configuring replaces its effects.
   connectStatsProvider(store);
+  connectFavorites(store);
   // The kit's error view and links reach the router and the account through these.
   configureUiActions({
     openAction: (type, ids) => openAction(type, ids),
@@ -31,6 +35,9 @@ export function wireAppServices(store: AppStore): void {
     invalidateMe: () => store.set(meProvider),
     restartAtSplash,
   });
+}
+
+function configureProcessServices(): void {
   if (wired) return;
   wired = true;
   const http = HttpApiService.instance;

@@ -4,6 +4,7 @@ import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { useRoute } from '@/app/navigation/Navigator';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import type { ExploreViewHandle } from '@/content/explore/ExploreView';
 import type { SearchViewHandle } from '@/content/search/SearchView';
 import { reportWatchPresence } from '@/device/reportWatchPresence';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
@@ -42,6 +43,7 @@ export function MainTabsView() {
   const indexRef = useRef(index);
   indexRef.current = index;
   const search = useRef<SearchViewHandle>(null);
+  const explore = useRef<ExploreViewHandle>(null);
   const { width } = useMediaSize();
   const kind = tabNavigationKind(width);
 
@@ -63,6 +65,7 @@ export function MainTabsView() {
     setIndex(next);
     if (next === 0 || next === 1) void prefs.setInt(LAST_MAIN_TAB_INDEX_KEY, next);
     if (next === 0 && changed) void reportWatchPresence();
+    if (next === 1) explore.current?.refreshOnce();
     if (next === 2) {
       if (changed) void AnalyticsService.instance.logScreenView('Search');
       requestAnimationFrame(() => search.current?.focusSearchField());
@@ -83,7 +86,7 @@ export function MainTabsView() {
 
   const screens: ReadonlyArray<ReactNode> = [
     <HomeView key="home" />,
-    <ExploreView key="explore" />,
+    <ExploreView key="explore" ref={explore} />,
     <SearchView key="search" ref={search} />,
     <SettingsScreen key="settings" />,
   ];

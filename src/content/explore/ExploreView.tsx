@@ -1,13 +1,80 @@
-import { useEffect } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { ApiError, UnknownError } from '@/backend/ApiError';
+import { explorePacksProvider } from '@/content/packs/packProviders';
+import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
+import { MaxWidthBox } from '@/ui/layout';
+import { SectionTitle } from '@/ui/rows/SectionTitle';
+import { ExploreTagChips } from './ExploreTagChips';
+import styles from './ExploreView.module.css';
+import { PackGrid } from './PackGrid';
+import { ProgressIndicator } from './ProgressIndicator';
+import { PullToRefresh } from './PullToRefresh';
 
-export default function ExploreView() {
+export interface ExploreViewHandle {
+  /** The first selection of the Explore tab loads the packs afresh; later ones do nothing. */
+  refreshOnce(): void;
+}
+
+const loadablePacks = loadable(explorePacksProvider);
+
+/** The Explore tab: every pack as a grid under the strip of topic tags. */
+const ExploreView = forwardRef<ExploreViewHandle>(function ExploreView(_props, ref) {
+  const { t } = useAppLocalizations();
+  const packs = useAtomValue(loadablePacks);
+  const refreshPacks = useSetAtom(explorePacksProvider);
+  const refreshedOnce = useRef(false);
+  const logged = useRef(false);
+
   useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
     void AnalyticsService.instance.logScreenView('ExploreView');
   }, []);
+
+  const refresh = () => refreshPacks();
+  useImperativeHandle(ref, () => ({
+    refreshOnce() {
+      if (refreshedOnce.current) return;
+      refreshedOnce.current = true;
+      requestAnimationFrame(() => refreshPacks());
+    },
+  }));
+
+  let content: React.ReactNode;
+  if (packs.state === 'loading') content = <ProgressIndicator label={t.loading} />;
+  else if (packs.state === 'hasError') {
+    const error = packs.error instanceof ApiError ? packs.error : new UnknownError();
+    content = (
+      <div className={styles.fill}>
+        <NetworkErrorView error={error} onRetry={refresh} />
+      </div>
+    );
+  } else if (packs.data.length === 0) {
+    content = <p className={styles.empty}>{t.exploreNoPacks}</p>;
+  } else {
+    content = <PackGrid items={packs.data} />;
+  }
+
   return (
-    <main data-screen="ExploreView" style={{ padding: 24 }}>
-      <h1 className="text-headline-small">Explore</h1>
+    <main className={styles.page} data-screen="ExploreView">
+      <PullToRefresh onRefresh={refresh} label={t.loading}>
+        <MaxWidthBox maxWidth={1200}>
+          <div className={styles.column}>
+            <div className={styles.title}>
+              <SectionTitle text={t.exploreTitle} />
+            </div>
+            <ExploreTagChips />
+            {content}
+            <div className={styles.bottomSpace} />
+          </div>
+        </MaxWidthBox>
+      </PullToRefresh>
     </main>
   );
-}
+});
+
+export default ExploreView;

@@ -1,20 +1,137 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { CloseIcon } from '@/content/explore/CloseIcon';
+import { clock } from '@/platform/clock';
+import { AssetIcon } from '@/ui/icons/AssetIcon';
+import { MaxWidthBox } from '@/ui/layout';
+import { AppTextField } from '@/ui/textfields/AppTextField';
+import { TextController, useControllerText } from '@/ui/textfields/TextController';
+import { SearchDebouncer } from './SearchDebouncer';
+import { SearchResultsView } from './SearchResultsView';
+import styles from './SearchView.module.css';
+import { asciiSearchQuery } from './sanitizeSearchTerm';
 
 export interface SearchViewHandle {
   /** Focuses the search field, or asks for the keyboard when it already has the focus. */
   focusSearchField(): void;
 }
 
+export const SEARCH_INPUT_DELAY_MS = 500;
+
+/** The Search tab: tracks searched on the server, packs in the Explore list. */
 const SearchView = forwardRef<SearchViewHandle>(function SearchView(_props, ref) {
-  const input = useRef<HTMLInputElement>(null);
+  const { t } = useAppLocalizations();
+  const [query, setQuery] = useState('');
+  const controller = useRef(new TextController()).current;
+  const text = useControllerText(controller);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const inputTimer = useRef<unknown>(null);
+  const debouncer = useRef<SearchDebouncer | null>(null);
+  debouncer.current ??= new SearchDebouncer(
+    (name, params) => void AnalyticsService.instance.logEvent(name, params),
+  );
+
+  const cancelInputTimer = () => {
+    if (inputTimer.current !== null) clock().clearTimeout(inputTimer.current);
+    inputTimer.current = null;
+  };
+
+  // When the screen closes: the pending input is dropped and the pending term logged.
+  useEffect(() => {
+    const timer = inputTimer;
+    const analytics = debouncer;
+    return () => {
+      if (timer.current !== null) clock().clearTimeout(timer.current);
+      analytics.current?.logSearchPerformed();
+      analytics.current?.dispose();
+    };
+  }, []);
+
   useImperativeHandle(ref, () => ({
     focusSearchField() {
-      input.current?.focus();
+      const el = input.current;
+      if (!el) return;
+      if (document.activeElement === el) {
+        // Focusing anew is what brings the keyboard back up in the web view.
+        el.blur();
+        el.focus();
+      } else {
+        el.focus();
+      }
     },
   }));
+
+  const onChanged = (next: string) => {
+    cancelInputTimer();
+    inputTimer.current = clock().setTimeout(() => {
+      inputTimer.current = null;
+      const settled = asciiSearchQuery(next);
+      setQuery(settled);
+      debouncer.current?.onQueryChanged(settled);
+    }, SEARCH_INPUT_DELAY_MS);
+  };
+
+  const clear = () => {
+    cancelInputTimer();
+    debouncer.current?.logSearchPerformed();
+    controller.setText('');
+    setQuery('');
+    input.current?.focus();
+  };
+
+  const onItemTap = () => {
+    input.current?.blur();
+    debouncer.current?.logSearchPerformed();
+  };
+
+  const hideKeyboard = () => {
+    if (document.activeElement === input.current) input.current?.blur();
+  };
+
   return (
-    <main data-screen="SearchView" style={{ padding: 24 }}>
-      <input ref={input} type="search" aria-label="Search" />
+    <main className={styles.page} data-screen="SearchView">
+      <MaxWidthBox maxWidth={960}>
+        <div className={styles.column}>
+          <div className={styles.field}>
+            <AppTextField
+              fieldKey="search_field"
+              controller={controller}
+              inputRef={input}
+              hint={t.searchHint}
+              inputAction="search"
+              prefix={
+                <AssetIcon
+                  assetPath="assets/images/search.svg"
+                  size={18}
+                  color="color-mix(in srgb, var(--color-on-surface) 60%, transparent)"
+                />
+              }
+              suffix={
+                text !== '' ? (
+                  <button
+                    type="button"
+                    className={styles.clear}
+                    title={t.searchClear}
+                    aria-label={t.searchClear}
+                    onClick={clear}
+                  >
+                    <CloseIcon size={20} circled />
+                  </button>
+                ) : undefined
+              }
+              onChanged={onChanged}
+              onSubmitted={() => debouncer.current?.logSearchPerformed()}
+            />
+          </div>
+          <SearchResultsView
+            query={query}
+            onItemTap={onItemTap}
+            onResults={(q, hasResults) => debouncer.current?.setHasResults(q, hasResults)}
+            onDrag={hideKeyboard}
+          />
+        </div>
+      </MaxWidthBox>
     </main>
   );
 });

@@ -1,5 +1,220 @@
-import { PlaceholderScreen } from '@/app/actions/PlaceholderScreen';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { useNavigator } from '@/app/navigation/Navigator';
+import { ApiError, UnknownError } from '@/backend/ApiError';
+import { selectGuideAndFile } from '@/backend/models/selectGuideAndFile';
+import type { Track, TrackAudioFile, TrackVoice } from '@/backend/models/Track';
+import { TrackTagChips } from '@/content/explore/TagChipsWrap';
+import { tagCatalogOrEmptyProvider } from '@/content/explore/tagProviders';
+import { audioPlayerNotifier } from '@/player/AudioPlayerNotifier';
+import { createPlaybackRequest } from '@/player/PlaybackRequest';
+import { pushPlayerView } from '@/player/pushPlayerView';
+import { BackBar } from '@/ui/bars/BackBar';
+import { BorderedCard } from '@/ui/cards/BorderedCard';
+import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
+import { AssetIcon } from '@/ui/icons/AssetIcon';
+import { CoverImage } from '@/ui/images/CoverImage';
+import { MaxWidthBox, useMediaSize } from '@/ui/layout';
+import { MarkdownText } from '@/ui/markdown/MarkdownText';
+import { DropdownPickerField, type DropdownPickerItem } from '@/ui/pickers/DropdownPickerField';
+import {
+  chooseSessionGuide,
+  chooseSessionLength,
+  defaultDurationProvider,
+  defaultGuideProvider,
+} from './defaultSessionProviders';
+import { TrackDetailsView } from './TrackDetailsView';
+import { TrackPlaceholder } from './TrackPlaceholder';
+import { TrackScreenIcon } from './TrackScreenIcon';
+import styles from './TrackView.module.css';
+import { isCompactHeight, offersGuidePicker, sessionMinutes } from './trackChoice';
+import { tracksProvider } from './trackProviders';
 
+function SessionPickers({
+  track,
+  voice,
+  file,
+  compact,
+}: {
+  track: Track;
+  voice: TrackVoice;
+  file: TrackAudioFile;
+  compact: boolean;
+}) {
+  const store = useStore();
+  const { t } = useAppLocalizations();
+  const lengthLabel = t.minutesShort(sessionMinutes(file.duration));
+  const lengths: ReadonlyArray<DropdownPickerItem<TrackAudioFile>> = voice.audioFiles.map((f) => {
+    const text = t.minutesShort(sessionMinutes(f.duration));
+    return { value: f, label: text, text };
+  });
+  const guides: ReadonlyArray<DropdownPickerItem<TrackVoice>> = track.voices.map((v) => ({
+    value: v,
+    label: v.guideName ?? '',
+    text: v.guideName ?? '',
+  }));
+  const lengthPicker = (
+    <div className={styles.picker} data-picker="length">
+      <DropdownPickerField
+        items={lengths}
+        value={file}
+        label={lengthLabel}
+        leadingIcon={
+          <AssetIcon assetPath="assets/images/timer.svg" size={24} color="var(--color-on-surface)" />
+        }
+        onChanged={(f) => store.set(chooseSessionLength, f)}
+      />
+    </div>
+  );
+  if (!offersGuidePicker(track))
+    return (
+      <div className={styles.pickerColumn} data-layout="column">
+        {lengthPicker}
+      </div>
+    );
+  const guideName = voice.guideName ?? '';
+  // A chosen voice without a name has nothing to show; the spacing around it stays.
+  const guidePicker =
+    guideName === '' ? (
+      <div className={styles.emptyPicker} />
+    ) : (
+      <div className={styles.picker} data-picker="guide">
+        <DropdownPickerField
+          items={guides}
+          value={voice}
+          label={guideName}
+          leadingIcon={<TrackScreenIcon name="face" size={24} />}
+          onChanged={(v) => store.set(chooseSessionGuide, v)}
+        />
+      </div>
+    );
+  return (
+    <div
+      className={compact ? styles.pickerRow : styles.pickerColumn}
+      data-layout={compact ? 'row' : 'column'}
+    >
+      {guidePicker}
+      {lengthPicker}
+    </div>
+  );
+}
+
+function TrackContent({
+  track,
+  compact,
+  starting,
+  onPlay,
+}: {
+  track: Track;
+  compact: boolean;
+  starting: boolean;
+  onPlay: (voice: TrackVoice, file: TrackAudioFile) => void;
+}) {
+  const { t } = useAppLocalizations();
+  const duration = useAtomValue(defaultDurationProvider);
+  const guide = useAtomValue(defaultGuideProvider);
+  // Derived at every render from the stored defaults, so a change made elsewhere shows here too.
+  const choice = selectGuideAndFile(track, duration, guide);
+  return (
+    <div className={styles.content}>
+      <div className={styles.cover}>
+        <BorderedCard radius={20} className={styles.coverCard}>
+          <CoverImage path={track.coverUrl} alt="" />
+        </BorderedCard>
+      </div>
+      <div className={styles.gap24} />
+      <h1 className={styles.title}>{track.title}</h1>
+      <div className={styles.gap8} />
+      <MarkdownText markdown={track.description} className={styles.description} />
+      <TrackTagChips trackId={track.id} />
+      <div className={styles.gap24} />
+      {choice ? (
+        <SessionPickers track={track} voice={choice.voice} file={choice.file} compact={compact} />
+      ) : (
+        <p className={styles.nothingToPlay}>{t.trackNothingToPlay}</p>
+      )}
+      <div className={styles.gap12} />
+      <button
+        type="button"
+        className={styles.play}
+        aria-label={t.trackPlay}
+        disabled={starting || choice === null}
+        onClick={() => choice && onPlay(choice.voice, choice.file)}
+      >
+        <AssetIcon assetPath="assets/images/play-solid.svg" size={32} color="var(--play-icon-color)" />
+      </button>
+    </div>
+  );
+}
+
+/** One track: cover, title, description, the guide and length pickers, and Play. */
 export default function TrackView({ trackId }: { trackId: string; secondId?: string }) {
-  return <PlaceholderScreen name="TrackView" title="Session" detail={trackId} />;
+  const store = useStore();
+  const navigator = useNavigator();
+  const { height } = useMediaSize();
+  const compact = isCompactHeight(height);
+  const member = tracksProvider(trackId);
+  const value = useAtomValue(useMemo(() => loadable(member), [member]));
+  const tagCatalog = useAtomValue(tagCatalogOrEmptyProvider);
+  const lastTrack = useRef<Track | null>(null);
+  const shown = useRef(true);
+  const startingNow = useRef(false);
+  const [starting, setStarting] = useState(false);
+
+  useEffect(() => {
+    shown.current = true;
+    void AnalyticsService.instance.logScreenView('TrackView', { trackid: trackId });
+    return () => {
+      shown.current = false;
+      // Each opening reads the track afresh.
+      tracksProvider.remove(trackId);
+    };
+  }, [trackId]);
+
+  if (value.state === 'hasData') lastTrack.current = value.data;
+  const close = () => navigator.pop();
+
+  const play = async (track: Track, voice: TrackVoice, file: TrackAudioFile) => {
+    // The button's disabled state lags one render behind a double tap; this does not.
+    if (startingNow.current) return;
+    startingNow.current = true;
+    setStarting(true);
+    audioPlayerNotifier(store).setPlaybackRequest(createPlaybackRequest(track, voice, file));
+    await pushPlayerView(navigator);
+    if (!shown.current) return;
+    startingNow.current = false;
+    setStarting(false);
+  };
+
+  let body: ReactNode;
+  if (value.state === 'loading') body = <TrackPlaceholder compact={compact} showTags={!tagCatalog.isEmpty} />;
+  else if (value.state === 'hasError')
+    body = (
+      <NetworkErrorView
+        error={value.error instanceof ApiError ? value.error : new UnknownError()}
+        onRetry={() => store.set(member)}
+      />
+    );
+  else
+    body = (
+      <TrackContent
+        track={value.data}
+        compact={compact}
+        starting={starting}
+        onPlay={(voice, file) => void play(value.data, voice, file)}
+      />
+    );
+
+  const barTrack = value.state === 'hasError' ? null : lastTrack.current;
+  return (
+    <main className={styles.page} data-screen="TrackView">
+      <div className={styles.scroll}>
+        <MaxWidthBox maxWidth={600}>{body}</MaxWidthBox>
+      </div>
+      {barTrack ? <TrackDetailsView track={barTrack} onBack={close} /> : <BackBar onBack={close} />}
+    </main>
+  );
 }

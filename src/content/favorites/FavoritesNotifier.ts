@@ -1,0 +1,193 @@
+import { AppLogger } from '@/app/logging/AppLogger';
+import { clock } from '@/platform/clock';
+import type { FavoriteItem } from './FavoriteItem';
+import type { FavoritesRepository, Tombstones } from './FavoritesRepository';
+import { mergeFavorites, prunedTombstones, sameList } from './mergeFavorites';
+
+/** The favourites as screens see them; `previous` is the list shown before a rebuild or failure. */
+export type FavoritesState =
+  | { readonly state: 'loading'; readonly previous: ReadonlyArray<FavoriteItem> | null }
+  | { readonly state: 'hasData'; readonly data: ReadonlyArray<FavoriteItem> }
+  | {
+      readonly state: 'hasError';
+      readonly error: unknown;
+      readonly previous: ReadonlyArray<FavoriteItem> | null;
+    };
+
+/** The list a state holds: its data, else the one kept from before. */
+export function favoritesListOf(state: FavoritesState): ReadonlyArray<FavoriteItem> | null {
+  return state.state === 'hasData' ? state.data : state.previous;
+}
+
+export interface FavoritesStateAccess {
+  read(): FavoritesState;
+  write(state: FavoritesState): void;
+  repository(): FavoritesRepository;
+}
+
+const log = AppLogger.of('FAVORITES');
+
+const errorContext = (error: unknown) => ({ error: String(error) });
+const dataOf = (data: ReadonlyArray<FavoriteItem>): FavoritesState => ({ state: 'hasData', data });
+
+/**
+ * The in-memory favourites, local first: a change shows at once, is saved on the device, and
+ * only then goes to the server. The generation counter voids syncs that a rebuild or a logout
+ * overtook. Nothing is uploaded before a merge with the server's list has succeeded in this
+ * run: the list on the device may lack what another device added, and an upload replaces the
+ * server's list whole.
+ */
+export class FavoritesNotifier {
+  private generation = 0;
+  private repo: FavoritesRepository | null = null;
+  private mergedWithServer = false;
+
+  constructor(private readonly access: FavoritesStateAccess) {}
+
+  get loadGeneration(): number {
+    return this.generation;
+  }
+
+  private get repository(): FavoritesRepository {
+    this.repo ??= this.access.repository();
+    return this.repo;
+  }
+
+  /** Reads the local list and starts a sync without waiting for it. */
+  build(): void {
+    this.repo = this.access.repository();
+    this.generation++;
+    const previous = favoritesListOf(this.access.read());
+    let local: ReadonlyArray<FavoriteItem>;
+    try {
+      local = this.repo.loadLocal();
+    } catch (error) {
+      log.debug('Failed to read favorites: ', errorContext(error));
+      this.access.write({ state: 'hasError', error, previous });
+      return;
+    }
+    this.access.write(dataOf(local));
+    void this.syncWithServer();
+  }
+
+  async syncWithServer(): Promise<void> {
+    const repo = this.repository;
+    const startedAt = clock().now();
+    const generation = this.generation;
+    const stale = () => generation !== this.generation;
+    let server: ReadonlyArray<FavoriteItem>;
+    let merged: ReadonlyArray<FavoriteItem>;
+    try {
+      server = await repo.fetchRemote();
+      if (stale()) return;
+      const tombstones = repo.loadRemoved();
+      const state = this.access.read();
+      const current = favoritesListOf(state) ?? [];
+      merged = mergeFavorites(current, server, tombstones);
+      // A state without data (a failed local read) takes the merge even when both lists are empty.
+      if (state.state !== 'hasData' || !sameList(merged, current)) this.access.write(dataOf(merged));
+      await repo.saveLocal(merged);
+      if (stale()) return;
+      this.mergedWithServer = true;
+      await this.pruneRemoved(repo, tombstones, server, startedAt);
+      if (stale()) return;
+    } catch (error) {
+      log.debug('Failed to load or merge favorites from server: ', errorContext(error));
+      return;
+    }
+    const serverIds = new Set(server.map((i) => i.id));
+    const mergedIds = new Set(merged.map((i) => i.id));
+    const sameIds = serverIds.size === mergedIds.size && [...serverIds].every((id) => mergedIds.has(id));
+    if (!sameIds) await this.pushToServer({ force: true });
+  }
+
+  /** Drops the tombstones the server has taken in and the expired ones, re-reading the latest. */
+  async pruneRemoved(
+    repo: FavoritesRepository,
+    before: Tombstones,
+    server: ReadonlyArray<FavoriteItem>,
+    syncStartedAt: number,
+  ): Promise<void> {
+    if (before.size === 0) return;
+    const latest = repo.loadRemoved();
+    const kept = prunedTombstones(latest, new Set(server.map((i) => i.id)), syncStartedAt, clock().now());
+    if (kept.size < latest.size) await repo.saveRemoved(kept);
+  }
+
+  async addFavorite(item: FavoriteItem): Promise<void> {
+    const before = this.access.read();
+    const current = favoritesListOf(before) ?? [];
+    if (current.some((i) => i.id === item.id)) return;
+    const next = [...current, item];
+    this.access.write(dataOf(next));
+    try {
+      await this.repository.saveLocal(next);
+    } catch (error) {
+      log.debug('Failed to save after adding favorite, reverting: ', errorContext(error));
+      this.access.write(before);
+      return;
+    }
+    await this.updateRemoved((tombstones) => tombstones.delete(item.id));
+    try {
+      await this.pushToServer();
+    } catch (error) {
+      log.debug('Sync after add failed: ', errorContext(error));
+    }
+  }
+
+  async removeFavorite(id: string): Promise<void> {
+    const before = this.access.read();
+    const current = favoritesListOf(before) ?? [];
+    const next = current.filter((i) => i.id !== id);
+    if (next.length === current.length) return;
+    this.access.write(dataOf(next));
+    try {
+      await this.repository.saveLocal(next);
+    } catch (error) {
+      log.debug('Failed to save after removing favorite, reverting: ', errorContext(error));
+      this.access.write(before);
+      return;
+    }
+    const removedAt = clock().now();
+    await this.updateRemoved((tombstones) => tombstones.set(id, removedAt));
+    try {
+      await this.pushToServer({ force: true });
+    } catch (error) {
+      log.debug('Sync after remove failed: ', errorContext(error));
+    }
+  }
+
+  private async updateRemoved(change: (tombstones: Map<string, number>) => void): Promise<void> {
+    try {
+      const tombstones = new Map(this.repository.loadRemoved());
+      change(tombstones);
+      await this.repository.saveRemoved(tombstones);
+    } catch (error) {
+      log.debug('Failed to update removed favorites: ', errorContext(error));
+    }
+  }
+
+  /** Uploads the whole list; an empty one only when forced (after a removal, or by a sync). */
+  async pushToServer({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const list = favoritesListOf(this.access.read());
+    if (list === null) return;
+    if (list.length === 0 && !force) return;
+    if (!this.mergedWithServer) {
+      log.debug('Favorites kept on the device until a merge with the server has succeeded');
+      return;
+    }
+    try {
+      await this.repository.pushRemote(list);
+    } catch (error) {
+      log.debug('Failed to sync favorites with server: ', errorContext(error));
+    }
+  }
+
+  /** Empties the list here and on the device; a running build or sync stops at its next check. */
+  async clearOnLogout(): Promise<void> {
+    this.generation++;
+    this.mergedWithServer = false;
+    this.access.write(dataOf([]));
+    await this.repository.clearLocal();
+  }
+}

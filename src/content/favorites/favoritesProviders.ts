@@ -1,0 +1,81 @@
+import { atom, type Getter, type Setter } from 'jotai';
+import type { AppStore } from '@/app/appStore';
+import { AppLogger } from '@/app/logging/AppLogger';
+import { accountFavoritesProvider, noAccountFavorites } from '@/backend/account/accountFavorites';
+import { registerForceLogoutCleanup } from '@/backend/authProviders';
+import { httpApiServiceProvider } from '@/backend/HttpApiService';
+import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { FavoritesNotifier, type FavoritesState } from './FavoritesNotifier';
+import { FavoritesRepository } from './FavoritesRepository';
+
+const log = AppLogger.of('FAVORITES');
+
+export const favoritesRepositoryProvider = atom(
+  (get) => new FavoritesRepository(get(httpApiServiceProvider), get(sharedPreferencesProvider)),
+);
+favoritesRepositoryProvider.debugLabel = 'favoritesRepositoryProvider';
+
+const favoritesStateAtom = atom<FavoritesState>({ state: 'loading', previous: null });
+
+// One notifier per store, made on first use and built on the first read; it lives for the whole run.
+const notifierHolder = atom(() => ({ current: null as FavoritesNotifier | null, built: false }));
+
+function notifierFor(get: Getter, set: Setter, { build }: { build: boolean }): FavoritesNotifier {
+  const holder = get(notifierHolder);
+  holder.current ??= new FavoritesNotifier({
+    read: () => get(favoritesStateAtom),
+    write: (state) => set(favoritesStateAtom, state),
+    repository: () => get(favoritesRepositoryProvider),
+  });
+  if (build && !holder.built) {
+    holder.built = true;
+    holder.current.build();
+  }
+  return holder.current;
+}
+
+/** The notifier, built on first use: `store.set(favoritesNotifierProvider).addFavorite(item)`. */
+export const favoritesNotifierProvider = atom(null, (get, set) => notifierFor(get, set, { build: true }));
+
+/**
+ * The favourites list. Watching it builds it once; `set(favoritesProvider)` invalidates it, which
+ * reads the local list again and starts a new sync.
+ */
+export const favoritesProvider = atom(
+  (get) => get(favoritesStateAtom),
+  (get, set, action: 'refresh' | 'ensureBuilt' = 'refresh') => {
+    const wasBuilt = get(notifierHolder).built;
+    const notifier = notifierFor(get, set, { build: true });
+    if (action === 'refresh' && wasBuilt) notifier.build();
+  },
+);
+favoritesProvider.debugLabel = 'favoritesProvider';
+favoritesProvider.onMount = (set) => set('ensureBuilt');
+
+/** Empties the favourites (sign-out, another account); does not build a list nobody has read yet. */
+export const clearFavoritesOnLogoutProvider = atom(null, (get, set) =>
+  notifierFor(get, set, { build: false }).clearOnLogout(),
+);
+
+/** The forced logout's part: empties the favourites without holding the logout up. */
+export function clearFavoritesAfterLogout(store: AppStore): Promise<void> {
+  return store
+    .set(clearFavoritesOnLogoutProvider)
+    .catch((error: unknown) => log.debug('Failed to clear favourites on logout: ', { error: String(error) }));
+}
+
+/**
+ * Connects the favourites to the account flows of one store: the forced logout empties them,
+ * and sign-in, sign-out and deletion clear and reload them. Returns the disconnection.
+ */
+export function connectFavorites(store: AppStore): () => void {
+  store.set(accountFavoritesProvider, {
+    clearOnLogout: () => store.set(clearFavoritesOnLogoutProvider),
+    invalidate: () => store.set(favoritesProvider),
+  });
+  const unregister = registerForceLogoutCleanup(() => clearFavoritesAfterLogout(store));
+  return () => {
+    unregister();
+    store.set(accountFavoritesProvider, noAccountFavorites);
+  };
+}

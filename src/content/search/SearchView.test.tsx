@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json } from '@/platform/http/ScriptedFetch';
+import { contentTestKit, resetContentTestKit } from '../explore/contentTestKit';
+import SearchView from './SearchView';
+
+afterEach(() => {
+  resetContentTestKit();
+  vi.useRealTimers();
+});
+
+const pack = (id: string, title: string, subtitle = '') => ({
+  id,
+  title,
+  subtitle,
+  coverUrl: null,
+  path: `packs/${id}`,
+  items: [],
+});
+const track = (id: string, title: string) => ({
+  id,
+  title,
+  subtitle: '',
+  description: '',
+  coverUrl: '',
+  path: `tracks/${id}`,
+});
+
+async function renderSearch(tracksFor: (query: string) => ReadonlyArray<unknown>) {
+  vi.useFakeTimers();
+  const kit = await contentTestKit();
+  kit.scripted.on('GET /packs', () =>
+    json(200, { data: [pack('p1', 'Deep Sleep'), pack('p2', 'Morning', 'Wake with focus')] }),
+  );
+  kit.scripted.on('POST /search/tracks', (call) =>
+    json(200, { results: tracksFor((JSON.parse(call.body ?? '{}') as { query: string }).query) }),
+  );
+  render(
+    <Provider store={kit.store}>
+      <SearchView />
+    </Provider>,
+  );
+  const field = screen.getByTestId('search_field');
+  const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+  const queries = () =>
+    kit.scripted
+      .callsTo('POST /search/tracks')
+      .map((c) => (JSON.parse(c.body ?? '{}') as { query: string }).query);
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
+  const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+  return { ...kit, type, queries, settle, selectedTab };
+}
+
+describe('SearchView', () => {
+  it('searches 500 ms after the last keystroke, with accents folded to their base letters', async () => {
+    const s = await renderSearch(() => []);
+    s.type('sue');
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    s.type('sueño');
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(s.queries()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await s.settle();
+    expect(s.queries()).toEqual(['sueno']);
+    expect(screen.getByTestId<HTMLInputElement>('search_field').value).toBe('sueño');
+  });
+
+  it('moves to Tracks by itself when tracks are found and no pack matches', async () => {
+    const s = await renderSearch((q) => (q === 'breath' ? [track('t1', 'Breath')] : []));
+    s.type('breath');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    await s.settle();
+    expect(s.selectedTab()).toContain('Tracks');
+    expect(screen.getByTestId('track_t1')).toBeInTheDocument();
+  });
+
+  it('stays on Packs when packs match (by title or subtitle) and no track does', async () => {
+    const s = await renderSearch(() => []);
+    s.type('FOCUS');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    await s.settle();
+    expect(s.selectedTab()).toContain('Packs');
+    expect(screen.getByTestId('pack_p2')).toBeInTheDocument();
+    expect(screen.queryByTestId('pack_p1')).toBeNull();
+  });
+
+  it('clearing shows the prompt, and the next query starts on Packs', async () => {
+    const s = await renderSearch((q) => (q === 'breath' ? [track('t1', 'Breath')] : []));
+    s.type('breath');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    await s.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await s.settle();
+    expect(screen.getByText('Find a pack or a session. Try sleep, anxiety or focus.')).toBeInTheDocument();
+    s.type('sleep');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    await s.settle();
+    expect(s.selectedTab()).toContain('Packs');
+    expect(screen.getByTestId('pack_p1')).toBeInTheDocument();
+  });
+
+  it('a failed search shows the error view with Retry', async () => {
+    const s = await renderSearch(() => []);
+    s.scripted.on('POST /search/tracks', () => json(500, {}));
+    s.type('x');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+});

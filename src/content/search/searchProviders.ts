@@ -1,0 +1,38 @@
+import { atom } from 'jotai';
+import { atomFamily, atomWithRefresh, loadable } from 'jotai/utils';
+import { httpApiServiceProvider } from '@/backend/HttpApiService';
+import type { ExploreListItem } from '@/backend/models/ExploreListItem';
+import { explorePacksProvider } from '@/content/packs/packProviders';
+import { SearchRepository } from './SearchRepository';
+
+export const searchRepositoryProvider = atom((get) => new SearchRepository(get(httpApiServiceProvider)));
+searchRepositoryProvider.debugLabel = 'searchRepositoryProvider';
+
+/** The server's tracks for a query; the results view drops a member once its query is left. */
+export const searchTracksProvider = atomFamily((query: string) => {
+  const member = atomWithRefresh((get) => get(searchRepositoryProvider).searchTracks(query));
+  member.debugLabel = `searchTracksProvider(${query})`;
+  return member;
+});
+
+const loadableExplorePacks = loadable(explorePacksProvider);
+
+/** The packs whose title holds the query, or failing that whose subtitle does, in Explore order. */
+export function filterPacks(
+  packs: ReadonlyArray<ExploreListItem>,
+  query: string,
+): ReadonlyArray<ExploreListItem> {
+  if (query === '') return packs;
+  const q = query.toLowerCase();
+  return packs.filter((p) => p.title.toLowerCase().includes(q) || p.subtitle.toLowerCase().includes(q));
+}
+
+/** Packs are searched on the device, in the Explore list (none while it loads or has failed). */
+export const searchPacksProvider = atomFamily((query: string) => {
+  const member = atom((get) => {
+    const packs = get(loadableExplorePacks);
+    return packs.state === 'hasData' ? filterPacks(packs.data, query) : [];
+  });
+  member.debugLabel = `searchPacksProvider(${query})`;
+  return member;
+});

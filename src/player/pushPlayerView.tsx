@@ -1,0 +1,11 @@
+import { lazy } from 'react';
+import type { NavigatorState } from '@/app/navigation/NavigatorState';
+
+const PlayerView = lazy(() => import('./PlayerView'));
+
+export const PLAYER_ROUTE_NAME = 'PlayerView';
+
+/** Opens the player on the navigator; it plays the request `audioPlayerProvider` holds. Resolves when it closes. */
+export function pushPlayerView(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push({ builder: () => <PlayerView />, name: PLAYER_ROUTE_NAME });
+}
