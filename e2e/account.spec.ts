@@ -35,18 +35,7 @@ describe('the account', () => {
   it('signs in with an e-mailed code, shows the address in Settings, and signs out to the splash', async () => {
     const { page, baseURL } = await browser.open();
     const email = `e2e-${Date.now()}@example.com`;
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Sign in or sign up' }).click();
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByLabel('Enter verification code').waitFor();
-    const { code } = (await control(baseURL, `otp?email=${encodeURIComponent(email)}`, undefined, 'GET')) as {
-      code: string;
-    };
-    await page.getByLabel('Enter verification code').fill(code);
-    await page.locator('main[data-screen="OnboardingFlowScreen"]').waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await tabs(page).waitFor();
+    await signInWithCode(page, baseURL, email);
     await openSettings(page);
     await page.getByText(email).waitFor();
 
@@ -60,15 +49,13 @@ describe('the account', () => {
     const before = await page.evaluate(() => localStorage.getItem('lumari.pref.userId'));
     await openSettings(page);
     await page.getByRole('button', { name: 'Delete Account' }).click();
-    const dialogDelete = page.getByRole('dialog').getByRole('button', { name: /Delete/ });
-    if (await dialogDelete.count()) await dialogDelete.first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Something else').click();
     await page.getByRole('button', { name: 'Delete my account' }).click();
     await page.getByText('Your account has been deleted').waitFor({ timeout: 15_000 });
     const deletions = (await control(baseURL, 'deletions', undefined, 'GET')) as unknown[];
     expect(JSON.stringify(deletions)).toContain('other');
-    const close = page.getByRole('button', { name: /Close|Continue|OK|Done/ });
-    await close.first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => localStorage.getItem('lumari.pref.userId'))).not.toBe(before);
   });
