@@ -20,6 +20,7 @@ function setup() {
   let finishSheet: () => void = () => {};
   const shared: SharedFile[] = [];
   const sheet: ShareSheet = {
+    shareText: async () => {},
     shareFile: (file) => {
       shared.push(file);
       return new Promise<void>((resolve) => {

@@ -1,5 +1,6 @@
 import { AppLogger } from '@/app/logging/AppLogger';
 import { appConfig } from '@/config/appConfig';
+import { shareSheet } from '@/platform/share';
 
 const log = AppLogger.of('TRACK_SHARE');
 
@@ -10,21 +11,11 @@ export function trackPageUrl(trackId: string, webBaseUrl: string = appConfig.web
 
 export type TextSharer = (text: string) => Promise<void>;
 
-/**
- * Hands a text to the system share sheet where the web offers one, else to the clipboard.
- * The platform share facility takes files only so far; a text share there replaces this.
- */
+/** Hands a text to the system share sheet; a failure is only logged. */
 export const shareTextWithSystem: TextSharer = async (text) => {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
   try {
-    if (nav?.share) {
-      await nav.share({ text });
-      return;
-    }
-    await nav?.clipboard?.writeText(text);
+    await shareSheet.shareText(text);
   } catch (e) {
-    // Closing the sheet is not a failure.
-    if (e instanceof DOMException && e.name === 'AbortError') return;
     log.debug('Sharing a track failed', { error: String(e) });
   }
 };

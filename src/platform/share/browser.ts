@@ -30,4 +30,18 @@ export const browserShareSheet: ShareSheet = {
     }
     download(shared);
   },
+  async shareText(text) {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    try {
+      if (nav?.share) {
+        await nav.share({ text });
+        return;
+      }
+      // Without a share sheet the text goes to the clipboard.
+      await nav?.clipboard?.writeText(text);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      throw e;
+    }
+  },
 };

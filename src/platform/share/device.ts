@@ -30,4 +30,12 @@ export const deviceShareSheet: ShareSheet = {
       throw e;
     }
   },
+  async shareText(text) {
+    try {
+      await Share.share({ text });
+    } catch (e) {
+      if (e instanceof Error && /cancel/i.test(e.message)) return;
+      throw e;
+    }
+  },
 };

@@ -21,6 +21,8 @@ export interface ShareAnchor {
 export interface ShareSheet {
   /** Completes when the sheet has closed (or the file was handed over). */
   shareFile(file: SharedFile, anchor: ShareAnchor | null): Promise<void>;
+  /** Shares a text (a link and its words); closing the sheet is not a failure. */
+  shareText(text: string): Promise<void>;
 }
 
 export const shareSheet: ShareSheet = isNativePlatform() ? deviceShareSheet : browserShareSheet;
