@@ -6,13 +6,13 @@ import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import { explorePacksProvider } from '@/content/packs/packProviders';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
+import { PullToRefresh } from '@/ui/gestures/PullToRefresh';
 import { MaxWidthBox } from '@/ui/layout';
 import { SectionTitle } from '@/ui/rows/SectionTitle';
 import { ExploreTagChips } from './ExploreTagChips';
 import styles from './ExploreView.module.css';
 import { PackGrid } from './PackGrid';
 import { ProgressIndicator } from './ProgressIndicator';
-import { PullToRefresh } from './PullToRefresh';
 
 export interface ExploreViewHandle {
   /** The first selection of the Explore tab loads the packs afresh; later ones do nothing. */

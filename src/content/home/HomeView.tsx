@@ -9,6 +9,7 @@ import { AnnouncementSlot } from '@/content/announcements/AnnouncementSlot';
 import { repairNotificationPermission } from '@/device/repairNotificationPermission';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
+import { PullToRefresh } from '@/ui/gestures/PullToRefresh';
 import { CentredColumn } from '@/ui/layout';
 import { buildHomeSection, heroTypeOf } from './buildHomeSection';
 import { GoToDownloadsFallback } from './GoToDownloadsFallback';
@@ -17,7 +18,6 @@ import styles from './HomeView.module.css';
 import { homeOpenAction } from './homeActions';
 import { fetchHomeProvider } from './homeProviders';
 import { homeSectionOrderProvider } from './homeSectionOrderProvider';
-import { PullToRefresh } from './PullToRefresh';
 import { refreshHome } from './refreshHome';
 import { type StreakChipComponent, StreakChipStandIn } from './StreakChipStandIn';
 import { upNextCoverProvider } from './upNextCoverProvider';
@@ -48,7 +48,7 @@ function HomeList({
   const hero = heroTypeOf(order, cover !== null);
   const sections = hero === null ? order : order.slice(1);
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh onRefresh={onRefresh} testId="home-scroller">
       <HomeHeader
         onStatsChipTap={onStatsChipTap}
         heroSection={hero === null ? null : buildHomeSection(hero, home, true)}

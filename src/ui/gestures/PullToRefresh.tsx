@@ -10,9 +10,17 @@ import styles from './PullToRefresh.module.css';
 export function PullToRefresh({
   onRefresh,
   children,
+  label,
+  onDragStart,
+  testId = 'pull-scroller',
 }: {
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<void> | void;
   children: ReactNode;
+  /** Announced while the refresh runs (the generic "pull to refresh" text by default). */
+  label?: string;
+  /** Called when the user starts dragging the content (to hide the keyboard, for example). */
+  onDragStart?: () => void;
+  testId?: string;
 }) {
   const { t } = useAppLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
@@ -22,6 +30,8 @@ export function PullToRefresh({
   const refreshingRef = useRef(false);
   const onRefreshRef = useRef(onRefresh);
   onRefreshRef.current = onRefresh;
+  const onDragStartRef = useRef(onDragStart);
+  onDragStartRef.current = onDragStart;
 
   useEffect(() => {
     const el = scroller.current;
@@ -32,8 +42,7 @@ export function PullToRefresh({
       if (!fire || refreshingRef.current) return;
       refreshingRef.current = true;
       setRefreshing(true);
-      onRefreshRef
-        .current()
+      Promise.resolve(onRefreshRef.current())
         .catch(() => {
           // The screen shows the failure itself.
         })
@@ -45,6 +54,7 @@ export function PullToRefresh({
     const onTouchStart = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (touch) gesture.current.start(touch.clientY, el.scrollTop);
+      onDragStartRef.current?.();
     };
     const onTouchMove = (e: TouchEvent) => {
       const touch = e.touches[0];
@@ -58,6 +68,7 @@ export function PullToRefresh({
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
       gesture.current.start(e.clientY, el.scrollTop);
+      onDragStartRef.current?.();
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || !gesture.current.active) return;
@@ -97,13 +108,13 @@ export function PullToRefresh({
         <div
           className={`${styles.indicator} ${styles.spinning}`}
           role="progressbar"
-          aria-label={t.pullToRefresh}
+          aria-label={label ?? t.pullToRefresh}
           data-refreshing="true"
         />
       ) : (
         <div className={styles.indicator} aria-hidden="true" data-refreshing="false" />
       )}
-      <div ref={scroller} className={styles.scroller} data-testid="home-scroller">
+      <div ref={scroller} className={styles.scroller} data-testid={testId}>
         <div className={styles.content}>{children}</div>
       </div>
     </div>
