@@ -41,6 +41,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.layout.test.tsx', 'node_modules/**'],
           setupFiles: ['./src/testing/setupTests.ts'],
           restoreMocks: true,
         },

@@ -11,7 +11,8 @@ function addVitestCounts(file) {
   try {
     const r = JSON.parse(readFileSync(file, 'utf8'));
     counts.passed += r.numPassedTests ?? 0;
-    counts.failed += r.numFailedTests ?? 0;
+    // A file that fails to load has no failed tests of its own; count it as one.
+    counts.failed += (r.numFailedTests ?? 0) || (r.numFailedTestSuites ?? 0);
     counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
   } catch {
     counts.failed += 1;
