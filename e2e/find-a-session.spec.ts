@@ -1,16 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { getStarted } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 
 const browser = startBrowser();
-
-async function getStarted(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('[data-screen="MainTabsView"]').waitFor();
-}
 
 const tab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
 

@@ -2,20 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trackIdOf } from '../devserver/fixtures/catalogue';
 import { readDevServerSettings } from '../devserver/settings';
+import { getStarted } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 
 const browser = startBrowser();
 
 const screen = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]:visible`);
-
-async function getStarted(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await screen(page, 'OnboardingFlowScreen').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('[data-screen="MainTabsView"]').waitFor();
-}
 
 async function openTrackByLink(page: Page, trackId: string) {
   await page.evaluate(
