@@ -56,6 +56,8 @@ export interface AppTexts {
   readonly signUpInvalidVerification: string;
   readonly signUpRequestCodeFirst: string;
   readonly accountTitle: string;
+  readonly settingsTitle: string;
+  readonly settingsOrganizeHomeLayout: string;
   readonly accountSignIn: string;
   readonly accountSignOut: string;
   readonly accountDelete: string;
@@ -117,6 +119,38 @@ export interface AppTexts {
   readonly playerSessionComplete: string;
   readonly playerSessionCounting: string;
   readonly playerSessionCounted: (sessions: number) => string;
+  readonly undo: string;
+  readonly markComplete: string;
+  readonly markIncomplete: string;
+  readonly packShare: string;
+  readonly packShareText: (pageUrl: string, title: string) => string;
+  readonly packMarkAllComplete: string;
+  readonly packMarkAllIncomplete: string;
+  readonly packAllSessionsDone: string;
+  readonly packPathStart: string;
+  readonly packPathContinue: string;
+  readonly packPathTooltip: (label: string, nextTitle: string) => string;
+  readonly packPathA11y: (label: string, nextTitle: string, done: number, total: number) => string;
+  readonly packPinnedToHome: string;
+  readonly upNextStartHere: string;
+  readonly upNextContinue: string;
+  readonly upNextProgress: (completed: number, total: number) => string;
+  readonly upNextPlay: string;
+  readonly upNextLoading: string;
+  readonly upNextSkip: string;
+  readonly upNextOpenPack: string;
+  readonly upNextRemove: string;
+  readonly upNextRemoveFromHome: string;
+  readonly upNextRemovedFromHome: string;
+  readonly upNextCardA11y: (label: string, packTitle: string, itemTitle: string) => string;
+  readonly upNextCompleted: string;
+  readonly upNextSeriesFinished: string;
+  readonly upNextYouFinished: (packTitle: string) => string;
+  readonly upNextSessionsComplete: (completed: number) => string;
+  readonly upNextExploreLibrary: string;
+  readonly upNextStartPack: (title: string) => string;
+  readonly upNextStartNextPack: string;
+  readonly upNextReadyOnHome: (title: string) => string;
 }
 
 export const englishTexts: AppTexts = {
@@ -218,6 +252,8 @@ export const englishTexts: AppTexts = {
   signUpInvalidVerification: 'Invalid verification code. Please try again.',
   signUpRequestCodeFirst: 'Please request an OTP first before using a deep link',
   accountTitle: 'Account',
+  settingsTitle: 'Settings',
+  settingsOrganizeHomeLayout: 'Organize Home Layout',
   accountSignIn: 'Sign in / Sign up',
   accountSignOut: 'Sign Out',
   accountDelete: 'Delete Account',
@@ -287,6 +323,39 @@ export const englishTexts: AppTexts = {
     sessions === 1
       ? 'Counted in your stats: 1 session in all'
       : `Counted in your stats: ${sessions} sessions in all`,
+  undo: 'Undo',
+  markComplete: 'Mark complete',
+  markIncomplete: 'Mark incomplete',
+  packShare: 'Share',
+  packShareText: (pageUrl, title) => `Check out ${pageUrl} on Lumari! ${title} #Meditation #Mindfulness`,
+  packMarkAllComplete: 'Mark all complete',
+  packMarkAllIncomplete: 'Mark all incomplete',
+  packAllSessionsDone: 'All sessions done',
+  packPathStart: 'Start',
+  packPathContinue: 'Continue',
+  packPathTooltip: (label, nextTitle) => `${label}: ${nextTitle}`,
+  packPathA11y: (label, nextTitle, done, total) => `${label}: ${nextTitle}. ${done} of ${total}`,
+  packPinnedToHome: 'Added to Home so you can pick up where you left off.',
+  upNextStartHere: 'Start here',
+  upNextContinue: 'Continue',
+  upNextProgress: (completed, total) => `${completed} of ${total}`,
+  upNextPlay: 'Play',
+  upNextLoading: 'Loading...',
+  upNextSkip: 'Skip',
+  upNextOpenPack: 'Open pack',
+  upNextRemove: 'Remove',
+  upNextRemoveFromHome: 'Remove from Home',
+  upNextRemovedFromHome: 'Removed from Home.',
+  upNextCardA11y: (label, packTitle, itemTitle) => `${label}: ${packTitle} — ${itemTitle}`,
+  upNextCompleted: 'Completed',
+  upNextSeriesFinished: "You've finished every pack in the series",
+  upNextYouFinished: (packTitle) => `You finished ${packTitle}`,
+  upNextSessionsComplete: (completed) =>
+    completed === 1 ? '1 session complete' : `${completed} sessions complete`,
+  upNextExploreLibrary: "Explore the library to find what's next.",
+  upNextStartPack: (title) => `Start ${title}`,
+  upNextStartNextPack: 'Start the next pack',
+  upNextReadyOnHome: (title) => `${title} is ready on Home`,
 };
 
 export const spanishTexts: AppTexts = {
@@ -388,6 +457,8 @@ export const spanishTexts: AppTexts = {
   signUpInvalidVerification: 'Código de verificación no válido. Inténtalo de nuevo.',
   signUpRequestCodeFirst: 'Solicita primero un código antes de usar un enlace',
   accountTitle: 'Cuenta',
+  settingsTitle: 'Ajustes',
+  settingsOrganizeHomeLayout: 'Organizar la pantalla de inicio',
   accountSignIn: 'Iniciar sesión / Registrarse',
   accountSignOut: 'Cerrar sesión',
   accountDelete: 'Eliminar cuenta',
@@ -457,4 +528,37 @@ export const spanishTexts: AppTexts = {
     sessions === 1
       ? 'Contada en tus estadísticas: 1 sesión en total'
       : `Contada en tus estadísticas: ${sessions} sesiones en total`,
+  undo: 'Deshacer',
+  markComplete: 'Marcar como completada',
+  markIncomplete: 'Marcar como no completada',
+  packShare: 'Compartir',
+  packShareText: (pageUrl, title) => `¡Mira ${pageUrl} en Lumari! ${title} #Meditación #Mindfulness`,
+  packMarkAllComplete: 'Marcar todo como completado',
+  packMarkAllIncomplete: 'Marcar todo como no completado',
+  packAllSessionsDone: 'Todas las sesiones hechas',
+  packPathStart: 'Empezar',
+  packPathContinue: 'Continuar',
+  packPathTooltip: (label, nextTitle) => `${label}: ${nextTitle}`,
+  packPathA11y: (label, nextTitle, done, total) => `${label}: ${nextTitle}. ${done} de ${total}`,
+  packPinnedToHome: 'Añadido a Inicio para que sigas donde lo dejaste.',
+  upNextStartHere: 'Empieza aquí',
+  upNextContinue: 'Continuar',
+  upNextProgress: (completed, total) => `${completed} de ${total}`,
+  upNextPlay: 'Reproducir',
+  upNextLoading: 'Cargando...',
+  upNextSkip: 'Saltar',
+  upNextOpenPack: 'Abrir pack',
+  upNextRemove: 'Quitar',
+  upNextRemoveFromHome: 'Quitar de Inicio',
+  upNextRemovedFromHome: 'Quitado de Inicio.',
+  upNextCardA11y: (label, packTitle, itemTitle) => `${label}: ${packTitle} — ${itemTitle}`,
+  upNextCompleted: 'Completado',
+  upNextSeriesFinished: 'Has terminado todos los packs de la serie',
+  upNextYouFinished: (packTitle) => `Has terminado ${packTitle}`,
+  upNextSessionsComplete: (completed) =>
+    completed === 1 ? '1 sesión completada' : `${completed} sesiones completadas`,
+  upNextExploreLibrary: 'Explora la biblioteca para encontrar lo siguiente.',
+  upNextStartPack: (title) => `Empezar ${title}`,
+  upNextStartNextPack: 'Empezar el siguiente pack',
+  upNextReadyOnHome: (title) => `${title} está listo en Inicio`,
 };
