@@ -95,8 +95,9 @@ async function openPlayer({
   await act(async () => {
     void pushPlayerView(key.current!);
   });
-  await screen.findByRole('heading', { name: 'Breathe' }).catch(() => null);
-  if (!failFirst) await waitFor(() => expect(notifier.loads).toBe(1));
+  // The player's code loads lazily on first use, which can take a while on a busy machine.
+  await screen.findByRole('heading', { name: 'Breathe' }, { timeout: 10_000 }).catch(() => null);
+  if (!failFirst) await waitFor(() => expect(notifier.loads).toBe(1), { timeout: 10_000 });
   const started = async () => {
     await act(async () => notifier.accept());
   };

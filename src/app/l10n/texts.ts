@@ -151,6 +151,26 @@ export interface AppTexts {
   readonly upNextStartPack: (title: string) => string;
   readonly upNextStartNextPack: string;
   readonly upNextReadyOnHome: (title: string) => string;
+  readonly signInAgain: string;
+  readonly reportError: string;
+  readonly reportThanks: string;
+  readonly meanwhileListenTo: string;
+  readonly downloadsLink: string;
+  readonly checkYourEmail: string;
+  readonly youTyped: (typed: string) => string;
+  readonly didYouMean: string;
+  readonly keepMine: string;
+  readonly useThis: string;
+  readonly completed: string;
+  readonly networkHostLookup: string;
+  readonly networkConnectTimeout: string;
+  readonly networkConnectionRefused: string;
+  readonly networkOffline: string;
+  readonly sessionExpired: string;
+  readonly contentNotFound: string;
+  readonly serverError: string;
+  readonly timedOut: string;
+  readonly somethingWentWrongTryAgain: string;
 }
 
 export const englishTexts: AppTexts = {
@@ -356,6 +376,26 @@ export const englishTexts: AppTexts = {
   upNextStartPack: (title) => `Start ${title}`,
   upNextStartNextPack: 'Start the next pack',
   upNextReadyOnHome: (title) => `${title} is ready on Home`,
+  signInAgain: 'Sign in again',
+  reportError: 'Report Error',
+  reportThanks: 'Thank you, your report has been sent.',
+  meanwhileListenTo: 'Meanwhile, you can listen to your',
+  downloadsLink: 'downloads',
+  checkYourEmail: 'Check your email',
+  youTyped: (typed) => `You typed ${typed}.`,
+  didYouMean: 'Did you mean {suggestion}?',
+  keepMine: 'Keep mine',
+  useThis: 'Use this',
+  completed: 'Completed',
+  networkHostLookup: "Couldn't reach Lumari's servers. Check for a VPN, ad blocker or Private DNS setting.",
+  networkConnectTimeout: "Connection to Lumari's servers timed out. Please try again.",
+  networkConnectionRefused: "Couldn't connect to Lumari's servers. Please try again later.",
+  networkOffline: 'No internet connection',
+  sessionExpired: 'Session expired, please sign in again',
+  contentNotFound: 'Content not found',
+  serverError: 'Server error, please try again later',
+  timedOut: 'Connection timed out',
+  somethingWentWrongTryAgain: 'Something went wrong, please try again',
 };
 
 export const spanishTexts: AppTexts = {
@@ -561,4 +601,25 @@ export const spanishTexts: AppTexts = {
   upNextStartPack: (title) => `Empezar ${title}`,
   upNextStartNextPack: 'Empezar el siguiente pack',
   upNextReadyOnHome: (title) => `${title} está listo en Inicio`,
+  signInAgain: 'Inicia sesión de nuevo',
+  reportError: 'Informar del error',
+  reportThanks: 'Gracias, hemos recibido tu informe.',
+  meanwhileListenTo: 'Mientras tanto, puedes escuchar tus',
+  downloadsLink: 'descargas',
+  checkYourEmail: 'Revisa tu correo',
+  youTyped: (typed) => `Escribiste ${typed}.`,
+  didYouMean: '¿Quisiste decir {suggestion}?',
+  keepMine: 'Mantener el mío',
+  useThis: 'Usar este',
+  completed: 'Completado',
+  networkHostLookup:
+    'No se pudo contactar con los servidores de Lumari. Revisa si usas una VPN, un bloqueador de anuncios o un DNS privado.',
+  networkConnectTimeout: 'La conexión con los servidores de Lumari ha caducado. Inténtalo de nuevo.',
+  networkConnectionRefused: 'No se pudo conectar con los servidores de Lumari. Inténtalo más tarde.',
+  networkOffline: 'Sin conexión a internet',
+  sessionExpired: 'La sesión ha caducado, inicia sesión de nuevo',
+  contentNotFound: 'Contenido no encontrado',
+  serverError: 'Error del servidor, inténtalo más tarde',
+  timedOut: 'La conexión ha caducado',
+  somethingWentWrongTryAgain: 'Algo salió mal, inténtalo de nuevo',
 };

@@ -55,7 +55,7 @@ describe('Home', () => {
     );
     expect(sectionOrder()).toEqual(['shortcuts', 'carousel', 'quote', 'products']);
     const header = document.querySelector('header')!;
-    expect(within(header).getByText('Continue')).toBeInTheDocument();
+    expect(await within(header).findByText('Start here')).toBeInTheDocument();
     for (const s of shortcuts) expect(screen.getByRole('button', { name: s.title })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Featured' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sleep Well' })).toBeInTheDocument();

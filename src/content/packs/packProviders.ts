@@ -1,9 +1,10 @@
 import { atom } from 'jotai';
 import { atomFamily, atomWithRefresh, loadable } from 'jotai/utils';
+import type { AppStore } from '@/app/appStore';
 import { httpApiServiceProvider } from '@/backend/HttpApiService';
 import { ExploreListItem } from '@/backend/models/ExploreListItem';
 import type { PackModel } from '@/backend/models/PackModel';
-import { statsProvider } from '@/stats/statsProviders';
+import { reloadStats, statsManagerProvider, statsProvider } from '@/stats/statsProviders';
 import { PackRepository, type PackTrackMap } from './PackRepository';
 
 /** An asynchronous value as screens see it; `previous` is the last pack while a refetch runs. */
@@ -114,3 +115,54 @@ export const explorePacksProvider = atomWithRefresh<Promise<ReadonlyArray<Explor
     }),
   );
 });
+
+/**
+ * The pack screen's writes to the listened marks. They change the stats; `packProvider` redraws
+ * from them. The pack's provider lives for the whole run, so there is no disposal to check.
+ */
+export class PackProgressNotifier {
+  constructor(
+    private readonly store: AppStore,
+    readonly packId: string,
+  ) {}
+
+  /** Marks one track done or not done; answers whether the change was saved. */
+  async setTrackListened(completed: boolean, trackId: string): Promise<boolean> {
+    const manager = this.store.get(statsManagerProvider);
+    try {
+      await manager.ensureInitialized();
+      if (completed) await manager.markTrackListened(trackId);
+      else await manager.unmarkTrackListened(trackId);
+    } catch {
+      return false;
+    }
+    await this.reload();
+    return true;
+  }
+
+  /** Marks every track of the pack done or not done; a failure of the change goes to the caller. */
+  async setPackListened(completed: boolean): Promise<void> {
+    const value = this.store.get(packProvider(this.packId));
+    const pack = value.state === 'hasData' ? value.data : value.state === 'loading' ? value.previous : null;
+    if (!pack) return;
+    const ids = pack.items.filter((i) => i.type === 'track').map((i) => i.id);
+    if (ids.length === 0) return;
+    const manager = this.store.get(statsManagerProvider);
+    await manager.ensureInitialized();
+    await manager.setTracksListened(ids, completed);
+    await this.reload();
+  }
+
+  private async reload(): Promise<void> {
+    try {
+      await this.store.set(reloadStats);
+    } catch {
+      // The marks follow at the next stats refresh.
+    }
+  }
+}
+
+/** The progress notifier of one pack in this state container. */
+export function packProgressNotifier(store: AppStore, packId: string): PackProgressNotifier {
+  return new PackProgressNotifier(store, packId);
+}

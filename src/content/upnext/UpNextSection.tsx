@@ -1,27 +1,50 @@
 import { useAtomValue } from 'jotai';
-import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
-import { packProvider } from '@/content/packs/packProviders';
-import { BorderedCard } from '@/ui/cards/BorderedCard';
+import type { ReactElement } from 'react';
+import { PackCompleteCard } from './PackCompleteCard';
+import { UpNextCard } from './UpNextCard';
 import styles from './UpNextSection.module.css';
-import { upNextPackIdProvider } from './upNextPackIdProvider';
+import { UpNextStyle } from './UpNextStyle';
+import { upNextProvider } from './upNextProviders';
 
-export enum UpNextStyle {
-  hero = 'hero',
-  card = 'card',
+export { UpNextStyle } from './UpNextStyle';
+
+/** The space the section keeps while the pinned pack loads. */
+export function UpNextPlaceholder({ style }: { style: UpNextStyle }) {
+  return <div className={styles.placeholder} style={{ height: style === UpNextStyle.hero ? 96 : 144 }} />;
 }
 
-/** The pinned pack on Home. Its next session and actions come with the up-next cards; until then, the pack's title. */
+/**
+ * Home's up next: the next session of the pinned pack, or the completion card once it is done.
+ * Nothing shows while it fails; a new card fades in.
+ */
 export function UpNextSection({ style }: { style: UpNextStyle }) {
-  const { t } = useAppLocalizations();
-  const pack = useAtomValue(packProvider(useAtomValue(upNextPackIdProvider)));
-  const title =
-    pack.state === 'hasData' ? pack.data.title : pack.state === 'loading' ? (pack.previous?.title ?? '') : '';
+  const value = useAtomValue(upNextProvider);
+  let child: ReactElement | null;
+  let key: string;
+  if (value.state === 'loading') {
+    key = 'loading';
+    child = <UpNextPlaceholder style={style} />;
+  } else if (value.state === 'hasError') {
+    key = 'error';
+    child = null;
+  } else {
+    const state = value.data;
+    if (state.allDone) {
+      key = `completed_${state.pack.id}`;
+      child = <PackCompleteCard state={state} style={style} />;
+    } else if (state.nextItem) {
+      key = state.nextItem.id;
+      child = <UpNextCard state={state} style={style} />;
+    } else {
+      key = 'empty';
+      child = null;
+    }
+  }
   return (
-    <div className={styles.outer} data-section="upNext" data-style={style}>
-      <BorderedCard radius={20} className={styles.card}>
-        <span className={styles.label}>{t.homeSectionContinue}</span>
-        <span className={styles.title}>{title}</span>
-      </BorderedCard>
+    <div data-section="upNext" data-style={style} data-up-next={key}>
+      <div key={key} className={styles.fadeIn}>
+        {child}
+      </div>
     </div>
   );
 }

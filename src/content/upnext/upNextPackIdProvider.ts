@@ -1,16 +1,28 @@
 import { atom } from 'jotai';
-import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { preferenceVersionAtom, sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { megapackId } from './upNextSeries';
 
-/** The default up-next pack. Content data, fixed in the app. */
-export const megapackId = 'j4SVy5TrKAT7ywxp';
+export { megapackId } from './upNextSeries';
+
 export const UP_NEXT_PACK_ID_KEY = 'up_next_pack_id';
+export const UP_NEXT_RETURN_PACK_ID_KEY = 'up_next_return_pack_id';
 
-/** The pack pinned to Home: the stored one, else the megapack. */
-export const upNextPackIdProvider = atom<string>((get) => {
-  try {
-    return get(sharedPreferencesProvider).getString(UP_NEXT_PACK_ID_KEY) || megapackId;
-  } catch {
-    return megapackId;
-  }
-});
+const invalidations = atom(0);
+
+/**
+ * The pack pinned to Home: the stored one, else the megapack. `store.set(upNextPackIdProvider)`
+ * invalidates it after `up_next_pack_id` was written.
+ */
+export const upNextPackIdProvider = atom(
+  (get): string => {
+    get(invalidations);
+    get(preferenceVersionAtom(UP_NEXT_PACK_ID_KEY));
+    try {
+      return get(sharedPreferencesProvider).getString(UP_NEXT_PACK_ID_KEY) || megapackId;
+    } catch {
+      return megapackId;
+    }
+  },
+  (_get, set) => set(invalidations, (n) => n + 1),
+);
 upNextPackIdProvider.debugLabel = 'upNextPackIdProvider';

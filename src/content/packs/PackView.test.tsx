@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { englishTexts } from '@/app/l10n/texts';
+import { appMessengerKey } from '@/app/navigation/globalKeys';
+import { MessengerState } from '@/app/navigation/MessengerState';
+import { Navigator } from '@/app/navigation/Navigator';
+import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
+import { favoritesProvider } from '@/content/favorites/favoritesProviders';
+import {
+  contentHarness,
+  installLayoutObserverStubs,
+  resetContentHarness,
+} from '@/content/testing/contentTestKit';
+import {
+  UP_NEXT_PACK_ID_KEY,
+  UP_NEXT_RETURN_PACK_ID_KEY,
+  upNextPackIdProvider,
+} from '@/content/upnext/upNextPackIdProvider';
+import { resetUpNextWidgetSignatureForTesting } from '@/content/upnext/upNextProviders';
+import { megapackId, upNextPackSequence } from '@/content/upnext/upNextSeries';
+import { resetWidgetUpdateForTesting } from '@/device/requestWidgetUpdate';
+import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
+import { shareSheet } from '@/platform/share';
+import { MediaSizeOverride } from '@/ui/layout';
+import { catalogue, packIdOf } from '../../../devserver/fixtures/catalogue';
+import PackView from './PackView';
+import { isPathPack } from './packPath';
+import { pinPackToHome } from './pinPackToHome';
+
+const tracksOf = (packId: string) => catalogue.packs.get(packId)!.items.map((i) => i.id);
+const titleOf = (trackId: string) => catalogue.tracks.get(trackId)!.title;
+const sleep = packIdOf('sleep');
+
+let events: Array<[string, Record<string, unknown>]>;
+let messenger: MessengerState;
+
+beforeAll(installLayoutObserverStubs);
+beforeEach(() => {
+  resetUpNextWidgetSignatureForTesting();
+  setHostChannelsForTesting(new BrowserHost());
+  events = [];
+  vi.spyOn(AnalyticsService.instance, 'logEvent').mockImplementation(async (name, params = {}) => {
+    events.push([name, { ...params }]);
+  });
+  messenger = new MessengerState();
+  appMessengerKey.current = messenger;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  appMessengerKey.current = null;
+  resetWidgetUpdateForTesting();
+  setHostChannelsForTesting(null);
+  resetContentHarness();
+});
+
+async function renderPack(packId: string, options: Parameters<typeof contentHarness>[0] = {}) {
+  const h = await contentHarness(options);
+  render(
+    <Provider store={h.store}>
+      <MediaSizeOverride size={{ width: 390, height: 844 }}>
+        <Navigator
+          navigatorKey={createNavigatorKey()}
+          initialRoute="/"
+          routes={{ '/': () => <PackView packId={packId} /> }}
+        />
+      </MediaSizeOverride>
+    </Provider>,
+  );
+  return h;
+}
+
+const eventsNamed = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
+const row = (id: string) => within(screen.getByTestId(`pack-item_${id}`));
+
+describe('a path', () => {
+  it('with tracks 1 and 3 done continues at track 2', async () => {
+    const [t1, t2, t3] = tracksOf(megapackId);
+    await renderPack(megapackId, { tracksChecked: [t1!, t3!] });
+    const button = await screen.findByRole('button', { name: `Continue: ${titleOf(t2!)}. 2 of 8` });
+    expect(screen.getByRole('progressbar', { hidden: true })).toHaveAttribute('aria-valuenow', '2');
+    expect(row(t1!).getByRole('button', { name: 'Mark incomplete' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Mark all complete' })).toBeInTheDocument();
+
+    fireEvent.click(button);
+    await waitFor(() => expect(eventsNamed('pack_path_button_tapped')).toHaveLength(1));
+    expect(eventsNamed('pack_path_button_tapped')[0]).toEqual({
+      pack_id: megapackId,
+      session_id: t2,
+      label: 'continue',
+      already_pinned: 'true',
+      session_index_in_pack: 3,
+      pack_total_sessions: 8,
+      pack_sequence_position: 'none',
+      up_next_mode: 'megapack',
+    });
+    // The megapack is pinned already: nothing to pin, no snack bar.
+    expect(eventsNamed('pack_pinned')).toHaveLength(0);
+    expect(messenger.current).toBeNull();
+  });
+
+  it('with every track done is finished: the button is flat and Mark all undoes the lot', async () => {
+    const h = await renderPack(sleep, { tracksChecked: tracksOf(sleep) });
+    expect(await screen.findByRole('img', { name: 'All sessions done' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Mark all incomplete' }));
+    await screen.findByRole('button', { name: 'Mark all complete' });
+    expect((await h.stats.manager.getStats()).tracksChecked).toEqual([]);
+  });
+
+  it('its path button pins the pack to Home, and Undo puts the previous pin back', async () => {
+    const first = tracksOf(sleep)[0]!;
+    const h = await renderPack(sleep);
+    fireEvent.click(await screen.findByRole('button', { name: `Start: ${titleOf(first)}. 0 of 4` }));
+    await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(sleep));
+    expect(eventsNamed('pack_pinned')).toEqual([{ pack_id: sleep, previous_pack_id: megapackId }]);
+    expect(messenger.current?.spec.content).toBe('Added to Home so you can pick up where you left off.');
+    act(() => messenger.current?.spec.action?.onPressed());
+    await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(megapackId));
+    expect(h.prefs.containsKey(UP_NEXT_PACK_ID_KEY)).toBe(false);
+  });
+});
+
+describe('the item rows', () => {
+  it('a track’s toggle saves the mark to the stats, and the pack redraws with it', async () => {
+    const [t1] = tracksOf(sleep);
+    const h = await renderPack(sleep);
+    await screen.findByTestId(`pack-item_${t1}`);
+    fireEvent.click(row(t1!).getByRole('button', { name: 'Mark complete' }));
+    await waitFor(async () => expect((await h.stats.manager.getStats()).tracksChecked).toContain(t1));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Continue:/ })).toBeInTheDocument());
+  });
+
+  it('a collection of packs is no path: no path button, and nested packs carry no toggle', async () => {
+    const collection = packIdOf('evening-collection');
+    await renderPack(collection);
+    await screen.findByTestId(`pack-item_${sleep}`);
+    expect(screen.queryByTestId('pack-path-button')).toBeNull();
+    expect(row(sleep).queryByRole('button', { name: /Mark/ })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Mark complete' })).toHaveLength(1);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('stars the pack as a favourite', async () => {
+    const h = await renderPack(sleep);
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to favorites' }));
+    await waitFor(() => expect(messenger.current?.spec.content).toBe('Added to Favorites'));
+    const favorites = h.store.get(favoritesProvider);
+    expect(favorites.state === 'hasData' && favorites.data.map((f) => [f.id, f.type, f.title])).toEqual([
+      [sleep, 'pack', 'Sleep Well'],
+    ]);
+    expect(eventsNamed('pack_favourited')).toEqual([{ pack_id: sleep }]);
+    expect(await screen.findByRole('button', { name: 'Remove from favorites' })).toBeInTheDocument();
+  });
+
+  it('shares the pack’s public page', async () => {
+    const share = vi.spyOn(shareSheet, 'shareText').mockResolvedValue();
+    await renderPack(sleep);
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith(
+      expect.stringMatching(
+        new RegExp(`^Check out \\S+/packs/${sleep} on Lumari! Sleep Well #Meditation #Mindfulness$`),
+      ),
+    );
+  });
+});
+
+describe('pinPackToHome', () => {
+  const custom = packIdOf('stress');
+  it.each([
+    ['nothing pinned: the return pack is removed', {}, null],
+    [
+      'a series pack pinned: it becomes the return pack',
+      { [UP_NEXT_PACK_ID_KEY]: upNextPackSequence[1]! },
+      upNextPackSequence[1],
+    ],
+    [
+      'another own pack pinned: the earlier return pack stays',
+      { [UP_NEXT_PACK_ID_KEY]: custom, [UP_NEXT_RETURN_PACK_ID_KEY]: upNextPackSequence[0]! },
+      upNextPackSequence[0],
+    ],
+  ])('%s', async (_, prefs, expectedReturn) => {
+    const h = await contentHarness({ prefs: { [UP_NEXT_RETURN_PACK_ID_KEY]: 'stale', ...prefs } });
+    await pinPackToHome(h.store, sleep, englishTexts);
+    expect(h.store.get(upNextPackIdProvider)).toBe(sleep);
+    expect(h.prefs.getString(UP_NEXT_RETURN_PACK_ID_KEY)).toBe(expectedReturn);
+  });
+
+  it('Undo restores the previous pin but not the return pack', async () => {
+    const series2 = upNextPackSequence[1]!;
+    const h = await contentHarness({ prefs: { [UP_NEXT_PACK_ID_KEY]: series2 } });
+    await pinPackToHome(h.store, sleep, englishTexts);
+    act(() => messenger.current?.spec.action?.onPressed());
+    await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(series2));
+    expect(h.prefs.getString(UP_NEXT_RETURN_PACK_ID_KEY)).toBe(series2);
+  });
+});
+
+describe('isPathPack', () => {
+  const item = (type: string) => new PackItemsModel({ type, id: `${type}-1`, title: type, path: type });
+  it.each([
+    ['only tracks', 'p', ['track', 'track'], true],
+    ['a track and a link', 'p', ['track', 'link'], false],
+    ['no items', 'p', [], false],
+    ['the favourites', 'favorites', ['track'], false],
+  ])('%s', (_, id, types, expected) => {
+    expect(isPathPack(new PackModel({ id, title: 'P', items: types.map(item) }))).toBe(expected);
+  });
+});

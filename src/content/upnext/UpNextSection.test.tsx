@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { appMessengerKey } from '@/app/navigation/globalKeys';
+import { MessengerState } from '@/app/navigation/MessengerState';
+import {
+  contentHarness,
+  installLayoutObserverStubs,
+  resetContentHarness,
+} from '@/content/testing/contentTestKit';
+import { resetWidgetUpdateForTesting } from '@/device/requestWidgetUpdate';
+import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
+import { MediaSizeOverride } from '@/ui/layout';
+import { catalogue, packIdOf } from '../../../devserver/fixtures/catalogue';
+import { UpNextSection, UpNextStyle } from './UpNextSection';
+import { UP_NEXT_COMPLETED_LOGGED_PACKS_KEY } from './upNextEvents';
+import {
+  UP_NEXT_PACK_ID_KEY,
+  UP_NEXT_RETURN_PACK_ID_KEY,
+  upNextPackIdProvider,
+} from './upNextPackIdProvider';
+import { resetUpNextWidgetSignatureForTesting } from './upNextProviders';
+import { megapackId, upNextPackSequence } from './upNextSeries';
+
+const tracksOf = (packId: string) => catalogue.packs.get(packId)!.items.map((i) => i.id);
+const titleOf = (trackId: string) => catalogue.tracks.get(trackId)!.title;
+const series = (position: number) => upNextPackSequence[position - 1]!;
+const sleep = packIdOf('sleep');
+
+let events: Array<[string, Record<string, unknown>]>;
+let messenger: MessengerState;
+
+beforeAll(installLayoutObserverStubs);
+beforeEach(() => {
+  resetUpNextWidgetSignatureForTesting();
+  setHostChannelsForTesting(new BrowserHost());
+  events = [];
+  vi.spyOn(AnalyticsService.instance, 'logEvent').mockImplementation(async (name, params = {}) => {
+    events.push([name, { ...params }]);
+  });
+  messenger = new MessengerState();
+  appMessengerKey.current = messenger;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  appMessengerKey.current = null;
+  resetWidgetUpdateForTesting();
+  setHostChannelsForTesting(null);
+  resetContentHarness();
+});
+
+async function renderUpNext(options: Parameters<typeof contentHarness>[0] = {}, style = UpNextStyle.card) {
+  const h = await contentHarness(options);
+  const view = render(
+    <Provider store={h.store}>
+      <MediaSizeOverride size={{ width: 390, height: 844 }}>
+        <UpNextSection style={style} />
+      </MediaSizeOverride>
+    </Provider>,
+  );
+  return { ...h, view };
+}
+
+const eventsNamed = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
+const card = () => screen.findByTestId('up-next-card');
+const pane = () => within(screen.getByTestId('swipe-pane'));
+const snackBar = () => messenger.current?.spec;
+
+describe('the up-next card', () => {
+  it('on a fresh install offers the megapack from its start, with Open pack and Skip but no Remove', async () => {
+    await renderUpNext();
+    const first = tracksOf(megapackId)[0]!;
+    await screen.findByRole('button', { name: `Start here: The Lumari Path — ${titleOf(first)}` });
+    expect(screen.getByText('0 of 8')).toBeInTheDocument();
+    expect(
+      pane()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Open pack', 'Skip']);
+    await waitFor(() => expect(eventsNamed('up_next_shown')).toHaveLength(1));
+    expect(eventsNamed('up_next_shown')[0]).toEqual({
+      style: 'card',
+      pack_id: megapackId,
+      up_next_mode: 'megapack',
+      pack_sequence_position: 'none',
+      session_index_in_pack: 1,
+      pack_total_sessions: 8,
+      session_id: first,
+      state: 'session',
+    });
+  });
+
+  it('Skip marks the session listened and the next one takes its place', async () => {
+    const [t1, t2] = tracksOf(megapackId);
+    const h = await renderUpNext();
+    await card();
+    fireEvent.click(pane().getByRole('button', { name: 'Skip' }));
+    await screen.findByRole('button', { name: `Continue: The Lumari Path — ${titleOf(t2!)}` });
+    expect((await h.stats.manager.getStats()).tracksChecked).toContain(t1);
+    expect(eventsNamed('up_next_skipped')[0]).toMatchObject({ session_id: t1, session_index_in_pack: 1 });
+  });
+
+  it('a failed Skip puts the card back as it was', async () => {
+    const h = await renderUpNext();
+    await card();
+    let fail = (_: Error) => {};
+    vi.spyOn(h.stats.manager, 'markTrackListened').mockImplementation(
+      () => new Promise<void>((_, reject) => (fail = reject)),
+    );
+    fireEvent.click(pane().getByRole('button', { name: 'Skip' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('up-next-card').getAttribute('data-skipping')).toBe('true'),
+    );
+    await act(async () => fail(new Error('disk full')));
+    await waitFor(() => expect(screen.getByTestId('up-next-card').hasAttribute('data-skipping')).toBe(false));
+    expect(screen.getByText('0 of 8')).toBeInTheDocument();
+  });
+
+  it('a tap while the action pane is open only closes the pane', async () => {
+    await renderUpNext();
+    await card();
+    const strip = screen.getByTestId('swipe-strip');
+    strip.scrollLeft = 120;
+    fireEvent.click(screen.getByRole('button', { name: /^Start here:/ }));
+    expect(strip.scrollLeft).toBe(0);
+    expect(eventsNamed('up_next_tapped')).toHaveLength(0);
+  });
+
+  it.each([
+    ['without a stored return pack the megapack comes back', undefined, megapackId],
+    ['with a stored return pack that series pack comes back', series(2), series(2)],
+  ])('Remove on a pack of the user’s own: %s, and Undo pins it again', async (_, returnId, expected) => {
+    const h = await renderUpNext({
+      prefs: {
+        [UP_NEXT_PACK_ID_KEY]: sleep,
+        ...(returnId ? { [UP_NEXT_RETURN_PACK_ID_KEY]: returnId } : {}),
+      },
+    });
+    await card();
+    expect(
+      pane()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Open pack', 'Skip', 'Remove']);
+    fireEvent.click(pane().getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(expected));
+    expect(eventsNamed('pack_unpinned')).toEqual([{ pack_id: sleep }]);
+    expect(h.prefs.getString(UP_NEXT_RETURN_PACK_ID_KEY)).toBe(returnId ?? null);
+    expect(snackBar()?.content).toBe('Removed from Home.');
+    act(() => snackBar()?.action?.onPressed());
+    await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(sleep));
+  });
+});
+
+describe('the completion card', () => {
+  it('after series packs 3 and 4 starts pack 5 under its title', async () => {
+    const h = await renderUpNext({
+      prefs: { [UP_NEXT_PACK_ID_KEY]: series(3) },
+      tracksChecked: [...tracksOf(series(3)), ...tracksOf(series(4))],
+    });
+    const fifth = catalogue.packs.get(series(5))!.title;
+    const third = catalogue.packs.get(series(3))!.title;
+    expect(await screen.findByText(`You finished ${third}`)).toBeInTheDocument();
+    expect(screen.getByText('3 sessions complete')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(eventsNamed('up_next_pack_completed')).toEqual([
+        expect.objectContaining({ has_next_pack: 'true' }),
+      ]),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: `Start ${fifth}` }));
+    await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(series(5)));
+    expect(eventsNamed('up_next_next_pack_pinned')[0]).toMatchObject({
+      next_pack_id: series(5),
+      next_pack_sequence_position: '5',
+      pack_sequence_position: '3',
+    });
+    await waitFor(() => expect(snackBar()?.content).toBe(`${fifth} is ready on Home`));
+  });
+
+  it('after the last series pack says the series is done, with no button, and logs completion once per pack', async () => {
+    const last = series(11);
+    const h = await renderUpNext({ prefs: { [UP_NEXT_PACK_ID_KEY]: last }, tracksChecked: tracksOf(last) });
+    expect(await screen.findByText("You've finished every pack in the series")).toBeInTheDocument();
+    expect(screen.getByText("Explore the library to find what's next.")).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+    await waitFor(() => expect(eventsNamed('up_next_shown')).toHaveLength(1));
+    expect(eventsNamed('up_next_path_completed')).toHaveLength(1);
+    expect(eventsNamed('up_next_pack_completed')).toEqual([
+      expect.objectContaining({ has_next_pack: 'false' }),
+    ]);
+
+    // Shown again (a later start): the completion events are not logged again.
+    h.view.unmount();
+    render(
+      <Provider store={h.store}>
+        <UpNextSection style={UpNextStyle.hero} />
+      </Provider>,
+    );
+    await waitFor(() => expect(eventsNamed('up_next_shown')).toHaveLength(2));
+    expect(eventsNamed('up_next_path_completed')).toHaveLength(1);
+    expect(eventsNamed('up_next_pack_completed')).toHaveLength(1);
+    expect(h.prefs.getStringList(UP_NEXT_COMPLETED_LOGGED_PACKS_KEY)).toEqual([last]);
+  });
+
+  it('for a pack of the user’s own names the pack and points to the library', async () => {
+    await renderUpNext({ prefs: { [UP_NEXT_PACK_ID_KEY]: sleep }, tracksChecked: tracksOf(sleep) });
+    expect(await screen.findByText('You finished Sleep Well')).toBeInTheDocument();
+    expect(screen.getByText("Explore the library to find what's next.")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(eventsNamed('up_next_pack_completed')).toEqual([
+        expect.objectContaining({ has_next_pack: 'false' }),
+      ]),
+    );
+    expect(eventsNamed('up_next_path_completed')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,89 @@
+import { atom, type Getter } from 'jotai';
+import type { PackItemsModel, PackModel } from '@/backend/models/PackModel';
+import { packProvider } from '@/content/packs/packProviders';
+import { pushUpNextToHomeWidget } from '@/device/pushUpNextToHomeWidget';
+import { UpNextState } from './UpNextState';
+import { upNextPackIdProvider } from './upNextPackIdProvider';
+import { isSequencePack, isSeriesEndPack, nextPackInSeries } from './upNextSeries';
+
+/** An asynchronous value as the up-next section sees it. */
+export type UpNextAsync<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError'; readonly error: unknown }
+  | { readonly state: 'hasData'; readonly data: T };
+
+const loading = { state: 'loading' } as const;
+
+// Kept for the whole run: the widget gets the up-next values once per distinct signature.
+let lastUpNextWidgetSignature = '';
+
+/** Tests only: forget what the widget was last given. */
+export function resetUpNextWidgetSignatureForTesting(): void {
+  lastUpNextWidgetSignature = '';
+}
+
+export function upNextWidgetSignature(
+  next: PackItemsModel | null,
+  pack: PackModel,
+  completed: number,
+  total: number,
+): string {
+  return `${next?.id ?? ''}|${pack.title}|${completed}/${total}`;
+}
+
+/** The first unfinished item; none when every item is done or the pack is empty. */
+export function nextUnfinishedItem(pack: PackModel): PackItemsModel | null {
+  const total = pack.items.length;
+  const completed = pack.items.filter((i) => i.isCompleted === true).length;
+  if (total === 0 || completed >= total) return null;
+  return pack.items.find((i) => i.isCompleted !== true) ?? pack.items[0] ?? null;
+}
+
+/**
+ * The first pack from `id` on, along the series, that still has an unfinished item; none when
+ * the series runs out. Each pack it looks at is watched, so finishing one moves the answer on.
+ */
+export function nextUnfinishedSeriesPack(get: Getter, id: string | null): UpNextAsync<string | null> {
+  if (id === null) return { state: 'hasData', data: null };
+  const pack = get(packProvider(id));
+  if (pack.state === 'loading') return loading;
+  if (pack.state === 'hasError') return { state: 'hasError', error: pack.error };
+  if (pack.data.items.some((i) => i.isCompleted !== true)) return { state: 'hasData', data: id };
+  return nextUnfinishedSeriesPack(get, nextPackInSeries(id));
+}
+
+/** The pinned pack's progress and next session; it follows the pin, the pack and the stats. */
+export const upNextProvider = atom<UpNextAsync<UpNextState>>((get) => {
+  const id = get(upNextPackIdProvider);
+  const value = get(packProvider(id));
+  if (value.state === 'loading') return loading;
+  if (value.state === 'hasError') return { state: 'hasError', error: value.error };
+  const pack = value.data;
+  const total = pack.items.length;
+  const completed = pack.items.filter((i) => i.isCompleted === true).length;
+  const allDone = total > 0 && completed >= total;
+  const nextItem = nextUnfinishedItem(pack);
+
+  const signature = upNextWidgetSignature(nextItem, pack, completed, total);
+  if (signature !== lastUpNextWidgetSignature) {
+    lastUpNextWidgetSignature = signature;
+    void pushUpNextToHomeWidget(nextItem, pack, completed, total);
+  }
+
+  const nextPack = allDone ? nextUnfinishedSeriesPack(get, nextPackInSeries(id)) : null;
+  if (nextPack?.state === 'loading') return loading;
+  if (nextPack?.state === 'hasError') return { state: 'hasError', error: nextPack.error };
+  const nextPackId = nextPack?.data ?? null;
+  return {
+    state: 'hasData',
+    data: new UpNextState({
+      pack,
+      nextItem,
+      completedCount: completed,
+      totalCount: total,
+      nextPackId,
+      seriesFinished: allDone && nextPackId === null && (isSequencePack(id) || isSeriesEndPack(id)),
+    }),
+  };
+});
+upNextProvider.debugLabel = 'upNextProvider';
