@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
-import type { HomeWidgetStore, WidgetValue } from '@/platform/homeWidget';
+import { type HomeWidgetStore, WIDGET_UPDATE_CHANNEL, type WidgetValue } from '@/platform/homeWidget';
 import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
 import { pushUpNextToHomeWidget } from './pushUpNextToHomeWidget';
-import {
-  requestWidgetUpdate,
-  resetWidgetUpdateForTesting,
-  WIDGET_UPDATE_CHANNEL,
-} from './requestWidgetUpdate';
+import { requestWidgetUpdate, resetWidgetUpdateForTesting } from './requestWidgetUpdate';
 
 let host: BrowserHost;
 let redraws: number;
@@ -38,6 +34,7 @@ class RecordingWidgetStore implements HomeWidgetStore {
   async getWidgetData(key: string): Promise<WidgetValue> {
     return this.values.get(key) ?? null;
   }
+  async updateWidgets(): Promise<void> {}
 }
 
 const item = (subtitle: string | null) =>

@@ -1,13 +1,12 @@
 import { AppLogger } from '@/app/logging/AppLogger';
 import { clock, withTimeout } from '@/platform/clock';
-import { hostChannels } from '@/platform/hostChannels';
+import { homeWidgetStore } from '@/platform/homeWidget';
 
 const log = AppLogger.of('HOME_WIDGET');
 
 /** Several writes in a row ask the host for one redraw, this long after the last of them. */
 export const WIDGET_UPDATE_DEBOUNCE_MS = 100;
 export const WIDGET_UPDATE_TIMEOUT_MS = 2000;
-export const WIDGET_UPDATE_CHANNEL = 'home_widget/updateWidget';
 
 let pending: unknown = null;
 
@@ -17,11 +16,9 @@ export function requestWidgetUpdate(): void {
   if (pending !== null) c.clearTimeout(pending);
   pending = c.setTimeout(() => {
     pending = null;
-    withTimeout(
-      hostChannels().send(WIDGET_UPDATE_CHANNEL, new Uint8Array()),
-      WIDGET_UPDATE_TIMEOUT_MS,
-      'updateWidget timed out',
-    ).catch((e: unknown) => log.debug('widget update failed', { error: String(e) }));
+    withTimeout(homeWidgetStore.updateWidgets(), WIDGET_UPDATE_TIMEOUT_MS, 'updateWidget timed out').catch(
+      (e: unknown) => log.debug('widget update failed', { error: String(e) }),
+    );
   }, WIDGET_UPDATE_DEBOUNCE_MS);
 }
 
