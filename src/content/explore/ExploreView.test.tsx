@@ -3,12 +3,9 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
-import { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { json } from '@/platform/http/ScriptedFetch';
-import { MediaSizeOverride } from '@/ui/layout';
 import { contentTestKit, resetContentTestKit } from './contentTestKit';
 import ExploreView from './ExploreView';
-import { PackGrid, packGridColumns } from './PackGrid';
 
 afterEach(resetContentTestKit);
 
@@ -82,41 +79,5 @@ describe('ExploreView when the packs fail', () => {
     expect(await screen.findByTestId('pack_p1')).toBeInTheDocument();
     expect(screen.getByText('Explore')).toBeInTheDocument();
     expect(screen.getByTestId('explore-tag-chips')).toBeInTheDocument();
-  });
-});
-
-describe('PackGrid', () => {
-  it.each([
-    [300, 2],
-    [479, 2],
-    [720, 3],
-    [959, 3],
-    [960, 4],
-    [1200, 5],
-    [2000, 5],
-  ])('at a width of %i has %i columns', (width, columns) => {
-    expect(packGridColumns(width)).toBe(columns);
-  });
-
-  it('runs the item-tap callback once per tap, and lays items across the columns in order', async () => {
-    const kit = await contentTestKit();
-    const items = ['a', 'b', 'c'].map((id) =>
-      ExploreListItem.pack({ id, title: id, subtitle: '', coverUrl: '', path: `packs/${id}` }),
-    );
-    let taps = 0;
-    render(
-      <Provider store={kit.store}>
-        <MediaSizeOverride size={{ width: 500, height: 800 }}>
-          <PackGrid items={items} onItemTap={() => taps++} />
-        </MediaSizeOverride>
-      </Provider>,
-    );
-    const grid = screen.getByTestId('pack-grid');
-    expect(grid.dataset.columns).toBe('2');
-    expect(
-      [...grid.children].map((col) => [...col.children].map((c) => c.getAttribute('data-testid'))),
-    ).toEqual([['pack_a', 'pack_c'], ['pack_b']]);
-    fireEvent.click(screen.getByText('b'));
-    expect(taps).toBe(1);
   });
 });

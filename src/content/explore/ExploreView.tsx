@@ -4,6 +4,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { ApiError, UnknownError } from '@/backend/ApiError';
+import { PackGrid } from '@/content/common/PackGrid';
+import { ProgressIndicator } from '@/content/common/ProgressIndicator';
 import { explorePacksProvider } from '@/content/packs/packProviders';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { PullToRefresh } from '@/ui/gestures/PullToRefresh';
@@ -11,8 +13,6 @@ import { MaxWidthBox } from '@/ui/layout';
 import { SectionTitle } from '@/ui/rows/SectionTitle';
 import { ExploreTagChips } from './ExploreTagChips';
 import styles from './ExploreView.module.css';
-import { PackGrid } from './PackGrid';
-import { ProgressIndicator } from './ProgressIndicator';
 
 export interface ExploreViewHandle {
   /** The first selection of the Explore tab loads the packs afresh; later ones do nothing. */

@@ -5,15 +5,15 @@ import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { ApiError, UnknownError } from '@/backend/ApiError';
+import { ProgressIndicator } from '@/content/common/ProgressIndicator';
+import { TrackList } from '@/content/common/TrackList';
+import { ContentIcon } from '@/content/icons/ContentIcon';
 import { AppTopBar } from '@/ui/bars/AppTopBar';
 import { IconButton } from '@/ui/bars/IconButton';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { MaxWidthBox } from '@/ui/layout';
-import { CloseIcon } from './CloseIcon';
-import { ProgressIndicator } from './ProgressIndicator';
 import type { TagInfo } from './TagCatalog';
 import styles from './TagSessionsView.module.css';
-import { TrackList } from './TrackList';
 import { tagLabel } from './tagLabel';
 import { tagTracksProvider } from './tagProviders';
 
@@ -58,7 +58,7 @@ export default function TagSessionsView({ tag }: { tag: TagInfo }) {
         actions={[
           <IconButton
             key="close"
-            icon={<CloseIcon size={24} />}
+            icon={<ContentIcon name="closeSolid" size={24} color="currentColor" />}
             tooltip={t.close}
             onPressed={() => navigator.pop()}
           />,

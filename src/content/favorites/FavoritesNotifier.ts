@@ -119,14 +119,7 @@ export class FavoritesNotifier {
     const current = favoritesListOf(before) ?? [];
     if (current.some((i) => i.id === item.id)) return;
     const next = [...current, item];
-    this.access.write(dataOf(next));
-    try {
-      await this.repository.saveLocal(next);
-    } catch (error) {
-      log.debug('Failed to save after adding favorite, reverting: ', errorContext(error));
-      this.access.write(before);
-      return;
-    }
+    if (!(await this.showAndSave(before, next, 'adding'))) return;
     await this.updateRemoved((tombstones) => tombstones.delete(item.id));
     try {
       await this.pushToServer();
@@ -140,20 +133,30 @@ export class FavoritesNotifier {
     const current = favoritesListOf(before) ?? [];
     const next = current.filter((i) => i.id !== id);
     if (next.length === current.length) return;
-    this.access.write(dataOf(next));
-    try {
-      await this.repository.saveLocal(next);
-    } catch (error) {
-      log.debug('Failed to save after removing favorite, reverting: ', errorContext(error));
-      this.access.write(before);
-      return;
-    }
+    if (!(await this.showAndSave(before, next, 'removing'))) return;
     const removedAt = clock().now();
     await this.updateRemoved((tombstones) => tombstones.set(id, removedAt));
     try {
       await this.pushToServer({ force: true });
     } catch (error) {
       log.debug('Sync after remove failed: ', errorContext(error));
+    }
+  }
+
+  /** Shows `next` at once and stores it; when the store fails, puts `before` back and answers false. */
+  private async showAndSave(
+    before: FavoritesState,
+    next: ReadonlyArray<FavoriteItem>,
+    change: 'adding' | 'removing',
+  ): Promise<boolean> {
+    this.access.write(dataOf(next));
+    try {
+      await this.repository.saveLocal(next);
+      return true;
+    } catch (error) {
+      log.debug(`Failed to save after ${change} favorite, reverting: `, errorContext(error));
+      this.access.write(before);
+      return false;
     }
   }
 

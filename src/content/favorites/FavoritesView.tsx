@@ -5,7 +5,8 @@ import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import type { AppTexts } from '@/app/l10n/texts';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { PackItemsModel } from '@/backend/models/PackModel';
-import { ProgressIndicator } from '@/content/explore/ProgressIndicator';
+import { PackItemRow } from '@/content/common/PackItemRow';
+import { ProgressIndicator } from '@/content/common/ProgressIndicator';
 import { AppTopBar } from '@/ui/bars/AppTopBar';
 import { BackBar } from '@/ui/bars/BackBar';
 import { PullToRefresh } from '@/ui/gestures/PullToRefresh';
@@ -13,7 +14,6 @@ import { MaxWidthBox } from '@/ui/layout';
 import { type FavoriteItem, FavoriteItemType } from './FavoriteItem';
 import styles from './FavoritesView.module.css';
 import { favoritesNotifierProvider, favoritesProvider } from './favoritesProviders';
-import { PackItemRow } from './PackItemRow';
 
 export enum FavoritesFilter {
   all = 'all',

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AppLogger } from '@/app/logging/AppLogger';
 import type { PackModel } from '@/backend/models/PackModel';
-import { CommonIcon } from '@/content/common/CommonIcon';
 import { Spinner } from '@/content/common/Spinner';
+import { ContentIcon } from '@/content/icons/ContentIcon';
 import styles from './MarkAllRow.module.css';
 import { packProgress } from './packPath';
 
@@ -43,7 +43,7 @@ export function MarkAllRow({
     }
   };
 
-  let icon = <CommonIcon name={allDone ? 'removeDone' : 'doneAll'} size={18} color="var(--color-text)" />;
+  let icon = <ContentIcon name={allDone ? 'removeDone' : 'doneAll'} size={18} color="var(--color-text)" />;
   if (busy) icon = <Spinner size={18} stroke={2} color="var(--color-text)" />;
   return (
     <div className={styles.row}>

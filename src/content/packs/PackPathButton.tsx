@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import type { PackModel } from '@/backend/models/PackModel';
-import { CommonIcon } from '@/content/common/CommonIcon';
 import { Spinner } from '@/content/common/Spinner';
+import { ContentIcon } from '@/content/icons/ContentIcon';
 import styles from './PackPathButton.module.css';
 import { packProgress } from './packPath';
 
@@ -35,7 +35,7 @@ export function PackPathButton({
         title={t.packAllSessionsDone}
         data-testid="pack-path-button"
       >
-        <CommonIcon name="checkRounded" size={26} color="var(--color-on-surface)" />
+        <ContentIcon name="checkRounded" size={26} color="var(--color-on-surface)" />
       </span>
     );
   }
@@ -59,7 +59,7 @@ export function PackPathButton({
       {busy ? (
         <Spinner size={22} stroke={2.5} color="var(--color-text-inverse)" />
       ) : (
-        <CommonIcon name="playRounded" size={32} color="var(--color-text-inverse)" />
+        <ContentIcon name="playRounded" size={32} color="var(--color-text-inverse)" />
       )}
     </button>
   );

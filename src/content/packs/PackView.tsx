@@ -16,6 +16,7 @@ import { useNavigator } from '@/app/navigation/Navigator';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import type { PackModel } from '@/backend/models/PackModel';
 import { PackItemRow } from '@/content/common/PackItemRow';
+import { useShown } from '@/content/common/useShown';
 import { favoritesNotifierProvider } from '@/content/favorites/favoritesProviders';
 import { upNextPackIdProvider } from '@/content/upnext/upNextPackIdProvider';
 import { sequencePositionText, upNextMode } from '@/content/upnext/upNextSeries';
@@ -38,17 +39,6 @@ import { pinPackToHome } from './pinPackToHome';
 
 const log = AppLogger.of('PACK_VIEW');
 const SCROLLER_TEST_ID = 'pack-scroller';
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 /** The loaded pack: the collapsing cover, the header, the items, Mark all and the floating path button. */
 function PackContent({ pack }: { pack: PackModel }) {

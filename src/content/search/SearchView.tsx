@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
-import { CloseIcon } from '@/content/explore/CloseIcon';
+import { ContentIcon } from '@/content/icons/ContentIcon';
 import { clock } from '@/platform/clock';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { MaxWidthBox } from '@/ui/layout';
@@ -116,7 +116,7 @@ const SearchView = forwardRef<SearchViewHandle>(function SearchView(_props, ref)
                     aria-label={t.searchClear}
                     onClick={clear}
                   >
-                    <CloseIcon size={20} circled />
+                    <ContentIcon name="cancel" size={20} color="currentColor" />
                   </button>
                 ) : undefined
               }

@@ -9,6 +9,7 @@ import { selectGuideAndFile } from '@/backend/models/selectGuideAndFile';
 import type { Track, TrackAudioFile, TrackVoice } from '@/backend/models/Track';
 import { TrackTagChips } from '@/content/explore/TagChipsWrap';
 import { tagCatalogOrEmptyProvider } from '@/content/explore/tagProviders';
+import { ContentIcon } from '@/content/icons/ContentIcon';
 import { audioPlayerNotifier } from '@/player/AudioPlayerNotifier';
 import { createPlaybackRequest } from '@/player/PlaybackRequest';
 import { pushPlayerView } from '@/player/pushPlayerView';
@@ -28,7 +29,6 @@ import {
 } from './defaultSessionProviders';
 import { TrackDetailsView } from './TrackDetailsView';
 import { TrackPlaceholder } from './TrackPlaceholder';
-import { TrackScreenIcon } from './TrackScreenIcon';
 import styles from './TrackView.module.css';
 import { isCompactHeight, offersGuidePicker, sessionMinutes } from './trackChoice';
 import { tracksProvider } from './trackProviders';
@@ -86,7 +86,7 @@ function SessionPickers({
           items={guides}
           value={voice}
           label={guideName}
-          leadingIcon={<TrackScreenIcon name="face" size={24} />}
+          leadingIcon={<ContentIcon name="face" size={24} />}
           onChanged={(v) => store.set(chooseSessionGuide, v)}
         />
       </div>

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
-import { CommonIcon } from '@/content/common/CommonIcon';
 import { Spinner } from '@/content/common/Spinner';
+import { useShown } from '@/content/common/useShown';
+import { ContentIcon } from '@/content/icons/ContentIcon';
 import { packProvider } from '@/content/packs/packProviders';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { useMediaSize } from '@/ui/layout';
@@ -13,7 +14,6 @@ import type { UpNextState } from './UpNextState';
 import { UpNextStyle } from './UpNextStyle';
 import { startNextPackInSeries } from './upNextActions';
 import { logUpNextCompletionOnce, logUpNextEvent } from './upNextEvents';
-import { useShown } from './useShown';
 
 const log = AppLogger.of('UP_NEXT');
 
@@ -90,7 +90,7 @@ export function PackCompleteCard({ state, style }: { state: UpNextState; style: 
     >
       <div className={styles.completedRow}>
         <span className={styles.completedIcon} data-style={style}>
-          <CommonIcon name="checkCircleSolid" size={18} color="var(--up-next-check)" />
+          <ContentIcon name="checkCircleSolid" size={18} color="var(--up-next-check)" />
         </span>
         {t.upNextCompleted}
       </div>

@@ -2,13 +2,14 @@ import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AppLogger } from '@/app/logging/AppLogger';
-import { CommonIcon } from '@/content/common/CommonIcon';
 import { Spinner } from '@/content/common/Spinner';
 import {
   type SwipeAction,
   SwipeActionPane,
   type SwipeActionPaneHandle,
 } from '@/content/common/SwipeActionPane';
+import { useShown } from '@/content/common/useShown';
+import { ContentIcon } from '@/content/icons/ContentIcon';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
 import { startTrackSession } from '@/player/startTrackSession';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
@@ -20,7 +21,6 @@ import { UpNextStyle } from './UpNextStyle';
 import { openUpNextPack, removeUpNextFromHome, skipUpNextSession } from './upNextActions';
 import { logUpNextEvent } from './upNextEvents';
 import { upNextMode } from './upNextSeries';
-import { useShown } from './useShown';
 
 const log = AppLogger.of('UP_NEXT');
 
@@ -50,7 +50,7 @@ export function UpNextCardActions({ onTap, busy }: { onTap: () => void; busy: bo
       {busy ? (
         <Spinner size={20} stroke={2.5} color="var(--up-next-button-fg)" />
       ) : (
-        <CommonIcon name="playRounded" size={28} color="var(--up-next-button-fg)" />
+        <ContentIcon name="playRounded" size={28} color="var(--up-next-button-fg)" />
       )}
     </button>
   );
@@ -121,14 +121,14 @@ export function UpNextCard({ state, style }: { state: UpNextState; style: UpNext
     {
       key: 'open',
       label: t.upNextOpenPack,
-      icon: <CommonIcon name="openBook" size={28} color="var(--up-next-primary)" />,
+      icon: <ContentIcon name="openBook" size={28} color="var(--up-next-primary)" />,
       onPressed: () => openUpNextPack(state, style),
     },
     {
       key: 'skip',
       label: t.upNextSkip,
       divided: true,
-      icon: <CommonIcon name="skipNext" size={28} color="var(--up-next-primary)" />,
+      icon: <ContentIcon name="skipNext" size={28} color="var(--up-next-primary)" />,
       onPressed: () => void skip(),
     },
   ];
@@ -137,7 +137,7 @@ export function UpNextCard({ state, style }: { state: UpNextState; style: UpNext
       key: 'remove',
       label: t.upNextRemove,
       divided: true,
-      icon: <CommonIcon name="close" size={28} color="var(--up-next-primary)" />,
+      icon: <ContentIcon name="close" size={28} color="var(--up-next-primary)" />,
       onPressed: () =>
         void removeUpNextFromHome(store, state, t).catch((e: unknown) =>
           log.debug('remove failed', { error: String(e) }),
