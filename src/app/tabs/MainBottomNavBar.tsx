@@ -1,7 +1,7 @@
 import { selectionClick } from '@/platform/haptics';
+import { AssetIcon } from '@/ui/icons/AssetIcon';
 import styles from './MainTabs.module.css';
 import type { MainTabItem } from './mainTabs';
-import { TabIcon } from './TabIcon';
 
 export interface TabNavProps {
   readonly items: ReadonlyArray<MainTabItem>;
@@ -24,7 +24,7 @@ export function MainBottomNavBar({ items, selectedIndex, onSelect }: TabNavProps
             onSelect(i);
           }}
         >
-          <TabIcon asset={item.icon} />
+          <AssetIcon assetPath={item.icon} size={24} color="currentColor" />
           <span className={styles.barLabel}>{item.label}</span>
         </button>
       ))}

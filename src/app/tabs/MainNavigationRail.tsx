@@ -1,6 +1,6 @@
+import { AssetIcon } from '@/ui/icons/AssetIcon';
 import type { TabNavProps } from './MainBottomNavBar';
 import styles from './MainTabs.module.css';
-import { TabIcon } from './TabIcon';
 
 export function MainNavigationRail({
   extended,
@@ -19,7 +19,7 @@ export function MainNavigationRail({
           data-selected={i === selectedIndex}
           onClick={() => onSelect(i)}
         >
-          <TabIcon asset={item.icon} />
+          <AssetIcon assetPath={item.icon} size={24} color="currentColor" />
           <span className={styles.railLabel}>{item.label}</span>
         </button>
       ))}
