@@ -29,6 +29,7 @@ import { platformIsDark, subscribePlatformBrightness } from '@/platform/reducedM
 import { systemUi } from '@/platform/systemUi';
 import { replayAbandonedSession } from '@/player/AudioSessionTracker';
 import { themeModeProvider } from '@/settings/ThemeModeNotifier';
+import { ProgressIndicator } from '@/ui/progress/ProgressIndicator';
 import { AppThemeScope } from '@/ui/theme/AppThemeScope';
 import { buildAppTheme, resolveBrightness } from '@/ui/theme/theme';
 import styles from './RootApp.module.css';
@@ -37,11 +38,7 @@ const SplashView = lazy(() => import('@/app/splash/SplashView'));
 const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
 
 function PageLoading() {
-  return (
-    <div className={styles.centre}>
-      <div className={styles.spinner} role="progressbar" aria-label="Loading" />
-    </div>
-  );
+  return <ProgressIndicator label="Loading" />;
 }
 
 function lazyPage(node: ReactNode): ReactNode {
