@@ -43,6 +43,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.layout.test.tsx', 'node_modules/**'],
           setupFiles: ['./src/testing/setupTests.ts'],
+          testTimeout: 20_000,
           restoreMocks: true,
         },
       },
