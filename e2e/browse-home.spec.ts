@@ -82,6 +82,23 @@ describe('browsing Home', () => {
     expect(after.slice(0, 2)).toEqual([before[1], before[0]]);
   });
 
+  it('shares the daily quote as a picture', async () => {
+    const { page } = await browser.open();
+    await getStarted(page);
+    await page.locator('[data-section="quote"] button').first().click();
+    // Headless Chromium has no share sheet, so the picture arrives as a download.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Share' }).click(),
+    ]);
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const c of stream) chunks.push(c as Buffer);
+    const png = Buffer.concat(chunks);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.length).toBeGreaterThan(10_000);
+  });
+
   it.each([
     [390, 'bottomBar'],
     [1024, 'rail'],

@@ -43,7 +43,11 @@ export function startBrowser(): {
   return {
     async open({ width = 390, height = 844 } = {}) {
       if (!browser) throw new Error('browser not started');
-      const context = await browser.newContext({ viewport: { width, height }, baseURL: inject('baseURL') });
+      const context = await browser.newContext({
+        viewport: { width, height },
+        baseURL: inject('baseURL'),
+        acceptDownloads: true,
+      });
       contexts.push(context);
       const page = await context.newPage();
       return { page, context, baseURL: inject('baseURL') };

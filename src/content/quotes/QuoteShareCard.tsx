@@ -2,7 +2,7 @@ import type { CSSProperties, Ref } from 'react';
 import type { HomeQuoteModel } from '@/backend/models/HomeModel';
 import { appConfig } from '@/config/appConfig';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
-import { FlowFieldPattern } from './FlowFieldPattern';
+import { FlowFieldPainter } from '@/ui/painters/painters';
 import styles from './QuoteShareCard.module.css';
 import { paletteGradient, type QuotePalette, quoteSeed } from './quotePalettes';
 
@@ -23,7 +23,9 @@ export function QuoteShareCard({
   } as CSSProperties;
   return (
     <div ref={cardRef} className={styles.card} style={style} data-palette={palette.name}>
-      <FlowFieldPattern className={styles.pattern} seed={quoteSeed(quote.id)} color={palette.lineColor} />
+      <div className={styles.pattern} aria-hidden="true">
+        <FlowFieldPainter seed={quoteSeed(quote.id)} lineColor={palette.lineColor} />
+      </div>
       <div className={styles.content}>
         <div className={styles.topRow}>
           <AssetIcon assetPath="assets/images/ic_logo.svg" size={36} color={palette.textColor} />
