@@ -13,6 +13,8 @@ import {
   contentHarness,
   installLayoutObserverStubs,
   resetContentHarness,
+  titleOf,
+  tracksOf,
 } from '@/content/testing/contentTestKit';
 import {
   UP_NEXT_PACK_ID_KEY,
@@ -25,13 +27,11 @@ import { resetWidgetUpdateForTesting } from '@/device/requestWidgetUpdate';
 import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
 import { shareSheet } from '@/platform/share';
 import { MediaSizeOverride } from '@/ui/layout';
-import { catalogue, packIdOf } from '../../../devserver/fixtures/catalogue';
+import { packIdOf } from '../../../devserver/fixtures/catalogue';
 import PackView from './PackView';
 import { isPathPack } from './packPath';
 import { pinPackToHome } from './pinPackToHome';
 
-const tracksOf = (packId: string) => catalogue.packs.get(packId)!.items.map((i) => i.id);
-const titleOf = (trackId: string) => catalogue.tracks.get(trackId)!.title;
 const sleep = packIdOf('sleep');
 
 let events: Array<[string, Record<string, unknown>]>;

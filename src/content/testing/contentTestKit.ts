@@ -12,6 +12,7 @@ import { MemorySecureStorageClient } from '@/platform/secureStorage';
 import { StatsManager } from '@/stats/StatsManager';
 import { statsHarness } from '@/stats/statsTestKit';
 import { createDevServer } from '../../../devserver/app';
+import { catalogue } from '../../../devserver/fixtures/catalogue';
 import { signInAnonymously } from '../../../devserver/testSupport';
 
 /** Tests only: the stats record the content screens read, as stored on the device. */
@@ -111,3 +112,9 @@ export function installLayoutObserverStubs(): void {
   g.ResizeObserver ??= NoopObserver;
   g.IntersectionObserver ??= NoopObserver;
 }
+
+/** The track ids of a fixture pack, in order. */
+export const tracksOf = (packId: string): string[] => catalogue.packs.get(packId)!.items.map((i) => i.id);
+
+/** The title of a fixture track. */
+export const titleOf = (trackId: string): string => catalogue.tracks.get(trackId)!.title;

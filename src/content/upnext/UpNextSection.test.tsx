@@ -8,6 +8,8 @@ import {
   contentHarness,
   installLayoutObserverStubs,
   resetContentHarness,
+  titleOf,
+  tracksOf,
 } from '@/content/testing/contentTestKit';
 import { resetWidgetUpdateForTesting } from '@/device/requestWidgetUpdate';
 import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
@@ -23,8 +25,6 @@ import {
 import { resetUpNextWidgetSignatureForTesting } from './upNextProviders';
 import { megapackId, upNextPackSequence } from './upNextSeries';
 
-const tracksOf = (packId: string) => catalogue.packs.get(packId)!.items.map((i) => i.id);
-const titleOf = (trackId: string) => catalogue.tracks.get(trackId)!.title;
 const series = (position: number) => upNextPackSequence[position - 1]!;
 const sleep = packIdOf('sleep');
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
-import { contentHarness, resetContentHarness } from '@/content/testing/contentTestKit';
+import { contentHarness, resetContentHarness, tracksOf } from '@/content/testing/contentTestKit';
 import { resetWidgetUpdateForTesting } from '@/device/requestWidgetUpdate';
 import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
 import { reloadStats } from '@/stats/statsProviders';
@@ -10,7 +10,6 @@ import { UP_NEXT_PACK_ID_KEY, upNextPackIdProvider } from './upNextPackIdProvide
 import { nextUnfinishedItem, resetUpNextWidgetSignatureForTesting, upNextProvider } from './upNextProviders';
 import { megapackId, upNextPackSequence } from './upNextSeries';
 
-const tracksOf = (packId: string) => catalogue.packs.get(packId)!.items.map((i) => i.id);
 const series = (position: number) => upNextPackSequence[position - 1]!;
 
 let widgetWrites: Array<{ key: string; value: unknown }>;
