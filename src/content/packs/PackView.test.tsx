@@ -1,30 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { describe, expect, it, vi } from 'vitest';
 import { englishTexts } from '@/app/l10n/texts';
-import { appMessengerKey } from '@/app/navigation/globalKeys';
-import { MessengerState } from '@/app/navigation/MessengerState';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
 import { favoritesProvider } from '@/content/favorites/favoritesProviders';
-import {
-  contentHarness,
-  installLayoutObserverStubs,
-  resetContentHarness,
-  titleOf,
-  tracksOf,
-} from '@/content/testing/contentTestKit';
+import { contentHarness, setUpScreenTestHooks, titleOf, tracksOf } from '@/content/testing/contentTestKit';
 import {
   UP_NEXT_PACK_ID_KEY,
   UP_NEXT_RETURN_PACK_ID_KEY,
   upNextPackIdProvider,
 } from '@/content/upnext/upNextPackIdProvider';
-import { resetUpNextWidgetSignatureForTesting } from '@/content/upnext/upNextProviders';
 import { megapackId, upNextPackSequence } from '@/content/upnext/upNextSeries';
-import { resetWidgetUpdateForTesting } from '@/device/requestWidgetUpdate';
-import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
 import { shareSheet } from '@/platform/share';
 import { MediaSizeOverride } from '@/ui/layout';
 import { packIdOf } from '../../../devserver/fixtures/catalogue';
@@ -34,27 +22,7 @@ import { pinPackToHome } from './pinPackToHome';
 
 const sleep = packIdOf('sleep');
 
-let events: Array<[string, Record<string, unknown>]>;
-let messenger: MessengerState;
-
-beforeAll(installLayoutObserverStubs);
-beforeEach(() => {
-  resetUpNextWidgetSignatureForTesting();
-  setHostChannelsForTesting(new BrowserHost());
-  events = [];
-  vi.spyOn(AnalyticsService.instance, 'logEvent').mockImplementation(async (name, params = {}) => {
-    events.push([name, { ...params }]);
-  });
-  messenger = new MessengerState();
-  appMessengerKey.current = messenger;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  appMessengerKey.current = null;
-  resetWidgetUpdateForTesting();
-  setHostChannelsForTesting(null);
-  resetContentHarness();
-});
+const env = setUpScreenTestHooks();
 
 async function renderPack(packId: string, options: Parameters<typeof contentHarness>[0] = {}) {
   const h = await contentHarness(options);
@@ -72,7 +40,7 @@ async function renderPack(packId: string, options: Parameters<typeof contentHarn
   return h;
 }
 
-const eventsNamed = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
+const eventsNamed = (name: string) => env.events.filter(([n]) => n === name).map(([, p]) => p);
 const row = (id: string) => within(screen.getByTestId(`pack-item_${id}`));
 
 describe('a path', () => {
@@ -98,7 +66,7 @@ describe('a path', () => {
     });
     // The megapack is pinned already: nothing to pin, no snack bar.
     expect(eventsNamed('pack_pinned')).toHaveLength(0);
-    expect(messenger.current).toBeNull();
+    expect(env.messenger.current).toBeNull();
   });
 
   it('with every track done is finished: the button is flat and Mark all undoes the lot', async () => {
@@ -115,8 +83,8 @@ describe('a path', () => {
     fireEvent.click(await screen.findByRole('button', { name: `Start: ${titleOf(first)}. 0 of 4` }));
     await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(sleep));
     expect(eventsNamed('pack_pinned')).toEqual([{ pack_id: sleep, previous_pack_id: megapackId }]);
-    expect(messenger.current?.spec.content).toBe('Added to Home so you can pick up where you left off.');
-    act(() => messenger.current?.spec.action?.onPressed());
+    expect(env.messenger.current?.spec.content).toBe('Added to Home so you can pick up where you left off.');
+    act(() => env.messenger.current?.spec.action?.onPressed());
     await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(megapackId));
     expect(h.prefs.containsKey(UP_NEXT_PACK_ID_KEY)).toBe(false);
   });
@@ -146,7 +114,7 @@ describe('the bottom bar', () => {
   it('stars the pack as a favourite', async () => {
     const h = await renderPack(sleep);
     fireEvent.click(await screen.findByRole('button', { name: 'Add to favorites' }));
-    await waitFor(() => expect(messenger.current?.spec.content).toBe('Added to Favorites'));
+    await waitFor(() => expect(env.messenger.current?.spec.content).toBe('Added to Favorites'));
     const favorites = h.store.get(favoritesProvider);
     expect(favorites.state === 'hasData' && favorites.data.map((f) => [f.id, f.type, f.title])).toEqual([
       [sleep, 'pack', 'Sleep Well'],
@@ -192,7 +160,7 @@ describe('pinPackToHome', () => {
     const series2 = upNextPackSequence[1]!;
     const h = await contentHarness({ prefs: { [UP_NEXT_PACK_ID_KEY]: series2 } });
     await pinPackToHome(h.store, sleep, englishTexts);
-    act(() => messenger.current?.spec.action?.onPressed());
+    act(() => env.messenger.current?.spec.action?.onPressed());
     await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(series2));
     expect(h.prefs.getString(UP_NEXT_RETURN_PACK_ID_KEY)).toBe(series2);
   });

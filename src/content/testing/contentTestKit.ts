@@ -1,10 +1,16 @@
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
+import { appMessengerKey } from '@/app/navigation/globalKeys';
+import { MessengerState } from '@/app/navigation/MessengerState';
 import { AuthApiService } from '@/backend/AuthApiService';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { SecureStorage } from '@/backend/SecureStorage';
+import { resetUpNextWidgetSignatureForTesting } from '@/content/upnext/upNextProviders';
+import { resetWidgetUpdateForTesting } from '@/device/requestWidgetUpdate';
 import { RecordingCrashlytics } from '@/platform/crashlytics';
+import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
 import { HttpClient } from '@/platform/http/HttpClient';
 import { setPreferencesStoreForTesting } from '@/platform/preferences';
 import { createTestPreferences, type PreferenceValue } from '@/platform/preferences/PreferencesStore';
@@ -118,3 +124,37 @@ export const tracksOf = (packId: string): string[] => catalogue.packs.get(packId
 
 /** The title of a fixture track. */
 export const titleOf = (trackId: string): string => catalogue.tracks.get(trackId)!.title;
+
+export interface ScreenTestEnvironment {
+  /** Analytics events logged during the test, as [name, parameters]. */
+  events: Array<[string, Record<string, unknown>]>;
+  /** The app messenger the screen's snack bars go to. */
+  messenger: MessengerState;
+}
+
+/**
+ * Hooks for tests of content screens on the devserver: a fresh host, messenger and event log per
+ * test, and everything put back afterwards. Read the returned object's fields inside the tests.
+ */
+export function setUpScreenTestHooks(): ScreenTestEnvironment {
+  const env: ScreenTestEnvironment = { events: [], messenger: new MessengerState() };
+  beforeAll(installLayoutObserverStubs);
+  beforeEach(() => {
+    resetUpNextWidgetSignatureForTesting();
+    setHostChannelsForTesting(new BrowserHost());
+    env.events = [];
+    vi.spyOn(AnalyticsService.instance, 'logEvent').mockImplementation(async (name, params = {}) => {
+      env.events.push([name, { ...params }]);
+    });
+    env.messenger = new MessengerState();
+    appMessengerKey.current = env.messenger;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    appMessengerKey.current = null;
+    resetWidgetUpdateForTesting();
+    setHostChannelsForTesting(null);
+    resetContentHarness();
+  });
+  return env;
+}

@@ -1,18 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsService } from '@/app/analytics/AnalyticsService';
-import { appMessengerKey } from '@/app/navigation/globalKeys';
-import { MessengerState } from '@/app/navigation/MessengerState';
-import {
-  contentHarness,
-  installLayoutObserverStubs,
-  resetContentHarness,
-  titleOf,
-  tracksOf,
-} from '@/content/testing/contentTestKit';
-import { resetWidgetUpdateForTesting } from '@/device/requestWidgetUpdate';
-import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
+import { describe, expect, it, vi } from 'vitest';
+import { contentHarness, setUpScreenTestHooks, titleOf, tracksOf } from '@/content/testing/contentTestKit';
 import { MediaSizeOverride } from '@/ui/layout';
 import { catalogue, packIdOf } from '../../../devserver/fixtures/catalogue';
 import { UpNextSection, UpNextStyle } from './UpNextSection';
@@ -22,33 +11,12 @@ import {
   UP_NEXT_RETURN_PACK_ID_KEY,
   upNextPackIdProvider,
 } from './upNextPackIdProvider';
-import { resetUpNextWidgetSignatureForTesting } from './upNextProviders';
 import { megapackId, upNextPackSequence } from './upNextSeries';
 
 const series = (position: number) => upNextPackSequence[position - 1]!;
 const sleep = packIdOf('sleep');
 
-let events: Array<[string, Record<string, unknown>]>;
-let messenger: MessengerState;
-
-beforeAll(installLayoutObserverStubs);
-beforeEach(() => {
-  resetUpNextWidgetSignatureForTesting();
-  setHostChannelsForTesting(new BrowserHost());
-  events = [];
-  vi.spyOn(AnalyticsService.instance, 'logEvent').mockImplementation(async (name, params = {}) => {
-    events.push([name, { ...params }]);
-  });
-  messenger = new MessengerState();
-  appMessengerKey.current = messenger;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  appMessengerKey.current = null;
-  resetWidgetUpdateForTesting();
-  setHostChannelsForTesting(null);
-  resetContentHarness();
-});
+const env = setUpScreenTestHooks();
 
 async function renderUpNext(options: Parameters<typeof contentHarness>[0] = {}, style = UpNextStyle.card) {
   const h = await contentHarness(options);
@@ -62,10 +30,10 @@ async function renderUpNext(options: Parameters<typeof contentHarness>[0] = {}, 
   return { ...h, view };
 }
 
-const eventsNamed = (name: string) => events.filter(([n]) => n === name).map(([, p]) => p);
+const eventsNamed = (name: string) => env.events.filter(([n]) => n === name).map(([, p]) => p);
 const card = () => screen.findByTestId('up-next-card');
 const pane = () => within(screen.getByTestId('swipe-pane'));
-const snackBar = () => messenger.current?.spec;
+const snackBar = () => env.messenger.current?.spec;
 
 describe('the up-next card', () => {
   it('on a fresh install offers the megapack from its start, with Open pack and Skip but no Remove', async () => {
@@ -190,7 +158,7 @@ describe('the completion card', () => {
       expect.objectContaining({ has_next_pack: 'false' }),
     ]);
 
-    // Shown again (a later start): the completion events are not logged again.
+    // Shown again (a later start): the completion env.events are not logged again.
     h.view.unmount();
     render(
       <Provider store={h.store}>
