@@ -17,7 +17,7 @@ import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
 import {
   AuthStateEvent,
-  authEvents,
+  authEventsController,
   authRepositoryFutureProvider,
   forceLogoutListenerProvider,
 } from '@/backend/authProviders';
@@ -92,7 +92,7 @@ export function RootApp() {
     const unsubscribe = addLifecycleListener((state) => onAppLifecycleChanged(state, lifecycleActions));
     return () => {
       unsubscribe();
-      authEvents.close();
+      authEventsController.close();
     };
   }, [store]);
 
@@ -157,7 +157,7 @@ function Application() {
 
   useEffect(
     () =>
-      authEvents.listen((event) => {
+      authEventsController.listen((event) => {
         if (event === AuthStateEvent.forceLogout)
           clock().setTimeout(restartAtSplash, FORCE_LOGOUT_RESTART_DELAY_MS);
       }),

@@ -1,9 +1,5 @@
 import { createStore } from 'jotai';
-import {
-  loadedPreferencesAtom,
-  preferenceVersionAtom,
-  trackPreferenceChanges,
-} from '@/backend/sharedPreferencesProvider';
+import { loadedPreferencesAtom, preferenceVersionAtom } from '@/backend/sharedPreferencesProvider';
 import type { PreferencesStore } from '@/platform/preferences';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -12,7 +8,8 @@ export type AppStore = ReturnType<typeof createStore>;
 export function createAppStore(preferences: PreferencesStore): AppStore {
   const store = createStore();
   store.set(loadedPreferencesAtom, preferences);
-  trackPreferenceChanges(preferences, (key) => {
+  // Every write bumps that key's version, so providers reading the store notice it.
+  preferences.subscribe((key) => {
     const keys = key === null ? [...preferenceVersionAtom.getParams()] : [key];
     for (const k of keys) store.set(preferenceVersionAtom(k), (v) => v + 1);
   });

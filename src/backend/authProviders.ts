@@ -38,9 +38,6 @@ export const authEventsController = {
   },
 };
 
-/** The name the root application already uses for the same controller. */
-export const authEvents = authEventsController;
-
 export const authEventsProvider = atom(() => authEventsController);
 
 /** Builds the repository over the loaded preferences; a refresh builds a fresh one. */

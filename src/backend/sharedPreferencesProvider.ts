@@ -19,11 +19,3 @@ export const sharedPreferencesProvider = atom<PreferencesStore>((get) => {
  * through another object notice the change: read it in the provider, then read the store.
  */
 export const preferenceVersionAtom = atomFamily((_key: string) => atom(0));
-
-/** The app store calls this once: every write to the preferences store bumps that key's version. */
-export function trackPreferenceChanges(
-  preferences: PreferencesStore,
-  bump: (key: string | null) => void,
-): () => void {
-  return preferences.subscribe(bump);
-}

@@ -1,3 +1,5 @@
+import { USER_ID_KEY } from '@/backend/AuthRepository';
+import { IS_LOGGED_IN_KEY } from '@/backend/backendDeps';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { AllStats } from './AllStats';
 
@@ -25,9 +27,6 @@ export interface StatsAccount {
   /** Sign-out (and forced logout) events; the engine clears its record on each. Returns an unsubscribe. */
   onSignedOut?(listener: () => void): () => void;
 }
-
-export const IS_LOGGED_IN_KEY = 'is_logged_in';
-export const USER_ID_KEY = 'userId';
 
 /** The account as the account code leaves it in the preferences (`is_logged_in`, `userId`). */
 export function preferencesStatsAccount(prefs: PreferencesStore): StatsAccount {
