@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
 import { clock } from '@/platform/clock';
 
 export interface SnackBarSpec {
-  readonly content: ReactNode;
+  readonly content: string;
   /** How long it stays; 4 s unless given. */
   readonly durationMs?: number;
-  readonly backgroundColor?: string;
-  readonly textColor?: string;
+  /** An #RRGGBB colour; the text takes the colour that reads on it. */
+  readonly backgroundColor: string;
   readonly action?: { readonly label: string; readonly onPressed: () => void };
 }
 

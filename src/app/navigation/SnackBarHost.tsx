@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { AppSnackBarContent, snackBarContrastColor } from '@/ui/dialogs/AppSnackBarContent';
 import { type MessengerKey, MessengerState } from './MessengerState';
 import styles from './SnackBarHost.module.css';
 
@@ -25,25 +26,25 @@ export function SnackBarHost({ messengerKey }: { messengerKey: MessengerKey }) {
         key={current.id}
         className={styles.snackBar}
         style={{
-          ...(spec.backgroundColor ? { background: spec.backgroundColor } : {}),
-          ...(spec.textColor ? { color: spec.textColor } : {}),
+          background: spec.backgroundColor,
+          color: snackBarContrastColor(spec.backgroundColor),
         }}
         data-testid="snack-bar"
       >
-        <div className={styles.content}>{spec.content}</div>
-        {spec.action && (
-          <button
-            type="button"
-            className={styles.action}
-            onClick={() => {
-              // Hide first, so the callback may show a snack bar of its own.
-              state.hideCurrentSnackBar('action');
-              spec.action?.onPressed();
-            }}
-          >
-            {spec.action.label}
-          </button>
-        )}
+        <AppSnackBarContent
+          message={spec.content}
+          backgroundColor={spec.backgroundColor}
+          actionLabel={spec.action?.label}
+          onAction={
+            spec.action
+              ? () => {
+                  // Hide first, so the callback may show a snack bar of its own.
+                  state.hideCurrentSnackBar('action');
+                  spec.action?.onPressed();
+                }
+              : undefined
+          }
+        />
       </div>
     </div>
   );

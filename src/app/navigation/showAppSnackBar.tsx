@@ -1,4 +1,3 @@
-import { snackBarContrastColor } from '@/ui/dialogs/AppSnackBarContent';
 import { appMessengerKey } from './globalKeys';
 import type { ShownSnackBar } from './MessengerState';
 
@@ -18,12 +17,9 @@ export interface SnackBarOptions {
 export function showAppSnackBar(message: string, options: SnackBarOptions = {}): ShownSnackBar | null {
   const messenger = appMessengerKey.current;
   if (!messenger) return null;
-  const background = options.backgroundColor ?? DEFAULT_BACKGROUND;
-  const color = snackBarContrastColor(background);
   return messenger.showSnackBar({
     content: message,
-    backgroundColor: background,
-    textColor: color,
+    backgroundColor: options.backgroundColor ?? DEFAULT_BACKGROUND,
     durationMs: 4000,
     ...(options.actionLabel && options.onAction
       ? { action: { label: options.actionLabel, onPressed: options.onAction } }
