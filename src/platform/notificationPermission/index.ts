@@ -1,38 +1,22 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { isNativePlatform } from '../runtime';
+import { BrowserNotificationPermission } from './browser';
+import { deviceNotificationPermission } from './device';
 
-export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+/**
+ * The runtime notification permission. "denied" may still be asked again; "permanentlyDenied"
+ * can only be undone in the phone's settings; "prompt" has never been asked.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt';
 
 export interface NotificationPermission {
   status(): Promise<PermissionStatus>;
   request(): Promise<PermissionStatus>;
+  /** Opens the app's page in the phone's settings; resolves once it is opened, not on the return. */
+  openAppSettings(): Promise<void>;
 }
 
-function fromNative(display: string): PermissionStatus {
-  if (display === 'granted') return 'granted';
-  if (display === 'denied') return 'denied';
-  return 'prompt';
-}
+export { BrowserNotificationPermission } from './browser';
 
-const device: NotificationPermission = {
-  async status() {
-    return fromNative((await LocalNotifications.checkPermissions()).display);
-  },
-  async request() {
-    return fromNative((await LocalNotifications.requestPermissions()).display);
-  },
-};
-
-const browser: NotificationPermission = {
-  async status() {
-    if (typeof Notification === 'undefined') return 'denied';
-    return Notification.permission === 'default' ? 'prompt' : Notification.permission;
-  },
-  async request() {
-    if (typeof Notification === 'undefined') return 'denied';
-    const r = await Notification.requestPermission();
-    return r === 'default' ? 'prompt' : r;
-  },
-};
-
-export const notificationPermission: NotificationPermission = isNativePlatform() ? device : browser;
+export const notificationPermission: NotificationPermission = isNativePlatform()
+  ? deviceNotificationPermission
+  : new BrowserNotificationPermission();

@@ -6,6 +6,7 @@ import { repairNotificationPermission } from './repairNotificationPermission';
 const answering = (status: PermissionStatus): NotificationPermission => ({
   status: async () => status,
   request: vi.fn(async () => status),
+  openAppSettings: vi.fn(async () => {}),
 });
 
 describe('notification permission repair', () => {
@@ -20,6 +21,7 @@ describe('notification permission repair', () => {
   it.each<[PermissionStatus, boolean, boolean]>([
     ['granted', true, true],
     ['denied', false, false],
+    ['permanentlyDenied', false, false],
   ])('on %s switches reminders %s (reschedule: %s)', async (status, enabled, rescheduled) => {
     const prefs = await createTestPreferences({
       notif_permission_fix_needed: true,
@@ -38,5 +40,19 @@ describe('notification permission repair', () => {
     expect(prefs.getBool('daily_reminder_enabled')).toBe(enabled);
     expect(rescheduleReminders).toHaveBeenCalledTimes(rescheduled ? 1 : 0);
     expect(prefs.containsKey('reminder_prompt_snooze_until')).toBe(enabled);
+  });
+
+  it('runs once, also when Home is gone before the request answers', async () => {
+    const prefs = await createTestPreferences({
+      notif_permission_fix_needed: true,
+      daily_reminder_enabled: true,
+    });
+    const permission = answering('granted');
+    const rescheduleReminders = vi.fn(async () => {});
+    const deps = { preferences: prefs, permission, isShown: () => false, rescheduleReminders };
+    await repairNotificationPermission(deps);
+    await repairNotificationPermission({ ...deps, isShown: () => true });
+    expect(permission.request).toHaveBeenCalledTimes(1);
+    expect(rescheduleReminders).not.toHaveBeenCalled();
   });
 });

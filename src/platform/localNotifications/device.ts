@@ -1,0 +1,105 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+import { clock } from '../clock';
+import {
+  checkNotificationRequest,
+  type LocalNotifications,
+  type NotificationTap,
+  type PendingNotification,
+} from './index';
+
+let smallIcon = 'logo';
+const tapListeners = new Set<(tap: NotificationTap) => void>();
+let registration: Promise<PluginListenerHandle> | null = null;
+let registered = false;
+let launchTap: NotificationTap | null = null;
+
+function payloadOf(extra: unknown): string | null {
+  if (extra && typeof extra === 'object' && typeof (extra as { payload?: unknown }).payload === 'string') {
+    return (extra as { payload: string }).payload;
+  }
+  return null;
+}
+
+/**
+ * The plugin keeps a tap that started the app until someone listens, and hands it over while the
+ * listener is being registered: a tap arriving before registration finished is the launching one.
+ */
+function listenForTaps(): Promise<PluginListenerHandle> {
+  registration ??= Plugin.addListener('localNotificationActionPerformed', (action) => {
+    const tap = { id: action.notification.id, payload: payloadOf(action.notification.extra) };
+    if (!registered && launchTap === null) {
+      launchTap = tap;
+      return;
+    }
+    for (const l of [...tapListeners]) l(tap);
+  }).then((handle) => {
+    registered = true;
+    return handle;
+  });
+  return registration;
+}
+
+export const deviceLocalNotifications: LocalNotifications = {
+  async initialize(options) {
+    smallIcon = options.smallIcon;
+    await listenForTaps();
+  },
+  async createChannel(channel) {
+    await Plugin.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+    });
+  },
+  async areEnabled() {
+    return (await Plugin.areEnabled()).value ?? null;
+  },
+  async schedule(request) {
+    checkNotificationRequest(request, clock().now());
+    await Plugin.schedule({
+      notifications: [
+        {
+          id: request.id,
+          title: request.title,
+          body: request.body,
+          channelId: request.channelId,
+          smallIcon,
+          extra: { payload: request.payload },
+          autoCancel: true,
+          ...(request.at === undefined
+            ? {}
+            : {
+                // Inexact on purpose: a reminder may come a little late, and needs no alarm permission.
+                isExactNotification: false,
+                schedule: { at: new Date(request.at), allowWhileIdle: true },
+              }),
+        },
+      ],
+    });
+  },
+  async pending() {
+    const { notifications } = await Plugin.getPending();
+    return notifications.map(
+      (n): PendingNotification => ({
+        id: n.id,
+        title: n.title ?? null,
+        body: n.body ?? null,
+        payload: payloadOf(n.extra),
+      }),
+    );
+  },
+  async cancel(id) {
+    await Plugin.cancel({ notifications: [{ id }] });
+  },
+  onTap(listener) {
+    tapListeners.add(listener);
+    void listenForTaps().catch(() => {});
+    return () => tapListeners.delete(listener);
+  },
+  async launchDetails() {
+    await listenForTaps();
+    return launchTap;
+  },
+};
