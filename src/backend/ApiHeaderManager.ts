@@ -1,5 +1,6 @@
 import { AppLogger } from '@/app/logging/AppLogger';
 import { clock, withTimeout } from '@/platform/clock';
+import { pushMessaging } from '@/platform/pushMessaging';
 import type { DeviceAndAppInfoModel } from './DeviceAndAppInfoModel';
 import type { HttpApiService } from './HttpApiService';
 
@@ -39,7 +40,7 @@ export class ApiHeaderManager {
   constructor(
     readonly info: DeviceAndAppInfoModel,
     private readonly http: HttpApiService,
-    private readonly pushTokens: PushTokenSource = noPushTokens,
+    private readonly pushTokens: PushTokenSource = pushMessaging(),
   ) {}
 
   buildHeaders(): Map<string, string> {

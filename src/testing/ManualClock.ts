@@ -28,6 +28,8 @@ export class ManualClock implements Clock {
   /** Moves time forward, running each timer that comes due on the way. */
   async advance(ms: number): Promise<void> {
     const end = this.current + ms;
+    // Work already started gets to register its timers first.
+    await new Promise((r) => setTimeout(r, 0));
     for (;;) {
       const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
       if (!due) break;
