@@ -5,6 +5,7 @@ import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AccountSection } from '@/backend/account/AccountSection';
 import { createAccountDeps } from '@/backend/account/accountActions';
+import { DailyReminderTile } from '@/services/notifications/DailyReminderTile';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { SectionTitle } from '@/ui/rows/SectionTitle';
@@ -46,6 +47,7 @@ export default function SettingsScreen() {
   return (
     <main data-screen="SettingsScreen" className={styles.page}>
       <h1 className={`text-headline-small ${styles.title}`}>{t.settingsTitle}</h1>
+      <DailyReminderTile />
       {hasEmail ? [appGroup, accountGroup] : [accountGroup, appGroup]}
     </main>
   );
