@@ -9,6 +9,7 @@ import { browserHost } from '@/platform/hostChannels';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { installBrowserAudioHost } from '@/player/browserHost';
+import { wireNotifications } from '@/services/notifications/wireNotifications';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
 import { StatsManager } from '@/stats/StatsManager';
 import { connectStatsProvider } from '@/stats/statsProviders';
@@ -22,6 +23,7 @@ let wired = false;
  */
 export function wireAppServices(store: AppStore): void {
   configureProcessServices();
+  wireNotifications(store);
   // After the engine is configured: configuring replaces its effects.
   connectStatsProvider(store);
   connectFavorites(store);

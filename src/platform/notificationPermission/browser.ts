@@ -5,7 +5,7 @@ import type { NotificationPermission, PermissionStatus } from './index';
 export interface NotificationPermissionHook {
   /** Answers `status()` with this from now on (null: the page's real Notification permission). */
   setStatus(status: PermissionStatus | null): void;
-  /** What the next requests answer (null: the scripted status, else the real prompt). */
+  /** What the next requests answer (null: the page's real prompt). */
   setRequestAnswer(status: PermissionStatus | null): void;
   /** How many times the app opened its settings page. */
   settingsOpened(): number;
@@ -67,7 +67,8 @@ export class BrowserNotificationPermission implements NotificationPermission {
       this.scripted = this.requestAnswer;
       return this.requestAnswer;
     }
-    if (this.scripted) return this.scripted;
+    // Asking ends the scripted state: from now on the page's own answer counts.
+    this.scripted = null;
     const api = this.api;
     if (!api) return 'permanentlyDenied';
     return fromWebPermission(await api.requestPermission());

@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { packIdOf } from '../devserver/fixtures/catalogue';
+import { getStarted, screenOf } from './support/app';
+import { startBrowser } from './support/browser';
+import { resetDevserver } from './support/devserver';
+
+const browser = startBrowser();
+
+interface Pending {
+  readonly id: number;
+  readonly title: string;
+  readonly payload: string | null;
+  readonly at: number;
+}
+
+const pending = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { lumariLocalNotifications: { pending: () => Promise<Pending[]> } }
+    ).lumariLocalNotifications.pending(),
+  );
+
+/** The next 07:00 on the page's own clock. */
+const nextSevenOClock = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0, 0).getTime();
+    return at < now.getTime() ? at + 24 * 3_600_000 : at;
+  });
+
+async function openSettings(page: Page) {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
+  await screenOf(page, 'SettingsScreen').waitFor();
+}
+
+const tile = (page: Page) => page.getByTestId('daily_reminder_tile');
+
+describe('the daily reminder', () => {
+  afterEach(async () => {
+    const { baseURL } = await browser.open();
+    await resetDevserver(baseURL);
+  });
+
+  it('is switched on from Settings for the morning, schedules sixteen reminders, and is switched off again', async () => {
+    const { page, context } = await browser.open();
+    await context.grantPermissions(['notifications']);
+    await getStarted(page);
+    // As on a phone that has not asked yet: the primer comes before the system prompt.
+    await page.evaluate(() =>
+      (
+        window as unknown as { lumariNotificationPermission: { setStatus: (s: string) => void } }
+      ).lumariNotificationPermission.setStatus('prompt'),
+    );
+    await openSettings(page);
+    await expect.poll(() => tile(page).textContent()).toContain('Off');
+
+    await tile(page).getByRole('button').click();
+    await page
+      .getByTestId('reminder_time_sheet')
+      .getByRole('button', { name: /Morning/ })
+      .click();
+    await page.getByTestId('notification_primer').getByRole('button', { name: 'Continue' }).click();
+
+    await expect.poll(async () => (await pending(page)).length).toBe(16);
+    const series = await pending(page);
+    expect(series.map((p) => p.id)).toEqual(Array.from({ length: 16 }, (_, i) => 10102000 + i));
+    expect(series[0]!.at).toBe(await nextSevenOClock(page));
+    expect(JSON.parse(series[0]!.payload!)).toEqual({ source: 'smart_reminder', notification_day: 1 });
+    await expect.poll(() => tile(page).textContent()).toContain('Morning · 7:00 AM');
+
+    // The series is kept in the preferences, so a reload keeps it.
+    await page.reload();
+    await page.locator('[data-screen="MainTabsView"]').waitFor();
+    expect(await pending(page)).toHaveLength(16);
+
+    await openSettings(page);
+    await tile(page).getByRole('button').click();
+    await page.getByRole('button', { name: 'Turn off reminders' }).click();
+    await expect.poll(async () => (await pending(page)).length).toBe(0);
+    await expect.poll(() => tile(page).textContent()).toContain('Off');
+  });
+
+  it('a tapped reminder opens nothing; an opened push opens its pack, a refused type or a plain http link nothing', async () => {
+    const { page, context } = await browser.open();
+    await context.grantPermissions(['notifications']);
+    await getStarted(page);
+    await openSettings(page);
+    await tile(page).getByRole('button').click();
+    await page
+      .getByTestId('reminder_time_sheet')
+      .getByRole('button', { name: /Evening/ })
+      .click();
+    await expect.poll(async () => (await pending(page)).length).toBe(16);
+
+    const tapped = await page.evaluate(() =>
+      (
+        window as unknown as { lumariLocalNotifications: { tap: (id: number) => Promise<boolean> } }
+      ).lumariLocalNotifications.tap(10102006),
+    );
+    expect(tapped).toBe(true);
+    const opened = (data: Record<string, string>) =>
+      page.evaluate(
+        (d) =>
+          (window as unknown as { lumariPush: { opened: (m: unknown) => void } }).lumariPush.opened({
+            data: d,
+          }),
+        data,
+      );
+    await opened({ id: 'x', action: 'open', type: '/debug_info' });
+    await opened({ id: 'http://lumari.localhost/packs', action: 'open', type: 'url' });
+    await page.waitForTimeout(300);
+    await expect.poll(() => screenOf(page, 'DebugInfoScreen').count()).toBe(0);
+    await expect.poll(() => screenOf(page, 'SettingsScreen').count()).toBe(1);
+
+    await opened({ id: `packs/${packIdOf('sleep')}`, action: 'open', type: 'pack' });
+    await screenOf(page, 'PackView').waitFor();
+  });
+});
