@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { packIdOf } from '../devserver/fixtures/catalogue';
-import { getStarted, screenOf } from './support/app';
+import { packIdOf, trackIdOf } from '../devserver/fixtures/catalogue';
+import { deliverDeepLink, getStarted, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 
@@ -79,6 +79,42 @@ describe('the daily reminder', () => {
     await page.getByRole('button', { name: 'Turn off reminders' }).click();
     await expect.poll(async () => (await pending(page)).length).toBe(0);
     await expect.poll(() => tile(page).textContent()).toContain('Off');
+  });
+
+  it('starts the series again about a day after a played session, at the saved time', async () => {
+    const { page, context } = await browser.open();
+    await context.grantPermissions(['notifications']);
+    await getStarted(page);
+    await openSettings(page);
+    await tile(page).getByRole('button').click();
+    await page
+      .getByTestId('reminder_time_sheet')
+      .getByRole('button', { name: /Evening/ })
+      .click();
+    await expect.poll(async () => (await pending(page)).length).toBe(16);
+
+    await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf('arriving')}`);
+    const track = screenOf(page, 'TrackView');
+    await track.waitFor();
+    const before = await page.evaluate(() => Date.now());
+    await track.getByRole('button', { name: 'Play' }).click();
+    const player = screenOf(page, 'PlayerView');
+    await player.getByRole('heading', { name: 'Session complete' }).waitFor({ timeout: 30_000 });
+    const after = await page.evaluate(() => Date.now());
+
+    // Day 1 is 21:00 on the day that is 24 hours less ten minutes after the session started.
+    const expected = await page.evaluate(
+      (starts) =>
+        starts.map((start) => {
+          const t = new Date(start + 24 * 3_600_000 - 600_000);
+          return new Date(t.getFullYear(), t.getMonth(), t.getDate(), 21, 0).getTime();
+        }),
+      [before, after],
+    );
+    await expect.poll(async () => expected.includes((await pending(page))[0]?.at ?? 0)).toBe(true);
+    const series = await pending(page);
+    expect(series).toHaveLength(16);
+    expect(series[15]!.at - series[0]!.at).toBe(29 * 24 * 3_600_000);
   });
 
   it('a tapped reminder opens nothing; an opened push opens its pack, a refused type or a plain http link nothing', async () => {
