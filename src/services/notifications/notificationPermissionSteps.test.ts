@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClockForTesting } from '@/platform/clock';
 import type { AppLifecycleState } from '@/platform/lifecycle';
-import type { NotificationPermission, PermissionStatus } from '@/platform/notificationPermission';
+import {
+  BrowserNotificationPermission,
+  type NotificationPermission,
+  type PermissionStatus,
+} from '@/platform/notificationPermission';
+import type { NotificationPermissionHook } from '@/platform/notificationPermission/browser';
 import { ManualClock } from '@/testing/ManualClock';
 import { ensureNotificationPermission, openNotificationSettingsAndWait } from './notificationPermissionSteps';
 
@@ -84,5 +89,20 @@ describe('the trip to the phone settings', () => {
     await clock.advance(1);
     expect(await trip).toBe(false);
     expect(life.count).toBe(0);
+  });
+});
+
+describe('the browser stand-in of the phone permission', () => {
+  it('scripts a refusal for good, then a return from the settings page with notifications allowed', async () => {
+    setClockForTesting(new ManualClock(0));
+    const permission = new BrowserNotificationPermission(window);
+    const hook = (window as unknown as { lumariNotificationPermission: NotificationPermissionHook })
+      .lumariNotificationPermission;
+    hook.setStatus('permanentlyDenied');
+    expect(await ensureNotificationPermission(permission)).toBe(false);
+    const trip = openNotificationSettingsAndWait({ permission });
+    hook.returnFromSettings('granted');
+    expect(await trip).toBe(true);
+    expect(hook.settingsOpened()).toBe(2);
   });
 });
