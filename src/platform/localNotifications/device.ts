@@ -51,6 +51,9 @@ export const deviceLocalNotifications: LocalNotifications = {
       name: channel.name,
       description: channel.description,
       importance: channel.importance,
+      // Sound and vibration on, no lights: what reminders and pushes have always had.
+      vibration: true,
+      lights: false,
     });
   },
   async areEnabled() {
