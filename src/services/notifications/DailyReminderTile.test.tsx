@@ -239,4 +239,16 @@ describe('the tile in Settings', () => {
     await act(async () => fireEvent.click(await screen.findByText('Morning')));
     expect(await screen.findByText('Morning · 7:00 AM')).toBeInTheDocument();
   });
+
+  it('an own time from the picker switches reminders on at that time', async () => {
+    setClockForTesting(new ManualClock(local(2026, 6, 10, 8, 0)));
+    await renderTile({});
+    await act(async () => fireEvent.click(screen.getByText('Daily reminder')));
+    await act(async () => fireEvent.click(await screen.findByText('Pick my own time')));
+    const input = await screen.findByLabelText('Pick my own time');
+    expect(input).toHaveValue('07:00');
+    await act(async () => fireEvent.change(input, { target: { value: '06:45' } }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    expect(await screen.findByText('6:45 AM')).toBeInTheDocument();
+  });
 });
