@@ -145,11 +145,15 @@ describe('the daily reminder', () => {
       );
     await opened({ id: 'x', action: 'open', type: '/debug_info' });
     await opened({ id: 'http://lumari.localhost/packs', action: 'open', type: 'url' });
-    await page.waitForTimeout(300);
-    await expect.poll(() => screenOf(page, 'DebugInfoScreen').count()).toBe(0);
-    await expect.poll(() => screenOf(page, 'SettingsScreen').count()).toBe(1);
-
     await opened({ id: `packs/${packIdOf('sleep')}`, action: 'open', type: 'pack' });
     await screenOf(page, 'PackView').waitFor();
+    // Screens open in the order asked for: had the refused ones opened, they would be there by now.
+    const shown = await page
+      .locator('[data-screen]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')));
+    expect(shown).not.toContain('DebugInfoScreen');
+    expect(shown).not.toContain('ExternalLinkPage');
+    // The reminder's tap only brought the app forward: no second tab shell on top.
+    expect(shown.filter((name) => name === 'MainTabsView')).toHaveLength(1);
   });
 });

@@ -22,8 +22,8 @@ function payloadOf(extra: unknown): string | null {
 }
 
 /**
- * The plugin keeps a tap that started the app until someone listens, and hands it over while the
- * listener is being registered: a tap arriving before registration finished is the launching one.
+ * The plugin keeps a tap that started the app until someone listens and hands it to the first
+ * listener; a tap that arrives before the registration has settled is taken as the launching one.
  */
 function listenForTaps(): Promise<PluginListenerHandle> {
   registration ??= Plugin.addListener('localNotificationActionPerformed', (action) => {
