@@ -5,6 +5,7 @@ import { type PaymentSdkSettings, paymentSdkSettings } from '@/platform/payment'
 import { type DonationService, donationServiceProvider } from './DonationService';
 import { PaymentConfigModel } from './PaymentConfigModel';
 import { PaywallConfigModel } from './PaywallConfigModel';
+import { paymentSdkProvider } from './paymentRef';
 
 const log = AppLogger.of('PAYMENT_SERVICE');
 
@@ -74,5 +75,7 @@ export class PaymentService {
   }
 }
 
-export const paymentServiceProvider = atom((get) => new PaymentService(get(donationServiceProvider)));
+export const paymentServiceProvider = atom(
+  (get) => new PaymentService(get(donationServiceProvider), get(paymentSdkProvider)),
+);
 paymentServiceProvider.debugLabel = 'paymentServiceProvider';
