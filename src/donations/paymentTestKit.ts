@@ -132,6 +132,6 @@ export function resetPaymentHarness(): void {
 }
 
 /** Registers the reset after each test of the file. */
-export function usePaymentHarness(): void {
+export function resetPaymentHarnessAfterEach(): void {
   afterEach(resetPaymentHarness);
 }

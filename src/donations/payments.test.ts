@@ -5,9 +5,9 @@ import { monthlySubscriptionControllerProvider } from './FrequencyPaymentControl
 import { PaymentResult } from './PaymentResult';
 import { paymentStateProvider } from './PaymentStateNotifier';
 import { PaymentErrorType, PaymentMethodType } from './paymentEnums';
-import { HARNESS_NOW, paymentHarness, usePaymentHarness } from './paymentTestKit';
+import { HARNESS_NOW, paymentHarness, resetPaymentHarnessAfterEach } from './paymentTestKit';
 
-usePaymentHarness();
+resetPaymentHarnessAfterEach();
 
 const DAY = 86_400_000;
 
