@@ -174,7 +174,8 @@ function askInDialog(detail: string): Promise<FakeSheetOutcome> {
     });
     sheet.append(title, text, actions);
     scrim.append(sheet);
-    document.body.append(scrim);
+    // Inside the app's theme scope, so the sheet follows the light or dark theme.
+    (document.querySelector('[data-theme]') ?? document.body).append(scrim);
     pay.focus();
   });
 }
