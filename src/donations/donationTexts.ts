@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { localeProvider } from '@/app/l10n/localeProvider';
 
 /** The donation flows' own texts, in both languages. */
@@ -26,3 +27,8 @@ export function donationTextsFor(localeName: string): DonationTexts {
 
 /** The texts of the app's locale, for the outcome messages shown outside any screen. */
 export const donationTextsProvider = atom((get) => donationTextsFor(get(localeProvider)));
+
+/** The texts of the screen's language. */
+export function useDonationTexts(): DonationTexts {
+  return donationTextsFor(useAppLocalizations().localeName);
+}
