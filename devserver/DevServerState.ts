@@ -1,4 +1,5 @@
 import { AuthStore } from './AuthStore';
+import { DonationStore } from './donations/DonationStore';
 import { FaultPlan } from './FaultPlan';
 import { type AnnouncementDef, defaultAnnouncement } from './fixtures/home';
 import { UserDataStore } from './UserDataStore';
@@ -62,6 +63,7 @@ export class DevServerState {
   requests: RequestRecord[] = [];
   /** Deleted accounts with the reason given, newest last. */
   accountDeletions: AccountDeletion[] = [];
+  donations!: DonationStore;
 
   constructor(
     readonly mode: DevServerMode,
@@ -81,6 +83,7 @@ export class DevServerState {
     this.home = {};
     this.requests = [];
     this.accountDeletions = [];
+    this.donations = new DonationStore();
   }
 
   record(entry: RequestRecord): void {

@@ -6,6 +6,7 @@ import { loggablePath } from './http';
 import { authRoutes } from './routes/authRoutes';
 import { contentRoutes } from './routes/contentRoutes';
 import { controlRoutes } from './routes/controlRoutes';
+import { donationControlRoutes, donationRoutes } from './routes/donationRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { type DevServerSettings, readDevServerSettings } from './settings';
@@ -94,10 +95,13 @@ export function createDevServer(options: DevServerOptions): DevServer {
   app.route('/api', contentRoutes(state));
   app.route('/media', mediaRoutes());
   app.route('/web', webRoutes());
-  // Their endpoints arrive with the donation and shop work.
-  app.all('/donations/*', (c) => c.json({ message: 'Not served by the devserver yet' }, 404));
+  app.route('/donations', donationRoutes(state, settings.donationApiCredential));
+  // Its endpoints arrive with the shop work.
   app.all('/storefront/*', (c) => c.json({ message: 'Not served by the devserver yet' }, 404));
-  if (isControlEnabled(options.mode)) app.route('/__control', controlRoutes(state));
+  if (isControlEnabled(options.mode)) {
+    app.route('/__control', donationControlRoutes(state));
+    app.route('/__control', controlRoutes(state));
+  }
 
   const staticDir = options.staticDir;
   if (staticDir) {

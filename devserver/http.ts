@@ -37,7 +37,7 @@ export function requestOrigin(c: Context): string {
   return url.origin;
 }
 
-const secretQueryKey = /token|key|secret|credential|code|password/i;
+const secretQueryKey = /token|key|secret|credential|code|password|email/i;
 
 /** Path and query for the request log, with the values of secret-looking parameters hidden. */
 export function loggablePath(url: string): string {

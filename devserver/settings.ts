@@ -5,6 +5,8 @@ import { parseEnv } from 'node:util';
 export interface DevServerSettings {
   /** The credential the app presents to the auth server ("Bearer <key>"). */
   readonly authServiceKey: string;
+  /** The bearer credential the app presents to the donation API. */
+  readonly donationApiCredential: string;
   /** Host of the product's web pages, used in the sign-in links printed with each code. */
   readonly productWebHost: string;
 }
@@ -25,5 +27,15 @@ export function readDevServerSettings(env: NodeJS.ProcessEnv = process.env): Dev
   if (!authServiceKey) {
     throw new Error('VITE_AUTH_SERVICE_KEY is not set: add it to .env (the devserver checks the same key).');
   }
-  return { authServiceKey, productWebHost: pick('VITE_PRODUCT_WEB_HOST') ?? 'lumari.localhost' };
+  const donationApiCredential = pick('VITE_DONATION_API_CREDENTIAL');
+  if (!donationApiCredential) {
+    throw new Error(
+      'VITE_DONATION_API_CREDENTIAL is not set: add it to .env (the devserver checks the same one).',
+    );
+  }
+  return {
+    authServiceKey,
+    donationApiCredential,
+    productWebHost: pick('VITE_PRODUCT_WEB_HOST') ?? 'lumari.localhost',
+  };
 }

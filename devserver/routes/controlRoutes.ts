@@ -46,6 +46,9 @@ export function controlRoutes(state: DevServerState): Hono {
           '{greeting?, shortcuts?, carousel?, todayQuote?}: replace parts of the home feed (DELETE restores it)',
         'GET|DELETE /__control/requests?prefix=&method=': 'requests served so far',
         'GET /__control/deletions': 'accounts deleted, with their reasons',
+        'POST|DELETE /__control/paywall':
+          '{experiment?, defaults?}: the paywall experiment (DELETE restores it)',
+        'GET /__control/payment-intents': 'the bodies of the payment intents created so far',
       },
     }),
   );

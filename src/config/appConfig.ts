@@ -28,6 +28,8 @@ export interface AppConfig {
   readonly authServiceKey: string;
   readonly donationApiCredential: string;
   readonly storefrontToken: string;
+  /** Google Pay's test environment in the payment sheet; only for builds on the provider's test keys. */
+  readonly googlePayTestEnvironment: boolean;
   readonly firebase: FirebaseOptions;
   /** True for automated test runs (the e2e build and unit tests): analytics send nothing. */
   readonly isAutomatedTestRun: boolean;
@@ -68,6 +70,7 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     authServiceKey: str(env, 'VITE_AUTH_SERVICE_KEY'),
     donationApiCredential: str(env, 'VITE_DONATION_API_CREDENTIAL'),
     storefrontToken: str(env, 'VITE_STOREFRONT_TOKEN'),
+    googlePayTestEnvironment: str(env, 'VITE_GOOGLE_PAY_TEST_ENVIRONMENT') === 'true',
     firebase: {
       apiKey: str(env, 'VITE_FIREBASE_API_KEY'),
       appId: str(env, 'VITE_FIREBASE_APP_ID'),

@@ -13,6 +13,7 @@ import { deviceAndAppInfoProvider } from '@/backend/deviceAndAppInfo';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { appConfig } from '@/config/appConfig';
+import { paymentConfigProvider } from '@/donations/paymentConfigProviders';
 import type { SplashEntryDeps } from '@/onboarding/splashEntryActions';
 import { withTimeout } from '@/platform/clock';
 import { firebaseCore } from '@/platform/firebase';
@@ -59,8 +60,10 @@ export function createSplashServices(store: AppStore): SplashServices {
       headers.listenPushTokenRefresh();
       await headers.refreshFcmToken();
     },
-    // The donation screens fetch their payment configuration themselves until they exist.
-    prefetchPaymentConfig: () => {},
+    // Started early so the donation screens find it ready; a failure is theirs to handle.
+    prefetchPaymentConfig: () => {
+      store.get(paymentConfigProvider).catch(() => {});
+    },
     fetchMe: () => store.get(meProvider),
     invalidateMe: () => store.set(meProvider),
     completeRouterReady: () => routerReadyCompleter().complete(),

@@ -5,6 +5,7 @@ import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
+import { installBrowserDonationHook } from '@/donations/browserDonationHook';
 import { browserHost } from '@/platform/hostChannels';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
@@ -37,6 +38,7 @@ export function wireAppServices(store: AppStore): void {
     invalidateMe: () => store.set(meProvider),
     restartAtSplash,
   });
+  installBrowserDonationHook(store);
 }
 
 function configureProcessServices(): void {

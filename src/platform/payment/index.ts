@@ -1,20 +1,26 @@
-/**
- * The payment SDK's settings that must be in place before any payment flow starts. The native
- * payment sheet reads the return URL scheme when it opens an authentication page.
- */
-export interface PaymentSdkSettings {
-  getReturnUrlScheme(): string | null;
-  setReturnUrlScheme(scheme: string): void;
-}
+import { isNativePlatform } from '../runtime';
+import { FakePaymentSdk } from './browser';
+import { DevicePaymentSdk } from './device';
+import type { PaymentSdk } from './PaymentSdk';
 
-class InMemoryPaymentSettings implements PaymentSdkSettings {
-  private scheme: string | null = null;
-  getReturnUrlScheme(): string | null {
-    return this.scheme;
-  }
-  setReturnUrlScheme(scheme: string): void {
-    this.scheme = scheme;
-  }
-}
+export type { FakePaymentSdk, FakeSheetOutcome } from './browser';
+export type {
+  AppliedPaymentSettings,
+  PaymentSdk,
+  PaymentSdkSettings,
+  PaymentSheetParams,
+  PlatformPayCartItem,
+  PlatformPayParams,
+} from './PaymentSdk';
+export { PaymentSdkErrorCode, PaymentSdkException } from './PaymentSdkException';
 
-export const paymentSdkSettings: PaymentSdkSettings = new InMemoryPaymentSettings();
+/** The process's payment SDK: the provider's on the device, the scripted fake in the browser. */
+export const paymentSdk: PaymentSdk = isNativePlatform() ? new DevicePaymentSdk() : new FakePaymentSdk();
+
+/** Its settings, which start-up and the payment configuration set. */
+export const paymentSdkSettings = paymentSdk;
+
+/** The browser fake, for tests and development tools; null on the device. */
+export function fakePaymentSdk(): FakePaymentSdk | null {
+  return paymentSdk instanceof FakePaymentSdk ? paymentSdk : null;
+}

@@ -1,0 +1,82 @@
+import { atom, type Getter } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+import { AppLogger } from '@/app/logging/AppLogger';
+import { authRepositoryProvider } from '@/backend/authProviders';
+import type { DeviceAndAppInfoModel } from '@/backend/DeviceAndAppInfoModel';
+import { deviceAndAppInfoProvider } from '@/backend/deviceAndAppInfo';
+import type { User } from '@/backend/User';
+import type { PaymentConfigModel } from './PaymentConfigModel';
+import { paymentServiceProvider } from './PaymentService';
+import type { PaywallConfigModel } from './PaywallConfigModel';
+
+const log = AppLogger.of('PAYMENT_CONFIG');
+
+/**
+ * The device's country and currency for the configuration's query. A failing device read sends
+ * neither: the API then answers with its own defaults.
+ */
+async function deviceInfoOrNull(get: Getter): Promise<DeviceAndAppInfoModel | null> {
+  try {
+    return await get(deviceAndAppInfoProvider);
+  } catch {
+    return null;
+  }
+}
+
+/** The payment configuration; fetched once per run (again when the device information changes). */
+export const paymentConfigProvider = atomWithRefresh<Promise<PaymentConfigModel>>(async (get) => {
+  const service = get(paymentServiceProvider);
+  const info = await deviceInfoOrNull(get);
+  return service.fetchPaymentConfig(info?.country ?? null, info?.currency ?? null);
+});
+paymentConfigProvider.debugLabel = 'paymentConfigProvider';
+
+/** The signed-in user, read once: a later sign-in does not change a fetched configuration. */
+function currentUserOrNull(get: Getter, logPrefix: string): User | null {
+  try {
+    return get(authRepositoryProvider).currentUser();
+  } catch (error) {
+    log.debug(`${logPrefix}${String(error)})`);
+    return null;
+  }
+}
+
+async function fetchPaywall(get: Getter, source: string, logPrefix: string): Promise<PaywallConfigModel> {
+  const service = get(paymentServiceProvider);
+  const info = await deviceInfoOrNull(get);
+  const user = currentUserOrNull(get, logPrefix);
+  return service.fetchPaywallConfig({
+    country: info?.country ?? null,
+    currency: info?.currency ?? null,
+    email: user?.email ?? null,
+    userId: user?.id ?? null,
+    source,
+  });
+}
+
+/** The paywall configuration of the onboarding placement; kept for the run. */
+export const paywallConfigProvider = atomWithRefresh<Promise<PaywallConfigModel>>((get) =>
+  fetchPaywall(get, 'onboarding', 'Paywall config: auth not ready ('),
+);
+paywallConfigProvider.debugLabel = 'paywallConfigProvider';
+
+const failedFetches = new WeakSet<Promise<unknown>>();
+
+const endScreenPaywallFetch = atomWithRefresh<Promise<PaywallConfigModel>>((get) => {
+  const fetch = fetchPaywall(get, 'end_screen', 'End-screen paywall config: auth not ready (');
+  fetch.catch(() => failedFetches.add(fetch));
+  return fetch;
+});
+
+/**
+ * The end screen's paywall configuration. A success stays cached for the run; a failure is
+ * dropped once nobody watches it, so the next end screen fetches afresh.
+ */
+export const endScreenPaywallConfigProvider = atom(
+  (get) => get(endScreenPaywallFetch),
+  (get, set) => {
+    if (failedFetches.has(get(endScreenPaywallFetch))) set(endScreenPaywallFetch);
+  },
+);
+endScreenPaywallConfigProvider.debugLabel = 'endScreenPaywallConfigProvider';
+endScreenPaywallConfigProvider.onMount = (dropIfFailed) => () => dropIfFailed();
