@@ -103,6 +103,18 @@ export class StatsBackupStore {
     return newest?.stats ?? null;
   }
 
+  /** The snapshot of this user with the most sessions (the newer one of a tie): what a lost record is rebuilt from. */
+  richestBackupForUser(userId: string): AllStats | null {
+    let richest: StatsBackupEntry | null = null;
+    for (const entry of this.backupsForUser(userId)) {
+      const total = entry.stats.totalTracksCompleted;
+      const best = richest?.stats.totalTracksCompleted ?? -1;
+      if (!richest || total > best || (total === best && entry.timestamp > richest.timestamp))
+        richest = entry;
+    }
+    return richest?.stats ?? null;
+  }
+
   allBackups(): StatsBackupEntry[] {
     return this.entries(null);
   }

@@ -2,29 +2,60 @@ import { isSameDay } from 'date-fns';
 import { AllStats } from './AllStats';
 import { type AudioCompletion, DUMMY_TRACK_PREFIX, isRealSession } from './AudioCompletion';
 
+/** Entries the user removed on this device, which the server copy may still hold. */
+export interface MergeTombstones {
+  readonly isEmpty: boolean;
+  hasCompletion(c: AudioCompletion): boolean;
+  isUnmarked(id: string): boolean;
+}
+
+const noTombstones: MergeTombstones = {
+  isEmpty: true,
+  hasCompletion: () => false,
+  isUnmarked: () => false,
+};
+
 /**
  * The record that results from the server copy and the local one. Nothing is lost: the
  * completions are the union, the totals the larger of the two (or the recount), and the newer
  * record (the local one on a tie) supplies the rest. A server placeholder dated today means the
  * server has reset the record on purpose, so the server copy wins whole.
  */
-export function mergeStats(local: AllStats | null, remote: AllStats, now: number): AllStats {
+export function mergeStats(
+  local: AllStats | null,
+  remote: AllStats,
+  now: number,
+  tombstones: MergeTombstones = noTombstones,
+): AllStats {
+  const [merged, isUnion] = mergeKept(local, remote, now, tombstones);
+  if (tombstones.isEmpty) return merged;
+  // A union already left the removed sessions out of its count; a server copy taken whole did not.
+  return withoutTombstoned(merged, isUnion ? 0 : removedSessions(remote, tombstones), tombstones);
+}
+
+function mergeKept(
+  local: AllStats | null,
+  remote: AllStats,
+  now: number,
+  tombstones: MergeTombstones,
+): [merged: AllStats, isUnion: boolean] {
   const remoteResetToday = (remote.audioCompleted ?? []).some(
     (c) => c.id.startsWith(DUMMY_TRACK_PREFIX) && isSameDay(c.timestamp, now),
   );
-  if (remoteResetToday) return remote.copyWith({ updated: now });
+  if (remoteResetToday) return [remote.copyWith({ updated: now }), false];
 
+  // The local record is kept as it is: nothing of the server's to remove.
   if (remote.totalTracksCompleted === 0 && local && local.totalTracksCompleted > 0)
-    return local.copyWith({ updated: now });
+    return [local.copyWith({ updated: now }), true];
 
   if ((local && local.totalTracksCompleted !== 0) || remote.totalTracksCompleted < 1) {
-    if (!local) return remote;
-    return unionOf(local, remote, now);
+    if (!local) return [remote, false];
+    return [unionOf(local, remote, now, tombstones), true];
   }
-  return remote.copyWith({ updated: now });
+  return [remote.copyWith({ updated: now }), false];
 }
 
-function unionOf(local: AllStats, remote: AllStats, now: number): AllStats {
+function unionOf(local: AllStats, remote: AllStats, now: number, tombstones: MergeTombstones): AllStats {
   const tracksChecked = appendMissing(local.tracksChecked ?? [], remote.tracksChecked ?? []);
 
   const byKey = new Map<string, AudioCompletion>();
@@ -41,7 +72,8 @@ function unionOf(local: AllStats, remote: AllStats, now: number): AllStats {
     streakLongest: Math.max(local.streakLongest, remote.streakLongest),
     totalTracksCompleted: Math.max(
       local.totalTracksCompleted,
-      remote.totalTracksCompleted,
+      // The server's count still includes the sessions removed here.
+      remote.totalTracksCompleted - removedSessions(remote, tombstones),
       audioCompleted.filter(isRealSession).length,
     ),
     totalTimeListened: Math.max(local.totalTimeListened, remote.totalTimeListened),
@@ -66,4 +98,32 @@ function appendMissing<T>(first: ReadonlyArray<T>, second: ReadonlyArray<T>): T[
     }
   }
   return out;
+}
+
+function removedSessions(stats: AllStats, tombstones: MergeTombstones): number {
+  if (tombstones.isEmpty) return 0;
+  const removed = new Set<string>();
+  for (const c of stats.audioCompleted ?? [])
+    if (isRealSession(c) && tombstones.hasCompletion(c)) removed.add(`${c.id}_${c.timestamp}`);
+  return removed.size;
+}
+
+/** The merged record without what the user removed here; a total taken from the server loses those too. */
+function withoutTombstoned(
+  merged: AllStats,
+  removedFromTotal: number,
+  tombstones: MergeTombstones,
+): AllStats {
+  const completions = merged.audioCompleted;
+  const kept = completions?.filter((c) => !tombstones.hasCompletion(c)) ?? null;
+  const checked = merged.tracksChecked;
+  const keptChecked = checked?.filter((id) => !tombstones.isUnmarked(id)) ?? null;
+  const removedHere = (completions?.length ?? 0) - (kept?.length ?? 0);
+  const unchanged = removedHere === 0 && (checked?.length ?? 0) === (keptChecked?.length ?? 0);
+  if (unchanged) return merged;
+  return merged.copyWith({
+    audioCompleted: kept,
+    tracksChecked: keptChecked,
+    totalTracksCompleted: Math.max(0, merged.totalTracksCompleted - removedFromTotal),
+  });
 }
