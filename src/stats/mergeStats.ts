@@ -74,7 +74,7 @@ function unionOf(local: AllStats, remote: AllStats, now: number, tombstones: Mer
       local.totalTracksCompleted,
       // The server's count still includes the sessions removed here.
       remote.totalTracksCompleted - removedSessions(remote, tombstones),
-      audioCompleted.filter(isRealSession).length,
+      audioCompleted.filter((c) => isRealSession(c) && !tombstones.hasCompletion(c)).length,
     ),
     totalTimeListened: Math.max(local.totalTimeListened, remote.totalTimeListened),
     tracksChecked,
