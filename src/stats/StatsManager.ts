@@ -786,7 +786,8 @@ export class StatsManager {
       this.cached = stats;
       this.mergeRequired = false;
       await appendConsistencyHistory(this.requirePrefs(), score, context.now);
-      await this.saveLocalStats();
+      // Storing years of sessions costs milliseconds: only when the merge brought something new.
+      if (this.unsaved || !sameContent(local, stats)) await this.saveLocalStats();
       return true;
     });
     if (!merged || generation !== this.generation) return;
@@ -836,6 +837,28 @@ function stampedAtStart(completion: AudioCompletion, durationMs: number): AudioC
   return crossesMidnight(durationMs, completion.timestamp)
     ? completion.copyWith({ timestamp: completion.timestamp - durationMs })
     : completion;
+}
+
+/** Whether a merged record holds exactly what `local` holds; the time of the merge alone is no reason to store again. */
+function sameContent(local: AllStats, merged: AllStats): boolean {
+  const sameList = <T>(a: ReadonlyArray<T>, b: ReadonlyArray<T>, same: (x: T, y: T) => boolean) =>
+    a.length === b.length && a.every((x, i) => same(x, b[i] as T));
+  return (
+    sameList(
+      local.audioCompleted ?? [],
+      merged.audioCompleted ?? [],
+      (x, y) => x.id === y.id && x.timestamp === y.timestamp,
+    ) &&
+    sameList(local.tracksChecked ?? [], merged.tracksChecked ?? [], (x, y) => x === y) &&
+    sameList(local.freezeUsageDates, merged.freezeUsageDates, (x, y) => x === y) &&
+    local.totalTracksCompleted === merged.totalTracksCompleted &&
+    local.totalTimeListened === merged.totalTimeListened &&
+    local.streakCurrent === merged.streakCurrent &&
+    local.streakLongest === merged.streakLongest &&
+    local.streakFreezes === merged.streakFreezes &&
+    local.maxStreakFreezes === merged.maxStreakFreezes &&
+    local.consistencyScore === merged.consistencyScore
+  );
 }
 
 /** Whether the record holds this completion: the same id, stamped within the same second. */

@@ -58,11 +58,7 @@ function mergeKept(
 function unionOf(local: AllStats, remote: AllStats, now: number, tombstones: MergeTombstones): AllStats {
   const tracksChecked = appendMissing(local.tracksChecked ?? [], remote.tracksChecked ?? []);
 
-  const byKey = new Map<string, AudioCompletion>();
-  for (const c of [...(local.audioCompleted ?? []), ...(remote.audioCompleted ?? [])]) {
-    byKey.set(`${c.id}_${c.timestamp}`, c);
-  }
-  const audioCompleted = [...byKey.values()];
+  const audioCompleted = unionOfCompletions(local.audioCompleted ?? [], remote.audioCompleted ?? []);
 
   const freezeUsageDates = appendMissing(local.freezeUsageDates, remote.freezeUsageDates);
   const base = remote.updated > local.updated ? remote : local;
@@ -126,4 +122,36 @@ function withoutTombstoned(
     tracksChecked: keptChecked,
     totalTracksCompleted: Math.max(0, merged.totalTracksCompleted - removedFromTotal),
   });
+}
+
+/**
+ * Local's completions in order, then remote's that local lacks; an equal (id, timestamp) pair
+ * from remote takes the place of local's entry, so each pair occurs once. Keyed by the number
+ * first, which keeps ten years of sessions a matter of a millisecond or so.
+ */
+function unionOfCompletions(
+  local: ReadonlyArray<AudioCompletion>,
+  remote: ReadonlyArray<AudioCompletion>,
+): AudioCompletion[] {
+  const out: AudioCompletion[] = [];
+  // Timestamp -> positions in `out` of the entries with that timestamp (rarely more than one).
+  const at = new Map<number, number[]>();
+  const add = (c: AudioCompletion) => {
+    const positions = at.get(c.timestamp);
+    if (positions) {
+      for (const p of positions) {
+        if ((out[p] as AudioCompletion).id === c.id) {
+          out[p] = c;
+          return;
+        }
+      }
+      positions.push(out.length);
+    } else {
+      at.set(c.timestamp, [out.length]);
+    }
+    out.push(c);
+  };
+  for (const c of local) add(c);
+  for (const c of remote) add(c);
+  return out;
 }

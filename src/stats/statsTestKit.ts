@@ -5,6 +5,8 @@ import {
   PreferencesStore,
   type PreferenceValue,
 } from '@/platform/preferences/PreferencesStore';
+import { AllStats } from './AllStats';
+import { AudioCompletion } from './AudioCompletion';
 import {
   preferencesStatsAccount,
   type StatsAccount,
@@ -176,4 +178,29 @@ export async function statsHarness(options: StatsHarnessOptions = {}) {
     return raw === null ? null : (JSON.parse(raw) as Record<string, unknown>);
   };
   return { prefs, backend, api, effects, manager, loadPreferences, storedStats };
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * About ten years of daily practice ending yesterday: 4,700 sessions over 3,650 days (some days
+ * twice), ids shaped like real track ids, a few hundred distinct tracks.
+ */
+export function tenYearsOfStats(now: number): AllStats {
+  const completions: AudioCompletion[] = [];
+  const start = now - 3650 * DAY_MS;
+  for (let i = 0; i < 4700; i++) {
+    const day = Math.floor((i * 3650) / 4700);
+    const id = `rec${(i % 400).toString(36).padStart(6, '0')}Xq9LmT2v`;
+    completions.push(new AudioCompletion(start + day * DAY_MS + (i % 2) * 3 * 3_600_000, id));
+  }
+  const tracksChecked = [...new Set(completions.map((c) => c.id))];
+  return AllStats.empty.copyWith({
+    audioCompleted: completions,
+    tracksChecked,
+    totalTracksCompleted: completions.length,
+    totalTimeListened: completions.length * 15 * 60_000,
+    streakLongest: 3650,
+    updated: now - DAY_MS,
+  });
 }

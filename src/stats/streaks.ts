@@ -1,5 +1,6 @@
 import { startOfDay, subDays } from 'date-fns';
 import type { AllStats } from './AllStats';
+import type { AudioCompletion } from './AudioCompletion';
 
 /**
  * A day of the stats is a local calendar date, held as the local date-time at its midnight.
@@ -42,6 +43,27 @@ export function dayOrdinal(time: number, offsetHours: number): number {
   return moment.getHours() < offsetHours ? ordinal - 1 : ordinal;
 }
 
+// A completion's calendar date and wall-clock hour, worked out once per completion: records are
+// rebuilt on every change, but their completions are the same objects from one to the next.
+// A device that moves to another time zone starts the memo afresh.
+let completionDates = new WeakMap<AudioCompletion, number>();
+let memoZoneOffset: number | null = null;
+
+function completionDay(c: AudioCompletion, offsetHours: number): number {
+  let packed = completionDates.get(c);
+  if (packed === undefined) {
+    const moment = new Date(c.timestamp);
+    const ordinal = Math.floor(
+      Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / MS_PER_DAY,
+    );
+    packed = ordinal * 32 + moment.getHours();
+    completionDates.set(c, packed);
+  }
+  const hour = packed & 31;
+  const ordinal = (packed - hour) / 32;
+  return hour < offsetHours ? ordinal - 1 : ordinal;
+}
+
 /** The active days of a record up to today, worked out once and shared by the streak and the score. */
 export interface ActiveDays {
   readonly today: number;
@@ -59,6 +81,11 @@ export interface ActiveDays {
  */
 export function activeDaysOf(stats: AllStats, context: DayContext): ActiveDays {
   const today = dayOrdinal(context.now, context.offsetHours);
+  const zoneOffset = new Date(context.now).getTimezoneOffset();
+  if (zoneOffset !== memoZoneOffset) {
+    completionDates = new WeakMap();
+    memoZoneOffset = zoneOffset;
+  }
   const days = new Set<number>();
   let first: number | null = null;
   const add = (time: number) => {
@@ -68,7 +95,12 @@ export function activeDaysOf(stats: AllStats, context: DayContext): ActiveDays {
     if (first === null || day < first) first = day;
   };
   const completions = stats.audioCompleted ?? [];
-  for (const c of completions) add(c.timestamp);
+  for (const c of completions) {
+    const day = completionDay(c, context.offsetHours);
+    if (day > today) continue;
+    days.add(day);
+    if (first === null || day < first) first = day;
+  }
   for (const t of stats.freezeUsageDates) add(t);
   return { today, days, first, hasCompletions: completions.length > 0 };
 }

@@ -1,7 +1,7 @@
 import { openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
-import { CrashReporter } from '@/app/crash/CrashReporter';
 import type { AppStore } from '@/app/appStore';
+import { CrashReporter } from '@/app/crash/CrashReporter';
 import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
@@ -58,7 +58,9 @@ function configureProcessServices(): void {
   getPreferencesStore().then(
     (prefs) =>
       prefs.onWriteFailure((key, error) => {
-        void CrashReporter.instance.recordError(error, null, 'Preference write failed', [`key=${key ?? '(all)'}`]);
+        void CrashReporter.instance.recordError(error, null, 'Preference write failed', [
+          `key=${key ?? '(all)'}`,
+        ]);
       }),
     () => {},
   );
