@@ -139,7 +139,7 @@ export class StatsManager {
   }
 
   private applyDeps(deps: StatsManagerDeps): void {
-    this.deps = deps;
+    this.deps = { ...deps, network: deps.network ?? this.deps.network };
     this.effects = { ...noStatsEffects, ...deps.effects };
     if (this.prefs) this.buildService(this.prefs);
   }
