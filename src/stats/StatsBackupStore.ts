@@ -41,8 +41,9 @@ export class StatsBackupStore {
     const richestTotal = this.readInt(BACKUP_RICHEST_TOTAL_KEY) ?? 0;
     if (slot === richest && stats.totalTracksCompleted < richestTotal) slot = (slot + 1) % BACKUP_SLOT_COUNT;
 
-    const snapshot = { version: 1, timestamp: clock().now(), userId, stats: stats.toJson() };
-    const text = JSON.stringify(snapshot);
+    const snapshot = { version: 1, timestamp: clock().now(), userId };
+    // The record's text is usually made already (the local store wrote it); keys in snapshot order.
+    const text = `${JSON.stringify(snapshot).slice(0, -1)},"stats":${stats.toJsonText()}}`;
     let written: boolean;
     try {
       const pending = this.prefs.setString(backupSlotKey(slot), text);

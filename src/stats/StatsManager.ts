@@ -119,6 +119,8 @@ export class StatsManager {
   // The stored record could not be read: nothing goes up before the server copy was merged in.
   private mergeRequired = false;
   private tombstones: StatsTombstones = StatsTombstones.none();
+  // What the server accepted from this device last, in short.
+  private lastUploaded: string | null = null;
   // Every change of the record runs here, one after another, each on the record as the one
   // before it left it.
   private queue: Promise<void> = Promise.resolve();
@@ -317,7 +319,7 @@ export class StatsManager {
     if (!stats || !prefs) return;
     if (stats.totalTracksCompleted === 0 && !this.hasPendingChange) return;
     try {
-      await prefs.setString(LOCAL_ALL_STATS_KEY, JSON.stringify(stats.toJson()));
+      await prefs.setString(LOCAL_ALL_STATS_KEY, stats.toJsonText());
       this.unsaved = false;
     } catch (e) {
       this.unsaved = true;
@@ -631,6 +633,7 @@ export class StatsManager {
     this.generation += 1;
     await this.inQueue(async () => {
       this.acceptedChangeCount = this.changeCount;
+      this.lastUploaded = null;
       this.unsaved = false;
       this.mergeRequired = false;
       this.tombstones.forget(this.tombstones.snapshot());
@@ -769,7 +772,11 @@ export class StatsManager {
         await this.saveLocalStats();
         return false;
       }
-      this.mergeRemoteStats(remote, local);
+      // The server holds exactly what this device sent last, so the local record already has
+      // all of it (what was removed since is tombstoned): at years of sessions a merge costs
+      // milliseconds, and this is the usual case after a change.
+      if (this.lastUploaded !== null && fingerprintOf(remote) === this.lastUploaded) this.cached = local;
+      else this.mergeRemoteStats(remote, local);
       const mergedStats = this.cached as AllStats | null;
       if (!mergedStats) throw new StatsNotLoadedError();
 
@@ -783,11 +790,17 @@ export class StatsManager {
       }
       const score = computeConsistencyScore(stats, context, days);
       stats = stats.copyWith({ consistencyScore: score });
-      this.cached = stats;
       this.mergeRequired = false;
+      if (sameContent(local, stats)) {
+        // Nothing new from the server: the record stays as it is (stored, backed up and
+        // serialised once already), which at years of sessions saves milliseconds per sync.
+        this.cached = local;
+        if (this.unsaved) await this.saveLocalStats();
+        return true;
+      }
+      this.cached = stats;
       await appendConsistencyHistory(this.requirePrefs(), score, context.now);
-      // Storing years of sessions costs milliseconds: only when the merge brought something new.
-      if (this.unsaved || !sameContent(local, stats)) await this.saveLocalStats();
+      await this.saveLocalStats();
       return true;
     });
     if (!merged || generation !== this.generation) return;
@@ -811,6 +824,7 @@ export class StatsManager {
     if (generation !== this.generation) return;
     if (outcome !== 'sent' && outcome !== 'nothingToSend') return;
     this.acceptedChangeCount = Math.max(this.acceptedChangeCount, carried);
+    if (outcome === 'sent') this.lastUploaded = fingerprintOf(stats);
     this.lastSyncedAt = clock().now();
     await this.saveLastSyncedAt();
     // The server now holds a record without these entries: no merge can bring them back.
@@ -859,6 +873,27 @@ function sameContent(local: AllStats, merged: AllStats): boolean {
     local.maxStreakFreezes === merged.maxStreakFreezes &&
     local.consistencyScore === merged.consistencyScore
   );
+}
+
+/**
+ * A short description of a record as the server keeps it: two records with the same last change
+ * (to the millisecond) and the same counts are the same upload.
+ */
+function fingerprintOf(stats: AllStats): string {
+  const completions = stats.audioCompleted ?? [];
+  const last = completions[completions.length - 1];
+  return [
+    stats.updated,
+    stats.totalTracksCompleted,
+    stats.totalTimeListened,
+    stats.streakLongest,
+    completions.length,
+    last ? `${last.id}@${last.timestamp}` : '',
+    stats.tracksChecked?.length ?? 0,
+    stats.freezeUsageDates.length,
+    stats.streakFreezes,
+    stats.maxStreakFreezes,
+  ].join('|');
 }
 
 /** Whether the record holds this completion: the same id, stamped within the same second. */

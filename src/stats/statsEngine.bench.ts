@@ -37,9 +37,16 @@ async function tenYearsManager() {
     stats_backup_index: 0,
     ...backups,
   });
-  // A server that answers at once, so the numbers are the engine's own work.
-  const serverBody = JSON.parse(JSON.stringify(StatsModel.fromAllStats(history).toJson()));
-  const api: StatsApi = { get: async () => serverBody, post: async () => ({}) };
+  // A server that answers at once and keeps what it was sent (through JSON, as on the wire), so
+  // the numbers are the engine's own work.
+  let serverBody: unknown = JSON.parse(JSON.stringify(StatsModel.fromAllStats(history).toJson()));
+  const api: StatsApi = {
+    get: async () => serverBody,
+    post: async (_path, body) => {
+      serverBody = JSON.parse(JSON.stringify(body));
+      return {};
+    },
+  };
   const manager = new StatsManager({
     loadPreferences: async () => prefs,
     api,

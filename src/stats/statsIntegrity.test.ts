@@ -112,6 +112,21 @@ describe('a change while a sync merges', () => {
     expect(server(api).tracks_checked).toEqual(['A', 't8', 't9']);
     expect(manager.hasPendingChange).toBe(false);
   });
+
+  it('merges what another device added after this one last uploaded', async () => {
+    const { manager, api } = await statsHarness();
+    await manager.onTrackCompleted(message());
+    // The other device syncs: its session joins ours on the server, with its own time of change.
+    const theirs = server(api);
+    api.serverBody = {
+      ...theirs,
+      audio_completed: [...theirs.audio_completed, { id: 'theirs', timestamp: NOW - 30 * MIN }],
+      total_tracks_completed: 2,
+      updated: NOW + 5,
+    };
+    await manager.onTrackCompleted(message({ trackId: 't2', timestamp: NOW }));
+    expect(serverIds(api)).toEqual(['t1', 't2', 'theirs']);
+  });
 });
 
 describe('a completion delivered again', () => {
