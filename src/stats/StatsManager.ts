@@ -428,6 +428,7 @@ export class StatsManager {
     skipIfPresent: boolean,
   ): Promise<boolean> {
     const current = this.cached ?? this.loadLocalStats();
+    this.cached = current;
     if (skipIfPresent && holdsCompletion(current, completion)) {
       // Counted before, but perhaps never stored: store it now.
       if (this.unsaved) await this.saveLocalStats();
@@ -438,7 +439,6 @@ export class StatsManager {
       this.tombstones.mark(completion.id);
       await this.saveTombstones();
     }
-    this.cached = current;
     this.cached = await this.recompute(applyCompletion(completion, durationMs, current, clock().now()), true);
     await this.saveLocalStats();
     return true;
