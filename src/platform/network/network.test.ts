@@ -12,3 +12,33 @@ describe('browser network status', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+const plugin = vi.hoisted(() => ({
+  listener: null as ((status: { connected: boolean }) => void) | null,
+  connected: true,
+}));
+
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: async () => ({ connected: plugin.connected, connectionType: 'wifi' }),
+    addListener: async (_event: string, listener: (status: { connected: boolean }) => void) => {
+      plugin.listener = listener;
+      return { remove: async () => {} };
+    },
+  },
+}));
+
+describe('device network status', () => {
+  it('reports a return of the connection, not every change the plugin reports', async () => {
+    const { DeviceNetworkStatus } = await import('./device');
+    const listener = vi.fn();
+    new DeviceNetworkStatus().onReconnected(listener);
+    await vi.waitFor(() => expect(plugin.listener).not.toBeNull());
+    const report = (connected: boolean) => plugin.listener?.({ connected });
+    report(true); // still online: a change of network type
+    report(false);
+    report(true);
+    report(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
