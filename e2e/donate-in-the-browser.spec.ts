@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getStarted } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
+import { allStoredText, readPreference } from './support/preferences';
 
 const browser = startBrowser();
 
@@ -40,7 +41,7 @@ describe('donations in the browser build', () => {
           ((await control(baseURL, 'requests?prefix=/donations/', undefined, 'GET')) as Served).requests,
       )
       .toEqual([expect.objectContaining({ method: 'GET', path: '/donations/config', status: 200 })]);
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    const stored = await allStoredText(page);
     for (const text of [stored, consoleLines.join('\n'), await page.content()]) {
       expect(text).not.toContain(CREDENTIAL);
     }
@@ -59,10 +60,7 @@ describe('donations in the browser build', () => {
     expect(listed.paymentIntents).toEqual([
       expect.objectContaining({ amount: 700, paymentType: 'subscription', subscriptionInterval: 'month' }),
     ]);
-    const snoozed = await page.evaluate(() =>
-      localStorage.getItem('lumari.pref.donation_ask_snoozed_until_ms'),
-    );
-    expect(snoozed).not.toBeNull();
+    await expect.poll(() => readPreference(page, 'donation_ask_snoozed_until_ms')).not.toBeNull();
   });
 
   it('tells the user a declined card in the snack bar', async () => {

@@ -27,3 +27,30 @@ export function readPreference(page: Page, key: string): Promise<unknown> {
     }
   }, key);
 }
+
+/** Every stored preference's raw text, joined, for checks that something is stored nowhere. */
+export function allStoredText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts = [JSON.stringify({ ...localStorage, ...sessionStorage })];
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === 'lumari')) return parts.join('\n');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('lumari');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (db.objectStoreNames.contains('preferences')) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction('preferences').objectStore('preferences').getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        parts.push(...values.map(String));
+      }
+    } finally {
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
