@@ -1,9 +1,13 @@
 import { openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { AppStore } from '@/app/appStore';
+import { appLocalizationsDelegate } from '@/app/l10n/AppLocalizations';
+import { localeProvider } from '@/app/l10n/localeProvider';
+import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
+import { sessionNotSavedNotice } from '@/backend/sessionNotSavedNotice';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
 import { browserHost } from '@/platform/hostChannels';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
@@ -34,6 +38,9 @@ export function wireAppServices(store: AppStore): void {
     clearLocalStats: () => StatsManager.instance.clearLocalStats(),
     invalidateMe: () => store.set(meProvider),
     restartAtSplash,
+  });
+  sessionNotSavedNotice.listen(() => {
+    showAppSnackBar(appLocalizationsDelegate.load(store.get(localeProvider)).t.sessionNotSaved);
   });
 }
 
