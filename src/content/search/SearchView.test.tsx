@@ -143,6 +143,16 @@ describe('SearchView', () => {
     expect(s.queries()).toEqual(['calm '.repeat(20)]);
   });
 
+  it('a result that cannot be read is left out and the others show', async () => {
+    const s = await renderSearch(() => [track('t1', 'Breath'), { id: 't2', title: 'No fields' }]);
+    s.type('breath');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    await s.settle();
+    expect(screen.getByTestId('track_t1')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('a failed search shows the error view with Retry', async () => {
     const s = await renderSearch(() => []);
     s.scripted.on('POST /search/tracks', () => json(500, {}));
