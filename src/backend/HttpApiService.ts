@@ -98,8 +98,9 @@ export interface HttpApiServiceOptions {
 
 /**
  * The one client of the content API. It keeps the request headers, fetches a token before a
- * request when none is set, meets a wave of 401 answers with one shared refresh and one retry
- * each, forces a logout when refreshing keeps failing, and reports every failure as an `ApiError`.
+ * request when none is set, meets a wave of 401 answers with one shared refresh (a 401 for a
+ * token that has since been replaced just retries with the new one), forces a logout when
+ * refreshing keeps failing, and reports every failure as an `ApiError`.
  */
 export class HttpApiService {
   private static shared: HttpApiService | null = null;
