@@ -45,6 +45,18 @@ export interface AccountDeletion {
   readonly details: string | null;
 }
 
+/** 401 answers to stale access tokens, held back so they reach the client spread out in time. */
+export interface UnauthorizedSpread {
+  /** How many 401s are still spread out. */
+  remaining: number;
+  /** The i-th of them waits `delayMs` and i times `stepMs`. */
+  readonly stepMs: number;
+  /** Held back this long before the first, so that requests pile up behind it. */
+  readonly delayMs: number;
+  /** How many were answered so far. */
+  answered: number;
+}
+
 const requestLogLimit = 2000;
 
 /** Access tokens live a minute in tests so expiry and refresh happen within a test run. */
@@ -64,6 +76,7 @@ export class DevServerState {
   /** Deleted accounts with the reason given, newest last. */
   accountDeletions: AccountDeletion[] = [];
   donations!: DonationStore;
+  unauthorizedSpread: UnauthorizedSpread | null = null;
 
   constructor(
     readonly mode: DevServerMode,
@@ -84,6 +97,15 @@ export class DevServerState {
     this.requests = [];
     this.accountDeletions = [];
     this.donations = new DonationStore();
+    this.unauthorizedSpread = null;
+  }
+
+  /** How long the next 401 to a stale token waits; 0 when none are being spread. */
+  takeUnauthorizedDelay(): number {
+    const spread = this.unauthorizedSpread;
+    if (!spread || spread.remaining <= 0) return 0;
+    spread.remaining--;
+    return spread.delayMs + spread.answered++ * spread.stepMs;
   }
 
   record(entry: RequestRecord): void {

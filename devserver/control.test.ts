@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServerMode } from './app';
 import { getApi, signInAnonymously } from './testSupport';
 
@@ -65,6 +65,40 @@ describe('maintenance', () => {
       expect((await post(s, 'maintenance', record)).status).toBe(400);
     },
   );
+});
+
+describe('spread-out 401s', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('expires every access token and answers the stale ones spreadMs apart; a fresh token is served', async () => {
+    const s = createDevServer({ mode: 'test' });
+    const stale = (await signInAnonymously(s, 'client-a')).access_token;
+    expect((await post(s, 'unauthorized', { count: 3, spreadMs: 20, delayMs: 5 })).status).toBe(200);
+    vi.useFakeTimers();
+    const answeredAt: number[] = [];
+    const started = Date.now();
+    const requests = [0, 1, 2].map((i) =>
+      getApi(s, 'home', stale).then((res) => {
+        answeredAt[i] = Date.now() - started;
+        return res.status;
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await Promise.all(requests)).toEqual([401, 401, 401]);
+    expect([...answeredAt].sort((a, b) => a - b)).toEqual([5, 25, 45]);
+    vi.useRealTimers();
+    const fresh = (await signInAnonymously(s, 'client-b')).access_token;
+    expect((await getApi(s, 'home', fresh)).status).toBe(200);
+  });
+
+  it.each([
+    {},
+    { count: 0, spreadMs: 10 },
+    { count: 2, spreadMs: -1 },
+    { count: 2, spreadMs: 1, delayMs: 'x' },
+  ])('refuses %o', async (body) => {
+    expect((await post(createDevServer({ mode: 'test' }), 'unauthorized', body)).status).toBe(400);
+  });
 });
 
 describe('planned faults', () => {

@@ -29,7 +29,11 @@ export function contentRoutes(state: DevServerState): Hono<Env> {
 
   app.use('*', async (c, next) => {
     const owner = state.auth.verifyAccessToken(bearerToken(c));
-    if (!owner) return c.json({ message: 'Unauthorized' }, 401);
+    if (!owner) {
+      const wait = state.takeUnauthorizedDelay();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      return c.json({ message: 'Unauthorized' }, 401);
+    }
     c.set('owner', owner);
     c.set('render', {
       origin: requestOrigin(c),

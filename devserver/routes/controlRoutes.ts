@@ -41,6 +41,8 @@ export function controlRoutes(state: DevServerState): Hono {
         'GET /__control/otp?email=': 'the last code sent to an address',
         'POST /__control/revoke': '{clientId? | email?, accessTokens?}: revoke refresh (and access) tokens',
         'POST /__control/token-lifetime': '{seconds, expireExisting?}: access-token lifetime',
+        'POST /__control/unauthorized':
+          '{count, spreadMs, delayMs?}: expire every access token; the next count 401s arrive spreadMs apart, after delayMs',
         'POST /__control/announcement': '{announcement: {...} | null}',
         'GET|POST|DELETE /__control/home':
           '{greeting?, shortcuts?, carousel?, todayQuote?}: replace parts of the home feed (DELETE restores it)',
@@ -128,6 +130,34 @@ export function controlRoutes(state: DevServerState): Hono {
     state.auth.accessTokenLifetimeSeconds = body.seconds as number;
     if (body.expireExisting === true) state.auth.expireAccessTokens();
     return c.json({ seconds: state.auth.accessTokenLifetimeSeconds });
+  });
+
+  app.post('/unauthorized', async (c) => {
+    const body = await readJsonBody(c);
+    const count = isRecord(body) ? body.count : undefined;
+    const spreadMs = isRecord(body) ? body.spreadMs : undefined;
+    const delayMs = isRecord(body) ? (body.delayMs ?? 0) : undefined;
+    if (
+      !Number.isInteger(delayMs) ||
+      (delayMs as number) < 0 ||
+      !Number.isInteger(count) ||
+      (count as number) < 1 ||
+      !Number.isInteger(spreadMs) ||
+      (spreadMs as number) < 0
+    ) {
+      return c.json(
+        { message: 'count must be a positive integer, spreadMs and delayMs non-negative ones' },
+        400,
+      );
+    }
+    state.auth.expireAccessTokens();
+    state.unauthorizedSpread = {
+      remaining: count as number,
+      stepMs: spreadMs as number,
+      delayMs: delayMs as number,
+      answered: 0,
+    };
+    return c.json({ count, spreadMs, delayMs });
   });
 
   app.post('/announcement', async (c) => {

@@ -22,9 +22,11 @@ import {
 import { AuthApiService, authErrorForResponse } from './AuthApiService';
 import { AuthTokens } from './AuthTokens';
 import { REFRESH_TOKEN_KEY, SecureStorage } from './SecureStorage';
+import { sessionNotSavedNotice } from './sessionNotSavedNotice';
 
 afterEach(() => {
   AuthApiService.clearRefreshFlight();
+  sessionNotSavedNotice.resetForTesting();
   vi.useRealTimers();
 });
 
@@ -173,16 +175,34 @@ describe('AuthApiService', () => {
     );
   });
 
-  it('a failed save of the refresh token is logged but does not fail the sign-in', async () => {
+  it('a refresh token that can never be saved keeps the session for this run and tells the user once', async () => {
+    vi.useFakeTimers();
     const { script, service, client, events, sdk } = await setup();
-    script.on('POST /signin', () => json(200, tokenBody(1, { client_id: 'c' })));
-    client.failNext(new Error('disk full'));
-    await expect(service.signIn('c')).resolves.toBeInstanceOf(AuthTokens);
-    expect(service.currentTokens?.accessToken).toBe('at_access_1');
+    const notices = vi.fn();
+    sessionNotSavedNotice.listen(notices);
+    client.data.set(REFRESH_TOKEN_KEY, 'rt_refresh_0');
+    let issued = 0;
+    script.on('POST /tokens/refresh', () => json(200, tokenBody(++issued, { client_id: 'c' })));
+    const stored = (await service.readRefreshToken()) ?? '';
+    // Every write fails from here on; reads of the memory copy don't reach the disk.
+    client.failNext(...Array.from({ length: 8 }, () => new Error('disk full')));
+
+    const first = service.refreshTokens(stored);
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(first).resolves.toBeInstanceOf(AuthTokens);
+    // The next refresh sends the token the server handed out, not the spent one on disk.
+    const second = service.refreshTokens((await service.readRefreshToken()) ?? '');
+    await vi.advanceTimersByTimeAsync(3000);
+    await second;
+    expect(
+      script.callsTo('POST /tokens/refresh').map((c) => JSON.parse(c.body ?? '{}').refresh_token),
+    ).toEqual(['rt_refresh_0', 'rt_refresh_1']);
+    expect(client.data.get(REFRESH_TOKEN_KEY)).toBe('rt_refresh_0');
     expect(events).toContain('auth_token_storage_failed');
     expect(sdk.sink.entries().map((e) => e.reason)).toContain(
       'CRITICAL: Failed to save refresh token to secure storage',
     );
+    expect(notices).toHaveBeenCalledOnce();
   });
 
   it('turns a refused connection into NetworkConnectionError and a silent server into TimeoutError', async () => {

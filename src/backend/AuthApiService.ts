@@ -20,6 +20,7 @@ import { defaultEventLogger, type EventLogger, hostOf, stackText } from './backe
 import { asJsonObject, isJsonObject, type JsonObject, optString, reqInt, reqString } from './models/json';
 import { isSocketFailure, networkConnectionErrorFrom, reportNetworkFailure } from './networkFailure';
 import { SecureStorage } from './SecureStorage';
+import { sessionNotSavedNotice } from './sessionNotSavedNotice';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -229,6 +230,8 @@ export class AuthApiService {
       } catch {
         // As above.
       }
+      // The storage keeps the token in memory, so this run stays signed in; the next may not.
+      sessionNotSavedNotice.raise();
     }
   }
 

@@ -123,6 +123,32 @@ describe('answers and statuses', () => {
     expect((failure as Error).message).toBe(message);
   });
 
+  it.each([
+    ['without a length', false],
+    ['with its length declared', true],
+  ])('a 40 MB body %s fails with ServerError before it is read whole', async (_, declared) => {
+    const { servers, service } = await setup();
+    servers.validAccess = 'at_fixed_token_x';
+    service.setBearerToken('at_fixed_token_x');
+    const chunk = new Uint8Array(1024 * 1024).fill(0x20);
+    let pulled = 0;
+    servers.content('home', () => {
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (pulled >= 40) return controller.close();
+          pulled++;
+          controller.enqueue(chunk);
+        },
+      });
+      return new Response(stream, {
+        status: 200,
+        headers: declared ? { 'content-length': String(40 * chunk.length) } : {},
+      });
+    });
+    await expect(service.get('home')).rejects.toBeInstanceOf(ServerError);
+    expect(pulled).toBeLessThan(13);
+  });
+
   it('malformed JSON is UnknownError', async () => {
     const { servers, service } = await setup();
     servers.validAccess = 'at_fixed_token_x';
@@ -177,7 +203,6 @@ describe('401 handling', () => {
     expect(results).toEqual(Array(10).fill({ ok: true }));
     expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1);
     expect(servers.script.callsTo('GET /api/home')).toHaveLength(20);
-    expect(service.retryCount).toBe(0);
   });
 
   it('with is_logged_in false a 401 is UnauthorizedError and no refresh is made', async () => {
@@ -203,26 +228,28 @@ describe('401 handling', () => {
     expect(service.headers.has('authorization')).toBe(false);
   });
 
-  it('after a failed retry the next 401 waits 500 ms before refreshing; a success resets the wait', async () => {
+  it('a request whose retry gets 401 again waits 500 ms before refreshing again; others do not wait', async () => {
     vi.useFakeTimers();
     const { servers, service } = await setup();
-    let accept = false;
-    servers.script.on('GET /api/home', (call) =>
-      accept && call.headers.authorization === `Bearer ${servers.validAccess}`
-        ? json(200, {})
-        : json(401, {}),
-    );
-    await expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
-    expect(service.retryCount).toBe(1);
-    accept = true;
-    servers.validAccess = null; // the token expired meanwhile
-    const second = service.get('home');
+    let refusals = 1; // the first token the server hands out is already stale
+    servers.script.on('GET /api/home', (call) => {
+      if (call.headers.authorization !== `Bearer ${servers.validAccess}`) return json(401, {});
+      if (refusals-- > 0) return json(401, {});
+      return json(200, {});
+    });
+    const first = service.get('home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(499);
     expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(second).resolves.toEqual({});
     expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(2);
-    expect(service.retryCount).toBe(0);
+    await expect(first).resolves.toEqual({});
+    servers.validAccess = null; // expired again: a new request refreshes at once
+    const second = service.get('home');
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(second).resolves.toEqual({});
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(3);
   });
 
   it('a refresh token the server rejects forces the logout at once', async () => {
@@ -240,20 +267,74 @@ describe('401 handling', () => {
     expect(secure.data.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
-  it('the fifth successful refresh whose retry still gets 401 forces the logout', async () => {
+  it('a request still refused after five refreshes forces the logout', async () => {
     vi.useFakeTimers();
     const { servers, service, prefs } = await setup();
     servers.script.on('GET /api/home', () => json(401, {}));
     const events: AuthEvent[] = [];
     service.addForceLogoutListener((e) => events.push(e));
-    for (let i = 0; i < 5; i++) {
-      const attempt = expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
-      await vi.advanceTimersByTimeAsync(3_000);
-      await attempt;
-    }
+    const attempt = expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
+    // Waits of 0.5, 1, 1.5 and 2 s before the second to fifth refresh.
+    await vi.advanceTimersByTimeAsync(5_000);
+    await attempt;
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(5);
     expect(events).toEqual([AuthEvent.forceLogout]);
     expect(prefs.getBool('is_logged_in')).toBe(false);
-    expect(service.retryCount).toBe(0);
+  });
+});
+
+describe('401 answers spread out in time', () => {
+  const REFRESH_MS = 50;
+
+  /** When the first answer (the 401 for the stale token) of request i of n arrives. */
+  const timings: Record<string, (i: number, n: number) => number> = {
+    'at once': () => 0,
+    '15 ms apart': (i) => i * 15,
+    'straddling the end of the refresh': (i, n) => (i === 0 ? 0 : REFRESH_MS + i - Math.floor(n / 2)),
+  };
+
+  async function spread(n: number, firstAnswerAt: (i: number) => number, retryAnswerMs = 0) {
+    vi.useFakeTimers();
+    const { servers, service } = await setup();
+    servers.validAccess = 'at_stale_token_0';
+    service.setBearerToken('at_stale_token_0');
+    servers.refreshAnswer = () =>
+      new Promise<Response>((resolve) => setTimeout(() => resolve(servers.issue()), REFRESH_MS));
+    servers.validAccess = null; // the token expired while the requests were on their way
+    let sent = 0;
+    servers.script.on('GET /api/home', (call) => {
+      const valid = call.headers.authorization === `Bearer ${servers.validAccess}`;
+      const wait = valid ? retryAnswerMs : firstAnswerAt(sent++);
+      return new Promise<Response>((resolve) =>
+        setTimeout(() => resolve(valid ? json(200, { ok: true }) : json(401, {})), wait),
+      );
+    });
+    const outcomes = Array.from({ length: n }, () =>
+      service.get('home').then(
+        () => 'ok',
+        (e: unknown) => (e instanceof Error ? e.name : 'failed'),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(5_000);
+    return {
+      results: await Promise.all(outcomes),
+      refreshes: servers.script.callsTo('POST /auth/tokens/refresh'),
+    };
+  }
+
+  describe.each(Object.entries(timings))('answers %s', (_, timing) => {
+    it.each([10, 25, 50])('%i requests share one refresh and all succeed', async (n) => {
+      const { results, refreshes } = await spread(n, (i) => timing(i, n));
+      expect(results).toEqual(Array(n).fill('ok'));
+      expect(refreshes).toHaveLength(1);
+    });
+  });
+
+  it('15 requests, 5 of them refused while the other 10 retry, all succeed', async () => {
+    // The last five 401s arrive after the refresh, while the first ten retries are still out.
+    const { results, refreshes } = await spread(15, (i) => (i < 10 ? 0 : REFRESH_MS + 30), 100);
+    expect(results).toEqual(Array(15).fill('ok'));
+    expect(refreshes).toHaveLength(1);
   });
 });
 

@@ -4,13 +4,19 @@ import { AppLogger } from '@/app/logging/AppLogger';
 import { appConfig } from '@/config/appConfig';
 import { clock, delay, TimeoutException, withTimeout } from '@/platform/clock';
 import { HttpException } from '@/platform/http/errors';
-import { HttpClient, type HttpRequest, type HttpResponse } from '@/platform/http/HttpClient';
+import {
+  HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  ResponseTooLarge,
+} from '@/platform/http/HttpClient';
 import {
   ApiError,
   mapStatusToError,
   NetworkConnectionError,
   NetworkFailureKind,
   RefreshTokenError,
+  ServerError,
   TimeoutError,
   UnauthorizedError,
   UnknownError,
@@ -50,6 +56,10 @@ export class HttpProtocolFailure extends Error {
 const TOKEN_FETCH_LIMIT_MS = 10_000;
 const TOKEN_FETCH_QUIET_MS = 30_000;
 const RETRY_WAIT_STEP_MS = 500;
+/** Refreshes one request may make on 401s; the next 401 after them ends the session. */
+const MAX_RETRIES_PER_REQUEST = 5;
+/** Content API answers are far smaller; a longer body is a fault, not something to hold in memory. */
+export const MAX_RESPONSE_BODY_BYTES = 10 * 1024 * 1024;
 
 const log = AppLogger.of('HTTP_API');
 let instanceCounter = 0;
@@ -65,6 +75,16 @@ function decodeBody(text: string): JsonResponse {
   return text.length === 0 ? {} : decodeResponse(text);
 }
 
+/** What a request asks of the 401 path. */
+export interface RequestOptions {
+  /**
+   * The server may already have ended this session because of an earlier attempt of the same
+   * request (an account deletion whose answer was lost): a refused refresh then fails the
+   * request without forcing a logout, and the caller decides what it means.
+   */
+  readonly sessionMayHaveEnded?: boolean;
+}
+
 export interface HttpApiServiceOptions {
   readonly baseUrl?: string;
   readonly authBaseUrl?: string;
@@ -78,8 +98,9 @@ export interface HttpApiServiceOptions {
 
 /**
  * The one client of the content API. It keeps the request headers, fetches a token before a
- * request when none is set, meets a wave of 401 answers with one shared refresh and one retry
- * each, forces a logout when refreshing keeps failing, and reports every failure as an `ApiError`.
+ * request when none is set, meets a wave of 401 answers with one shared refresh (a 401 for a
+ * token that has since been replaced just retries with the new one), forces a logout when
+ * refreshing keeps failing, and reports every failure as an `ApiError`.
  */
 export class HttpApiService {
   private static shared: HttpApiService | null = null;
@@ -92,7 +113,6 @@ export class HttpApiService {
   readonly authApi: AuthApiService;
   readonly http: HttpClient;
 
-  retryCount = 0;
   private isRefreshing = false;
   private refreshCompleter: Promise<void> = Promise.resolve();
   private generation = 0;
@@ -150,8 +170,8 @@ export class HttpApiService {
   }
 
   /** Account deletion. */
-  deleteMe(body?: unknown): Promise<JsonResponse> {
-    return this.sendRequest('DELETE', this.apiUri('me'), body);
+  deleteMe(body?: unknown, options: RequestOptions = {}): Promise<JsonResponse> {
+    return this.sendRequest('DELETE', this.apiUri('me'), body, options);
   }
 
   setBearerToken(accessToken: string): void {
@@ -233,12 +253,10 @@ export class HttpApiService {
     try {
       loggedIn = (await this.prefs()).getBool(IS_LOGGED_IN_KEY) === true;
     } catch {
-      this.retryCount = 0;
       this.clearAuthHeader();
       return;
     }
     if (loggedIn) {
-      this.retryCount = 0;
       this.clearAuthHeader();
       try {
         await this.localStatsClearer?.();
@@ -251,7 +269,6 @@ export class HttpApiService {
       this.notifyForceLogout();
       return;
     }
-    this.retryCount = 0;
     this.clearAuthHeader();
     await storage.clearRefreshToken();
     await storage.clearEmail();
@@ -262,6 +279,7 @@ export class HttpApiService {
       method,
       url,
       headers: Object.fromEntries(this.headers),
+      maxBodyBytes: MAX_RESPONSE_BODY_BYTES,
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     };
     return this.http.send(request);
@@ -271,19 +289,27 @@ export class HttpApiService {
     method: HttpRequest['method'],
     url: string,
     body?: unknown,
+    options: RequestOptions = {},
   ): Promise<JsonResponse> {
     try {
       await this.ensureAccessToken();
-      const response = await this.exchange(method, url, body);
-      log.debug('response', {
-        instance: this.instanceNumber,
-        status: response.status,
-        length: response.bodyText.length,
-      });
-      if (response.status === 401) return await this.handleUnauthorized(method, url, body);
-      if (response.status >= 400) throw mapStatusToError(response.status);
-      this.retryCount = 0;
-      return decodeBody(response.bodyText);
+      // Each request counts its own retries: others failing meanwhile must not use them up.
+      for (let retries = 0; ; retries++) {
+        const sentWith = this.bearerToken;
+        const response = await this.exchange(method, url, body);
+        log.debug(retries === 0 ? 'response' : 'retry response', {
+          instance: this.instanceNumber,
+          status: response.status,
+          length: response.bodyText.length,
+          retries,
+        });
+        if (response.status === 401) {
+          await this.handleUnauthorized(retries, sentWith, options);
+          continue;
+        }
+        if (response.status >= 400) throw mapStatusToError(response.status);
+        return decodeBody(response.bodyText);
+      }
     } catch (error) {
       throw await this.translateFailure(error);
     }
@@ -305,6 +331,7 @@ export class HttpApiService {
       return new NetworkConnectionError('No internet connection', NetworkFailureKind.offline, error);
     }
     if (error instanceof TimeoutException) return new TimeoutError();
+    if (error instanceof ResponseTooLarge) return new ServerError();
     if (error instanceof HttpException) return new HttpProtocolFailure(error);
     if (error instanceof ApiError) return error;
     return new UnknownError();
@@ -339,36 +366,44 @@ export class HttpApiService {
     }
   }
 
+  /**
+   * Readies the retry of a request that got a 401 with the access token `sentWith`. When the
+   * stored token has changed since it was sent, a refresh finished meanwhile and the retry uses
+   * that token; otherwise the request joins the one refresh in flight, or starts it. Throws
+   * when the request must fail instead.
+   */
   private async handleUnauthorized(
-    method: HttpRequest['method'],
-    url: string,
-    body: unknown,
-  ): Promise<JsonResponse> {
-    if (this.retryCount > 4) throw new UnauthorizedError();
+    retries: number,
+    sentWith: string | null,
+    options: RequestOptions,
+  ): Promise<void> {
+    if (retries >= MAX_RETRIES_PER_REQUEST) {
+      await this.forceLogout('Too many token refresh failures');
+      throw new UnauthorizedError();
+    }
     if ((await readIsLoggedIn(this.prefs)) === false) throw new UnauthorizedError();
+    if (this.tokenChangedSince(sentWith)) return;
     try {
-      if (this.retryCount > 0) await delay(this.retryCount * RETRY_WAIT_STEP_MS);
+      if (retries > 0) await delay(retries * RETRY_WAIT_STEP_MS);
+      if (this.tokenChangedSince(sentWith)) return;
       await this.refreshToken();
-      this.retryCount++;
-      const response = await this.exchange(method, url, body);
-      log.debug('retry response', {
-        instance: this.instanceNumber,
-        status: response.status,
-        retries: this.retryCount,
-      });
-      if (response.status >= 400) throw mapStatusToError(response.status);
-      this.retryCount = 0;
-      return decodeBody(response.bodyText);
     } catch (error) {
       if (error instanceof NetworkConnectionError) throw error;
-      if (error instanceof RefreshTokenError && (error.rejectedByServer || this.retryCount > 2)) {
+      if (
+        error instanceof RefreshTokenError &&
+        !options.sessionMayHaveEnded &&
+        (error.rejectedByServer || retries > 2)
+      ) {
         // The server refused the refresh token and has already cleared it: staying signed in is impossible.
         await this.forceLogout('Refresh token invalid/expired after multiple attempts');
-      } else if (error instanceof UnauthorizedError && this.retryCount > 4) {
-        await this.forceLogout('Too many token refresh failures');
       }
       throw error;
     }
+  }
+
+  private tokenChangedSince(sentWith: string | null): boolean {
+    const current = this.bearerToken;
+    return current !== null && current !== sentWith;
   }
 
   /** One refresh shared by every request of this service that meets a 401 meanwhile. */

@@ -130,13 +130,44 @@ describe('refresh token', () => {
     await expect(storage.readRefreshToken()).resolves.toBeNull();
   });
 
-  it('logs and reports a failed write and passes it on', async () => {
+  it('tries a failed write again after 400, 800 and 1600 ms, then logs, reports and passes the failure on', async () => {
+    vi.useFakeTimers();
     const { client, storage, events, reasons } = await setup();
-    client.failNext(new Error('disk full'));
-    await expect(storage.writeRefreshToken('rt_0123456789')).rejects.toThrow('disk full');
+    client.failNext(...Array.from({ length: 4 }, () => new Error('disk full')));
+    const outcome = expect(storage.writeRefreshToken('rt_0123456789')).rejects.toThrow('disk full');
+    await vi.advanceTimersByTimeAsync(2799);
+    expect(client.calls).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(client.calls).toHaveLength(4);
     expect(events.map((e) => e.name)).toEqual(['secure_storage_persistent_failure']);
     expect(events[0]?.params).toMatchObject({ phase: 'write', error: 'Error: disk full' });
     expect(reasons()).toEqual(['SecureStorage: Failed to write refresh token to primary secure storage']);
+  });
+
+  it('a write that fails once is saved by the next attempt', async () => {
+    vi.useFakeTimers();
+    const { client, storage, events } = await setup();
+    client.failNext(new Error('disk busy'));
+    const write = storage.writeRefreshToken('rt_0123456789');
+    await vi.advanceTimersByTimeAsync(400);
+    await write;
+    expect(client.data.get(REFRESH_TOKEN_KEY)).toBe('rt_0123456789');
+    expect(events).toEqual([]);
+  });
+
+  it('a token that could not be saved is read from memory for this run, until cleared', async () => {
+    vi.useFakeTimers();
+    const { client, storage } = await setup();
+    client.data.set(REFRESH_TOKEN_KEY, 'rt_spent_by_the_server');
+    client.failNext(...Array.from({ length: 4 }, () => new Error('disk full')));
+    const write = storage.writeRefreshToken('rt_newest_0123456789').catch(() => {});
+    await vi.advanceTimersByTimeAsync(3000);
+    await write;
+    const again = new SecureStorage({ client, preferences: async () => createTestPreferences() });
+    await expect(again.readRefreshToken()).resolves.toBe('rt_newest_0123456789');
+    await storage.clearRefreshToken();
+    await expect(again.readRefreshToken()).resolves.toBeNull();
   });
 
   it('clearing removes the old backup preference and never fails', async () => {

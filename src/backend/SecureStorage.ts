@@ -29,6 +29,14 @@ const KEYSTORE_FAILURES = [
 /** A passing refusal of the platform (user interaction not allowed yet): worth a few retries. */
 const TRANSIENT_FAILURES = ['-25308', 'user interaction is not allowed'];
 const MAX_TRANSIENT_RETRIES = 3;
+/** A refresh token that can't be saved is lost at the next start: worth trying again. */
+const MAX_WRITE_RETRIES = 3;
+
+/**
+ * Refresh tokens that could not be written, by storage client. The server has already spent the
+ * stored one, so this run keeps its session with the newer token held here.
+ */
+const unsavedRefreshTokens = new WeakMap<SecureStorageClient, string>();
 
 const log = AppLogger.of('SECURE_STORAGE');
 
@@ -114,7 +122,14 @@ export class SecureStorage {
     }
   }
 
+  /** True when the newest refresh token lives only in memory for this run. */
+  get hasUnsavedRefreshToken(): boolean {
+    return unsavedRefreshTokens.has(this.client);
+  }
+
   async readRefreshToken(): Promise<string | null> {
+    const unsaved = unsavedRefreshTokens.get(this.client);
+    if (unsaved !== undefined) return unsaved;
     let value: string | null;
     try {
       try {
@@ -151,10 +166,25 @@ export class SecureStorage {
     return null;
   }
 
+  /**
+   * Saves the refresh token, trying again after 400, 800 and 1600 ms whatever the failure. When
+   * every attempt fails the token is kept in memory for this run and the failure passed on.
+   */
   async writeRefreshToken(token: string): Promise<void> {
     try {
-      await this.withRetry(() => this.client.write(REFRESH_TOKEN_KEY, token));
+      for (let retry = 0; ; retry++) {
+        try {
+          await this.withRetry(() => this.client.write(REFRESH_TOKEN_KEY, token));
+          unsavedRefreshTokens.delete(this.client);
+          return;
+        } catch (error) {
+          if (this.disabled || retry >= MAX_WRITE_RETRIES) throw error;
+          log.debug('refresh token write failed; trying again', { attempt: retry + 1 });
+          await delay(200 * 2 ** (retry + 1));
+        }
+      }
     } catch (error) {
+      unsavedRefreshTokens.set(this.client, token);
       this.logEvent('secure_storage_persistent_failure', {
         phase: 'write',
         error: errorText(error),
@@ -166,6 +196,7 @@ export class SecureStorage {
   }
 
   async clearRefreshToken(): Promise<void> {
+    unsavedRefreshTokens.delete(this.client);
     try {
       await this.client.delete(REFRESH_TOKEN_KEY);
     } catch (error) {

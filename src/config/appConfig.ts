@@ -24,6 +24,8 @@ export interface AppConfig {
   readonly productWebHost: string;
   readonly shopHost: string;
   readonly contentCdnHost: string;
+  /** Hosts whose https images server-written markdown may show: the CDN and any image hosts. */
+  readonly contentImageHosts: ReadonlyArray<string>;
   readonly legacyImageHost: string;
   readonly authServiceKey: string;
   readonly donationApiCredential: string;
@@ -66,6 +68,13 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     productWebHost: str(env, 'VITE_PRODUCT_WEB_HOST', 'lumari.localhost'),
     shopHost: str(env, 'VITE_SHOP_HOST', 'shop.lumari.localhost'),
     contentCdnHost: str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),
+    contentImageHosts: Object.freeze([
+      str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),
+      ...str(env, 'VITE_CONTENT_IMAGE_HOSTS')
+        .split(',')
+        .map((h) => h.trim())
+        .filter((h) => h.length > 0),
+    ]),
     legacyImageHost: str(env, 'VITE_LEGACY_IMAGE_HOST', 'images.legacy.lumari.localhost'),
     authServiceKey: str(env, 'VITE_AUTH_SERVICE_KEY'),
     donationApiCredential: str(env, 'VITE_DONATION_API_CREDENTIAL'),

@@ -85,22 +85,20 @@ const defaultDeps: AnalyticsServiceDeps = {
   firebaseBackend: () => new FirebaseAnalyticsBackend(),
 };
 
-/** The switch; unset is on. A switch that can't be read counts as off: no consent is assumed. */
+/**
+ * The switch; unset is on. A switch that holds another type counts as off: no consent is
+ * assumed from a value we can't read.
+ */
 export function readFirebaseAnalyticsEnabled(prefs: PreferencesStore): boolean {
-  try {
-    return prefs.getBool(FIREBASE_ANALYTICS_ENABLED_KEY) !== false;
-  } catch {
-    return false;
-  }
+  const on = prefs.getBool(FIREBASE_ANALYTICS_ENABLED_KEY);
+  return on === true || (on === null && !prefs.containsKey(FIREBASE_ANALYTICS_ENABLED_KEY));
 }
 
 function switchReadable(prefs: PreferencesStore): boolean {
-  try {
-    prefs.getBool(FIREBASE_ANALYTICS_ENABLED_KEY);
-    return true;
-  } catch {
-    return false;
-  }
+  return (
+    prefs.getBool(FIREBASE_ANALYTICS_ENABLED_KEY) !== null ||
+    !prefs.containsKey(FIREBASE_ANALYTICS_ENABLED_KEY)
+  );
 }
 
 const allFlags = (v: boolean): ConsentFlags => ({

@@ -11,7 +11,9 @@ export const META_FIRST_OPEN_KEY = 'meta_app_first_open_logged';
 /** The switch; unset is on. A failing store is passed on. */
 export async function isMetaEventsEnabled(prefs?: PreferencesStore): Promise<boolean> {
   const store = prefs ?? (await getPreferencesStore());
-  return store.getBool(META_ENABLED_KEY) !== false;
+  // A switch that holds another type counts as off: no consent is assumed from it.
+  const on = store.getBool(META_ENABLED_KEY);
+  return on === true || (on === null && !store.containsKey(META_ENABLED_KEY));
 }
 
 /**

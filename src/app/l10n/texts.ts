@@ -63,6 +63,8 @@ export interface AppTexts {
   readonly accountDelete: string;
   readonly accountSignedOut: string;
   readonly accountSignOutFailed: string;
+  /** Once per run, when the refreshed sign-in could not be written to the device. */
+  readonly sessionNotSaved: string;
   readonly deleteAccountDialogText: string;
   readonly deleteAccountDonationNote: string;
   readonly deleteAccountManageDonations: string;
@@ -279,6 +281,7 @@ export const englishTexts: AppTexts = {
   accountDelete: 'Delete Account',
   accountSignedOut: 'You have been signed out successfully',
   accountSignOutFailed: 'Failed to sign out. Please try again.',
+  sessionNotSaved: "Couldn't save your sign-in. You may need to sign in again next time.",
   deleteAccountDialogText:
     "This permanently deletes your account, including your stats and favorites. It can't be undone.",
   deleteAccountDonationNote:
@@ -504,6 +507,8 @@ export const spanishTexts: AppTexts = {
   accountDelete: 'Eliminar cuenta',
   accountSignedOut: 'Has cerrado sesión correctamente',
   accountSignOutFailed: 'No se pudo cerrar sesión. Inténtalo de nuevo.',
+  sessionNotSaved:
+    'No se pudo guardar tu inicio de sesión. Puede que tengas que volver a iniciar sesión la próxima vez.',
   deleteAccountDialogText:
     'Esto elimina tu cuenta de forma permanente, incluidas tus estadísticas y favoritos. No se puede deshacer.',
   deleteAccountDonationNote:

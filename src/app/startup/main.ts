@@ -1,3 +1,4 @@
+import { readFirebaseAnalyticsEnabled } from '@/app/analytics/AnalyticsService';
 import { MetaEventsService } from '@/app/analytics/MetaEventsService';
 import { type AppStore, createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
@@ -101,7 +102,7 @@ export async function main(deps: StartupDeps): Promise<void> {
 
   await tolerated('firebase and crash reporting', async () => {
     if (!deps.firebase.hasDefaultApp()) await deps.firebase.initializeDefaultApp(appConfig.firebase);
-    if (prefs.getBool('analytics_firebase_enabled') !== false) await deps.crashReporter.enable();
+    if (readFirebaseAnalyticsEnabled(prefs)) await deps.crashReporter.enable();
     else await deps.crashSdk.setCollectionEnabled(false);
   });
 

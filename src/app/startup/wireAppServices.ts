@@ -2,9 +2,13 @@ import { openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { AppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
+import { appLocalizationsDelegate } from '@/app/l10n/AppLocalizations';
+import { localeProvider } from '@/app/l10n/localeProvider';
+import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
+import { sessionNotSavedNotice } from '@/backend/sessionNotSavedNotice';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
 import { installBrowserDonationHook } from '@/donations/browserDonationHook';
 import { browserHost } from '@/platform/hostChannels';
@@ -41,6 +45,9 @@ export function wireAppServices(store: AppStore): void {
     restartAtSplash,
   });
   installBrowserDonationHook(store);
+  sessionNotSavedNotice.listen(() => {
+    showAppSnackBar(appLocalizationsDelegate.load(store.get(localeProvider)).t.sessionNotSaved);
+  });
 }
 
 function configureProcessServices(): void {

@@ -5,6 +5,7 @@ import {
   NetworkConnectionError,
   NetworkFailureKind,
   NotFoundError,
+  RefreshTokenError,
   ServerError,
   TimeoutError,
   UnauthorizedError,
@@ -12,7 +13,7 @@ import {
 } from '@/backend/ApiError';
 import { AuthApiService } from '@/backend/AuthApiService';
 import { HttpApiService, type JsonResponse } from '@/backend/HttpApiService';
-import { SecureStorage } from '@/backend/SecureStorage';
+import { REFRESH_TOKEN_KEY, SecureStorage } from '@/backend/SecureStorage';
 import { RecordingCrashlytics } from '@/platform/crashlytics';
 import { HttpClient } from '@/platform/http/HttpClient';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
@@ -149,6 +150,16 @@ describe('retries', () => {
     expect(s.events.includes('signOut')).toBe(deleted);
   });
 
+  it.each<[string, ApiError]>([
+    ['an expired session', new UnauthorizedError()],
+    ['a refused refresh', new RefreshTokenError('Session expired, please sign in again', true)],
+  ])('%s after a lost answer counts as deleted and wipes the device', async (_, refusal) => {
+    const s = await service([new TimeoutError(), refusal]);
+    expect(await run(s)).toBe('deleted');
+    expect(s.events).toContain('signOut');
+    expect(s.prefs.containsKey('userId')).toBe(false);
+  });
+
   it('an answer without "deleted": true wipes nothing', async () => {
     const s = await service([{ deleted: false }]);
     expect(await run(s)).toBeInstanceOf(AccountDeletionRefused);
@@ -168,6 +179,57 @@ describe('the local wipe', () => {
 });
 
 describe('against the devserver', () => {
+  it('a lost answer, then a refused session on the retry: deleted, keys gone, no forced logout', async () => {
+    const server = createDevServer({ mode: 'test' });
+    const tokens = await signInWithEmail(server, 'ana@example.com', 'device-a');
+    const prefs = await createTestPreferences({ ...everyAccountKey, is_logged_in: true, userId: 'device-a' });
+    let dropNextDeleteAnswer = true;
+    const http = new HttpClient({
+      fetch: async (input, init) => {
+        const answer = await server.fetch(input, init);
+        if (init.method === 'DELETE' && dropNextDeleteAnswer) {
+          // The server deleted the account, but its answer never reached the phone.
+          dropNextDeleteAnswer = false;
+          throw new TypeError('fetch failed', {
+            cause: Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }),
+          });
+        }
+        return answer;
+      },
+      online: () => true,
+    });
+    const reporter = new CrashReporter(new RecordingCrashlytics());
+    const secure = new MemorySecureStorageClient();
+    secure.data.set(REFRESH_TOKEN_KEY, tokens.refresh_token);
+    const storage = () =>
+      new SecureStorage({ client: secure, preferences: async () => prefs, crashReporter: () => reporter });
+    const authApi = new AuthApiService({
+      baseUrl: 'http://devserver/auth/',
+      serviceKey: server.settings.authServiceKey,
+      http,
+      secureStorage: storage(),
+      crashReporter: () => reporter,
+    });
+    const api = new HttpApiService({
+      baseUrl: 'http://devserver/api/',
+      authBaseUrl: 'http://devserver/auth/',
+      http,
+      authApi,
+      preferences: async () => prefs,
+      secureStorage: storage,
+      crashReporter: () => reporter,
+    });
+    api.setBearerToken(tokens.access_token);
+    const forcedLogouts = vi.fn();
+    api.addForceLogoutListener(forcedLogouts);
+    const stats = { ensureInitialized: async () => {}, clearLocalStats: async () => {}, backups: null };
+    await new AccountService(api, { signOut: async () => {} }, prefs, stats, 1).deleteAccount('', null);
+
+    expect(server.state.accountDeletions).toHaveLength(1);
+    for (const key of ACCOUNT_PREFERENCE_KEYS) expect(prefs.containsKey(key)).toBe(false);
+    expect(forcedLogouts).not.toHaveBeenCalled();
+  });
+
   it('the server records the reason and the device is signed out', async () => {
     const server = createDevServer({ mode: 'test' });
     const tokens = await signInWithEmail(server, 'ana@example.com', 'device-a');

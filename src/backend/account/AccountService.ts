@@ -4,13 +4,15 @@ import {
   ApiError,
   NetworkConnectionError,
   NotFoundError,
+  RefreshTokenError,
   ServerError,
   TimeoutError,
+  UnauthorizedError,
   UnknownError,
 } from '@/backend/ApiError';
 import type { AuthRepository } from '@/backend/AuthRepository';
 import { authRepositoryProvider } from '@/backend/authProviders';
-import { httpApiServiceProvider, type JsonResponse } from '@/backend/HttpApiService';
+import { httpApiServiceProvider, type JsonResponse, type RequestOptions } from '@/backend/HttpApiService';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { delay } from '@/platform/clock';
 import type { PreferencesStore } from '@/platform/preferences';
@@ -65,7 +67,7 @@ export class AccountDeletionRefused extends Error {
 
 /** The content API client, as far as the deletion goes (`HttpApiService`). */
 export interface AccountHttp {
-  deleteMe(body?: unknown): Promise<JsonResponse>;
+  deleteMe(body?: unknown, options?: RequestOptions): Promise<JsonResponse>;
   clearAuthHeader(): void;
   readonly authApi: { onSignOut(): Promise<void> };
 }
@@ -79,6 +81,10 @@ export interface AccountStats {
 
 const isTransient = (error: unknown) =>
   error instanceof TimeoutError || error instanceof NetworkConnectionError || error instanceof UnknownError;
+
+/** The session is gone: after a lost answer, the deletion itself is what ended it. */
+const sessionEnded = (error: unknown) =>
+  error instanceof UnauthorizedError || error instanceof RefreshTokenError;
 
 /** A failure after which we can't know whether the server acted on the request. */
 const answerLost = (error: unknown) =>
@@ -107,16 +113,20 @@ export class AccountService {
 
   /**
    * DELETE `me`, tried again after time-outs and network failures (1 s, then 2 s). When an
-   * earlier attempt's answer was lost, a 404 means that attempt already deleted the account.
+   * earlier attempt's answer was lost, a 404 or a refused session means that attempt already
+   * deleted the account (the server ends the session with it).
    */
   async deleteWithRetry(body?: Record<string, string>): Promise<JsonResponse> {
     let lostAnswer = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.http.deleteMe(body);
+        return await this.http.deleteMe(body, { sessionMayHaveEnded: lostAnswer });
       } catch (error) {
-        if (error instanceof NotFoundError && lostAnswer) {
-          log.info('Delete answered 404 after a lost answer; counting the account as deleted', { attempt });
+        if (lostAnswer && (error instanceof NotFoundError || sessionEnded(error))) {
+          log.info('Delete refused after a lost answer; counting the account as deleted', {
+            attempt,
+            error: error instanceof Error ? error.name : 'unknown',
+          });
           return { deleted: true };
         }
         if (error instanceof ServerError || !(error instanceof ApiError) || !isTransient(error)) throw error;

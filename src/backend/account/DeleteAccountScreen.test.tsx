@@ -5,9 +5,10 @@ import { appMessengerKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
-import { ServerError, TimeoutError } from '@/backend/ApiError';
+import { ServerError, TimeoutError, UnauthorizedError } from '@/backend/ApiError';
+import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import AccountDeletedScreen from './AccountDeletedScreen';
-import { AccountDeletionUnconfirmed } from './AccountService';
+import { ACCOUNT_PREFERENCE_KEYS, AccountDeletionUnconfirmed, AccountService } from './AccountService';
 import { fakeAccountDeps } from './accountTestKit';
 import { DeleteAccountReason } from './DeleteAccountReason';
 import DeleteAccountScreen from './DeleteAccountScreen';
@@ -52,6 +53,27 @@ describe('DeleteAccountScreen', () => {
 
     await act(async () => finish());
     expect(names(s.key)).toEqual(['AccountDeletedScreen']);
+  });
+
+  it('a lost answer whose retry finds the session gone ends on the deleted screen with the keys removed', async () => {
+    const prefs = await createTestPreferences(
+      Object.fromEntries(ACCOUNT_PREFERENCE_KEYS.map((k) => [k, 'x'])),
+    );
+    const answers = [new TimeoutError(), new UnauthorizedError()];
+    const http = {
+      deleteMe: async () => {
+        throw answers.shift() ?? new ServerError();
+      },
+      clearAuthHeader: () => {},
+      authApi: { onSignOut: async () => {} },
+    };
+    const stats = { ensureInitialized: async () => {}, clearLocalStats: async () => {}, backups: null };
+    const service = new AccountService(http, { signOut: async () => {} }, prefs, stats, 1);
+    const s = openForm((details, reason) => service.deleteAccount(details, reason));
+    await act(async () => fireEvent.click(screen.getByText('Delete my account')));
+    await screen.findByText('Your account has been deleted');
+    expect(names(s.key)).toEqual(['AccountDeletedScreen']);
+    for (const key of ACCOUNT_PREFERENCE_KEYS) expect(prefs.containsKey(key)).toBe(false);
   });
 
   it.each([

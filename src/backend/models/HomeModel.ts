@@ -6,6 +6,7 @@ import {
   jsonList,
   optBool,
   optList,
+  optListSkipping,
   optObject,
   optString,
   reqString,
@@ -299,8 +300,8 @@ export class HomeModel {
     const json = asJsonObject(value, o);
     return new HomeModel({
       greeting: optString(json, 'greeting', o),
-      shortcuts: optList(json, 'shortcuts', o, ShortcutsModel.fromJson) ?? [],
-      carousel: optList(json, 'carousel', o, HomeCarouselModel.fromJson) ?? [],
+      shortcuts: optListSkipping(json, 'shortcuts', o, ShortcutsModel.fromJson) ?? [],
+      carousel: optListSkipping(json, 'carousel', o, HomeCarouselModel.fromJson) ?? [],
       todayQuote: optObject(json, 'todayQuote', o, HomeQuoteModel.fromJson),
     });
   }

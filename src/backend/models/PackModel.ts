@@ -5,7 +5,7 @@ import {
   fieldEquals,
   frozenList,
   optBool,
-  optList,
+  optListSkipping,
   optString,
   reqString,
 } from './json';
@@ -140,7 +140,7 @@ export class PackModel {
       path: optString(json, 'path', o),
       description: optString(json, 'description', o),
       isPublished: optBool(json, 'isPublished', o) ?? false,
-      items: optList(json, 'items', o, PackItemsModel.fromJson) ?? [],
+      items: optListSkipping(json, 'items', o, PackItemsModel.fromJson) ?? [],
     });
   }
 

@@ -1,3 +1,5 @@
+import { AppLogger } from '@/app/logging/AppLogger';
+
 /**
  * Typed reads of decoded JSON for the models' `fromJson`. A required key that is missing or of
  * another type fails with a `TypeError`; an optional key may be missing or null.
@@ -88,6 +90,55 @@ export function optList<T>(
       if (!isJsonObject(item)) throw wrongType(owner, `${key}[${i}]`, 'an object', item);
       return read(item);
     }),
+  );
+}
+
+const log = AppLogger.of('MODELS');
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Reads each element of a list; one that can't be read is left out, and the list logs once how
+ * many it lost, so one bad entry never costs the rest. `onSkip` sees each element left out.
+ */
+export function readEachOrSkip<T>(
+  list: ReadonlyArray<unknown>,
+  listName: string,
+  read: (element: unknown) => T,
+  onSkip?: (element: unknown) => void,
+): T[] {
+  const kept: T[] = [];
+  let skipped = 0;
+  let first: string | null = null;
+  for (const element of list) {
+    try {
+      kept.push(read(element));
+    } catch (error) {
+      skipped++;
+      // Failure texts name the field and the type found, never the value.
+      first ??= failureText(error);
+      onSkip?.(element);
+    }
+  }
+  if (skipped > 0)
+    log.warn('left out unreadable entries', { list: listName, skipped, kept: kept.length, first });
+  return kept;
+}
+
+/** Like `optList`, but an element that can't be read (or isn't an object) is left out. */
+export function optListSkipping<T>(
+  json: JsonObject,
+  key: string,
+  owner: string,
+  read: (o: JsonObject) => T,
+): ReadonlyArray<T> | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw wrongType(owner, key, 'a list', v);
+  return Object.freeze(
+    readEachOrSkip(v, `${owner}.${key}`, (item) => read(asJsonObject(item, `${owner}.${key}[]`))),
   );
 }
 

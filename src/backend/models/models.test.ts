@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLogger, type LogLine } from '@/app/logging/AppLogger';
 import { CarouselButton, HomeCarouselModel, HomeModel, HomeQuoteModel, ShortcutsModel } from './HomeModel';
 import { MeModel } from './MeModel';
 import { PackItemsModel, PackModel } from './PackModel';
@@ -110,9 +111,33 @@ describe('reading', () => {
     ],
     ['quote without author', () => HomeQuoteModel.fromJson({ id: 'q', quote: 'x' })],
     ['me without id', () => MeModel.fromJson({ email: 'a@b.org' })],
-    ['a list element that is not an object', () => PackModel.fromJson({ ...packJson, items: [1] })],
+    ['items that are not a list', () => PackModel.fromJson({ ...packJson, items: {} })],
   ])('%s fails with a type error', (_name, read) => {
     expect(read).toThrow(TypeError);
+  });
+
+  it('a pack item or home card that cannot be read is left out; the rest of the list stays', () => {
+    const lines: LogLine[] = [];
+    AppLogger.setSink((line) => lines.push(line));
+    const pack = PackModel.fromJson({
+      ...packJson,
+      items: [1, { type: 'track', id: 'x', title: 't' }, ...packJson.items],
+    });
+    expect(pack.items).toHaveLength(packJson.items.length);
+    const home = HomeModel.fromJson({
+      ...homeJson,
+      carousel: [{ ...homeJson.carousel[0], subtitle: 3 }, ...homeJson.carousel],
+      shortcuts: ['bad', ...homeJson.shortcuts],
+    });
+    expect(home.carousel).toHaveLength(homeJson.carousel.length);
+    expect(home.shortcuts).toHaveLength(homeJson.shortcuts.length);
+    AppLogger.setSink(null);
+    // One line per list, however many entries it lost.
+    expect(lines.map((l) => l.context?.list)).toEqual([
+      'PackModel.items',
+      'HomeModel.shortcuts',
+      'HomeModel.carousel',
+    ]);
   });
 
   it('keeps list fields empty by default and read-only', () => {

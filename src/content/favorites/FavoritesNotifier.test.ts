@@ -63,6 +63,23 @@ async function setUp(options: {
 }
 
 describe('build and sync', () => {
+  it('a server favourite without a title is left out: the good ones show and upload, and it stays on the server', async () => {
+    const { title: _missing, ...untitled } = remote('x', 30);
+    const t = await setUp({ local: [stored('a', 10)], server: [remote('b', 20), untitled] });
+    const notifier = t.store.set(favoritesNotifierProvider);
+    await t.settle();
+    expect(t.ids()).toEqual(['b', 'a']);
+    expect(t.posts()).toEqual([
+      [
+        { id: 'b', type: 'track', timestamp: 20 },
+        { id: 'a', type: 'track', timestamp: 10 },
+        { id: 'x', type: 'track', timestamp: 30 },
+      ],
+    ]);
+    await notifier.addFavorite(newItem('c'));
+    expect(t.posts()[1]).toContainEqual({ id: 'x', type: 'track', timestamp: 30 });
+  });
+
   it('shows the local list at once, then the merge newest first, saved, and uploaded when ids differ', async () => {
     const t = await setUp({ local: [stored('a', 10)], server: [remote('b', 20)] });
     const notifier = t.store.set(favoritesNotifierProvider);

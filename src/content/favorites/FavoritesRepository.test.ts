@@ -35,11 +35,17 @@ describe('the stored list', () => {
   });
 
   it.each([
-    ['a title that is not text', [{ id: 'a', title: 3, type: 'track', timestamp: 1 }]],
-    ['a cover that is not text', [{ id: 'a', title: 'A', coverUrl: 1, type: 'track', timestamp: 1 }]],
-    ['a body that is not a list', { id: 'a' }],
-  ])('fails the whole read on %s', async (_name, value) => {
-    const { repo } = await repositoryWith({ [FAVORITES_KEY]: JSON.stringify(value) });
+    ['a title that is not text', { id: 'a', title: 3, type: 'track', timestamp: 1 }],
+    ['a cover that is not text', { id: 'a', title: 'A', coverUrl: 1, type: 'track', timestamp: 1 }],
+    ['no object at all', 'a'],
+  ])('leaves out an element with %s and keeps the rest', async (_name, bad) => {
+    const good = { id: 'b', title: 'B', type: 'track', timestamp: 2 };
+    const { repo } = await repositoryWith({ [FAVORITES_KEY]: JSON.stringify([bad, good]) });
+    expect(repo.loadLocal().map((i) => i.id)).toEqual(['b']);
+  });
+
+  it('fails the whole read on a body that is not a list', async () => {
+    const { repo } = await repositoryWith({ [FAVORITES_KEY]: JSON.stringify({ id: 'a' }) });
     expect(() => repo.loadLocal()).toThrow();
   });
 
@@ -57,7 +63,7 @@ describe('the stored list', () => {
 });
 
 describe('the server list', () => {
-  it('fails the whole fetch when an element lacks its time', async () => {
+  it('leaves out an element without its time and keeps the rest', async () => {
     const { repo, scripted } = await repositoryWith({});
     scripted.on('GET /favorites', () =>
       json(200, [
@@ -65,6 +71,12 @@ describe('the server list', () => {
         { id: 'b', title: 'B', type: 'track' },
       ]),
     );
+    expect((await repo.fetchRemote()).map((i) => i.id)).toEqual(['a']);
+  });
+
+  it('fails the whole fetch when the list is not a list', async () => {
+    const { repo, scripted } = await repositoryWith({});
+    scripted.on('GET /favorites', () => json(200, { results: { id: 'a' } }));
     await expect(repo.fetchRemote()).rejects.toThrow();
   });
 

@@ -1,5 +1,6 @@
 import { AppLogger } from '@/app/logging/AppLogger';
 import type { HttpApiService } from '@/backend/HttpApiService';
+import { readEachOrSkip } from '@/backend/models/json';
 import type { PreferencesStore } from '@/platform/preferences';
 import { FavoriteFormatError, FavoriteItem } from './FavoriteItem';
 
@@ -11,8 +12,22 @@ export type Tombstones = ReadonlyMap<string, number>;
 
 const log = AppLogger.of('FAVORITES');
 
+/** What the server keeps of a favourite, when it is all that could be read of an entry. */
+function uploadFormOf(element: unknown): Record<string, unknown> | null {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+  const { id, type, timestamp } = element as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof type !== 'string' || !Number.isInteger(timestamp)) return null;
+  return { id, type, timestamp };
+}
+
 /** The favourites in the preferences store and on the content API. */
 export class FavoritesRepository {
+  /**
+   * Server favourites this device could not read (a missing title, say). They are not shown,
+   * but every upload carries them, so the server copy never loses them through this device.
+   */
+  private unreadableRemote: ReadonlyArray<Record<string, unknown>> = [];
+
   constructor(
     private readonly api: Pick<HttpApiService, 'get' | 'post'>,
     private readonly prefs: PreferencesStore,
@@ -23,7 +38,7 @@ export class FavoritesRepository {
     if (raw === null) return [];
     const value: unknown = JSON.parse(raw);
     if (!Array.isArray(value)) throw new FavoriteFormatError('favorites: expected a list');
-    return value.map((element) => FavoriteItem.fromJson(element));
+    return readEachOrSkip(value, 'favorites', (element) => FavoriteItem.fromJson(element));
   }
 
   async saveLocal(items: ReadonlyArray<FavoriteItem>): Promise<void> {
@@ -60,7 +75,18 @@ export class FavoritesRepository {
       const body = await this.api.get('favorites');
       const list = body.results;
       if (!Array.isArray(list)) throw new FavoriteFormatError('favorites: expected a list under "results"');
-      return list.map((element) => FavoriteItem.fromRemoteJson(element));
+      const unreadable: Array<Record<string, unknown>> = [];
+      const items = readEachOrSkip(
+        list,
+        'server favorites',
+        (element) => FavoriteItem.fromRemoteJson(element),
+        (element) => {
+          const kept = uploadFormOf(element);
+          if (kept) unreadable.push(kept);
+        },
+      );
+      this.unreadableRemote = unreadable;
+      return items;
     } catch (error) {
       log.debug('Error loading favorites from server: ', { error: String(error) });
       throw error;
@@ -69,10 +95,11 @@ export class FavoritesRepository {
 
   async pushRemote(items: ReadonlyArray<FavoriteItem>): Promise<void> {
     try {
-      await this.api.post(
-        'favorites',
-        items.map((i) => i.toUploadJson()),
-      );
+      const ids = new Set(items.map((i) => i.id));
+      await this.api.post('favorites', [
+        ...items.map((i) => i.toUploadJson()),
+        ...this.unreadableRemote.filter((e) => !ids.has(e.id as string)),
+      ]);
     } catch (error) {
       log.debug('Error syncing favorites with server: ', { error: String(error) });
       throw error;
@@ -80,6 +107,7 @@ export class FavoritesRepository {
   }
 
   async clearLocal(): Promise<void> {
+    this.unreadableRemote = [];
     await this.prefs.remove(FAVORITES_KEY);
     await this.prefs.remove(REMOVED_FAVORITES_KEY);
   }

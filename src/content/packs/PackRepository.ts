@@ -1,6 +1,6 @@
 import { apiPath } from '@/backend/apiPath';
 import type { HttpApiService } from '@/backend/HttpApiService';
-import { isJsonObject } from '@/backend/models/json';
+import { isJsonObject, readEachOrSkip } from '@/backend/models/json';
 import { PackModel } from '@/backend/models/PackModel';
 
 /** Pack id → the ids of its tracks, as the server lists them. */
@@ -33,7 +33,7 @@ export class PackRepository {
         `Expected array of packs, got ${kindName(value)}.\n        Full response: ${JSON.stringify(body)}`,
       );
     }
-    return Object.freeze(value.map((element) => PackModel.fromJson(element)));
+    return Object.freeze(readEachOrSkip(value, 'packs', (element) => PackModel.fromJson(element)));
   }
 
   async fetchPack(packId: string): Promise<PackModel> {

@@ -32,10 +32,12 @@ describe('fetchPacks', () => {
     );
   });
 
-  it('fails the whole call when one element is not an object', async () => {
-    await expect(new PackRepository(answering({ data: [pack('a'), 3] })).fetchPacks()).rejects.toThrow(
-      TypeError,
-    );
+  it.each([
+    ['not an object', 3],
+    ['without a title', { id: 'x', items: [] }],
+  ])('leaves out an element %s and keeps the rest', async (_, bad) => {
+    const packs = await new PackRepository(answering({ data: [pack('a'), bad, pack('b')] })).fetchPacks();
+    expect(packs.map((p) => p.id)).toEqual(['a', 'b']);
   });
 });
 

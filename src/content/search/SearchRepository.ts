@@ -1,5 +1,6 @@
 import type { HttpApiService } from '@/backend/HttpApiService';
 import { ExploreListItem } from '@/backend/models/ExploreListItem';
+import { readEachOrSkip } from '@/backend/models/json';
 
 /** An element of the search answer lacked a field or had one of another type. */
 export class SearchResultFormatError extends Error {
@@ -34,11 +35,11 @@ export function searchResultFromJson(value: unknown): ExploreListItem {
 export class SearchRepository {
   constructor(private readonly api: Pick<HttpApiService, 'post'>) {}
 
-  /** Tracks matching the query, in the server's order. */
+  /** Tracks matching the query, in the server's order; a result that can't be read is left out. */
   async searchTracks(query: string): Promise<ReadonlyArray<ExploreListItem>> {
     const body = await this.api.post('search/tracks', { query });
     const results = body.results;
     if (!Array.isArray(results)) throw new SearchResultFormatError('search: expected a list under "results"');
-    return results.map(searchResultFromJson);
+    return readEachOrSkip(results, 'search results', searchResultFromJson);
   }
 }

@@ -12,6 +12,7 @@ import { ProgressIndicator } from '@/ui/progress/ProgressIndicator';
 import { afterFrame } from './afterFrame';
 import styles from './SearchResultsView.module.css';
 import { SearchTabButton } from './SearchTabButton';
+import { isBlankQuery } from './sanitizeSearchTerm';
 import { searchPacksProvider, searchTracksProvider } from './searchProviders';
 
 export enum SearchFilter {
@@ -20,6 +21,7 @@ export enum SearchFilter {
 }
 
 const NO_TRACKS: ReadonlyArray<ExploreListItem> = [];
+const NO_PACKS = NO_TRACKS;
 // Stands in while the query is empty, so nothing is searched for "".
 const idleTracks = atomWithRefresh(async () => NO_TRACKS);
 
@@ -33,23 +35,33 @@ export function automaticTab(selected: SearchFilter, packs: number, tracks: numb
   return selected;
 }
 
-/** The result area: a prompt for an empty query, else the Packs and Tracks tabs. */
+/**
+ * The result area: a prompt while nothing is typed, else the Packs and Tracks tabs. A term with
+ * nothing searchable in it (only spaces, or only letters outside ASCII) finds nothing and asks
+ * the server nothing.
+ */
 export function SearchResultsView({
   query,
+  hasTerm = query !== '',
   onItemTap,
   onResults,
   onDrag,
 }: {
   query: string;
+  /** Something was typed; defaults to a non-empty query. */
+  hasTerm?: boolean;
   onItemTap: () => void;
   onResults: (query: string, hasResults: boolean) => void;
   onDrag?: () => void;
 }) {
   const { t } = useAppLocalizations();
-  const tracksAtom = query === '' ? idleTracks : searchTracksProvider(query);
+  const blank = isBlankQuery(query);
+  const tracksAtom = blank ? idleTracks : searchTracksProvider(query);
   const tracks = useAtomValue(loadable(tracksAtom));
   const retry = useSetAtom(tracksAtom);
-  const packs = useAtomValue(searchPacksProvider(query));
+  const matchingPacks = useAtomValue(searchPacksProvider(query));
+  // An empty query lists every pack; a term with nothing searchable in it lists none.
+  const packs = blank ? NO_PACKS : matchingPacks;
   const [selected, setSelected] = useState(SearchFilter.packs);
   const lastReported = useRef<string | null>(null);
   const lastCounts = useRef<string | null>(null);
@@ -75,7 +87,7 @@ export function SearchResultsView({
   // A query left behind is dropped, so searching it again asks the server again.
   useEffect(
     () => () => {
-      if (query !== '') searchTracksProvider.remove(query);
+      if (!isBlankQuery(query)) searchTracksProvider.remove(query);
     },
     [query],
   );
@@ -87,13 +99,13 @@ export function SearchResultsView({
 
   const answered = tracks.state === 'hasData';
   useEffect(() => {
-    if (query === '' || !answered || lastReported.current === query) return;
+    if (blank || !answered || lastReported.current === query) return;
     lastReported.current = query;
     const hasResults = packCount > 0 || trackCount > 0;
     afterFrame(() => {
       if (mounted.current) onResultsRef.current(query, hasResults);
     });
-  }, [query, answered, packCount, trackCount]);
+  }, [query, blank, answered, packCount, trackCount]);
 
   useEffect(() => {
     if (query === '') return;
@@ -111,7 +123,7 @@ export function SearchResultsView({
     });
   }, [query, packCount, trackCount]);
 
-  if (query === '') {
+  if (!hasTerm) {
     return (
       <div className={styles.area} onTouchStart={onDrag}>
         <div className={styles.prompt}>

@@ -31,7 +31,13 @@ async function renderSearch(tracksFor: (query: string) => ReadonlyArray<unknown>
   vi.useFakeTimers();
   const kit = await contentTestKit();
   kit.scripted.on('GET /packs', () =>
-    json(200, { data: [pack('p1', 'Deep Sleep'), pack('p2', 'Morning', 'Wake with focus')] }),
+    json(200, {
+      data: [
+        pack('p1', 'Deep Sleep'),
+        pack('p2', 'Morning', 'Wake with focus'),
+        pack('p3', 'Sueño profundo', 'Descanso'),
+      ],
+    }),
   );
   kit.scripted.on('POST /search/tracks', (call) =>
     json(200, { results: tracksFor((JSON.parse(call.body ?? '{}') as { query: string }).query) }),
@@ -102,6 +108,49 @@ describe('SearchView', () => {
     await s.settle();
     expect(s.selectedTab()).toContain('Packs');
     expect(screen.getByTestId('pack_p1')).toBeInTheDocument();
+  });
+
+  it.each(['sueño', 'SUEÑO', 'sueno', 'Sueño PROFUNDO'])(
+    '"%s" finds the pack "Sueño profundo"',
+    async (term) => {
+      const s = await renderSearch(() => []);
+      s.type(term);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      await s.settle();
+      expect(screen.getByTestId('pack_p3')).toBeInTheDocument();
+      expect(screen.queryByTestId('pack_p1')).toBeNull();
+    },
+  );
+
+  it.each(['مرحبا', '冥想', '🙏', '   ', '冥想 音乐'])(
+    '"%s" has nothing to search for: the empty state, no pack listed and no request',
+    async (term) => {
+      const s = await renderSearch(() => [track('t1', 'Anything')]);
+      s.type(term);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      await s.settle();
+      expect(screen.getByText('No results found for your search')).toBeInTheDocument();
+      expect(screen.queryByTestId(/^pack_/)).toBeNull();
+      expect(s.queries()).toEqual([]);
+    },
+  );
+
+  it('a 10,000-character term is searched for as its first 100 characters', async () => {
+    const s = await renderSearch(() => []);
+    s.type('calm '.repeat(2000));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    expect(s.queries()).toEqual(['calm '.repeat(20)]);
+  });
+
+  it('a result that cannot be read is left out and the others show', async () => {
+    const s = await renderSearch(() => [track('t1', 'Breath'), { id: 't2', title: 'No fields' }]);
+    s.type('breath');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    await s.settle();
+    expect(screen.getByTestId('track_t1')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('a failed search shows the error view with Retry', async () => {

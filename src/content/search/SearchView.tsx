@@ -10,7 +10,7 @@ import { TextController, useControllerText } from '@/ui/textfields/TextControlle
 import { SearchDebouncer } from './SearchDebouncer';
 import { SearchResultsView } from './SearchResultsView';
 import styles from './SearchView.module.css';
-import { asciiSearchQuery } from './sanitizeSearchTerm';
+import { asciiSearchQuery, searchQueryFor } from './sanitizeSearchTerm';
 
 export interface SearchViewHandle {
   /** Focuses the search field, or asks for the keyboard when it already has the focus. */
@@ -23,6 +23,10 @@ export const SEARCH_INPUT_DELAY_MS = 500;
 const SearchView = forwardRef<SearchViewHandle>(function SearchView(_props, ref) {
   const { t } = useAppLocalizations();
   const [query, setQuery] = useState('');
+  // Something was typed, even when none of it can be searched for.
+  const [hasTerm, setHasTerm] = useState(false);
+  // The settled text as analytics sees it, before the cut to the searched length.
+  const settledTerm = useRef('');
   const controller = useRef(new TextController()).current;
   const text = useControllerText(controller);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -67,7 +71,9 @@ const SearchView = forwardRef<SearchViewHandle>(function SearchView(_props, ref)
     inputTimer.current = clock().setTimeout(() => {
       inputTimer.current = null;
       const settled = asciiSearchQuery(next);
-      setQuery(settled);
+      settledTerm.current = settled;
+      setQuery(searchQueryFor(next));
+      setHasTerm(next !== '');
       debouncer.current?.onQueryChanged(settled);
     }, SEARCH_INPUT_DELAY_MS);
   };
@@ -76,7 +82,9 @@ const SearchView = forwardRef<SearchViewHandle>(function SearchView(_props, ref)
     cancelInputTimer();
     debouncer.current?.logSearchPerformed();
     controller.setText('');
+    settledTerm.current = '';
     setQuery('');
+    setHasTerm(false);
     input.current?.focus();
   };
 
@@ -126,8 +134,12 @@ const SearchView = forwardRef<SearchViewHandle>(function SearchView(_props, ref)
           </div>
           <SearchResultsView
             query={query}
+            hasTerm={hasTerm}
             onItemTap={onItemTap}
-            onResults={(q, hasResults) => debouncer.current?.setHasResults(q, hasResults)}
+            onResults={(q, hasResults) => {
+              if (searchQueryFor(settledTerm.current) === q)
+                debouncer.current?.setHasResults(settledTerm.current, hasResults);
+            }}
             onDrag={hideKeyboard}
           />
         </div>

@@ -4,6 +4,7 @@ import { httpApiServiceProvider } from '@/backend/HttpApiService';
 import type { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { explorePacksProvider } from '@/content/packs/packProviders';
 import { SearchRepository } from './SearchRepository';
+import { foldForSearch, isBlankQuery } from './sanitizeSearchTerm';
 
 export const searchRepositoryProvider = atom((get) => new SearchRepository(get(httpApiServiceProvider)));
 searchRepositoryProvider.debugLabel = 'searchRepositoryProvider';
@@ -17,14 +18,18 @@ export const searchTracksProvider = atomFamily((query: string) => {
 
 const loadableExplorePacks = loadable(explorePacksProvider);
 
-/** The packs whose title holds the query, or failing that whose subtitle does, in Explore order. */
+/**
+ * The packs whose title holds the query, or failing that whose subtitle does, in Explore order,
+ * ignoring case and accents. A query of nothing but spaces finds nothing.
+ */
 export function filterPacks(
   packs: ReadonlyArray<ExploreListItem>,
   query: string,
 ): ReadonlyArray<ExploreListItem> {
   if (query === '') return packs;
-  const q = query.toLowerCase();
-  return packs.filter((p) => p.title.toLowerCase().includes(q) || p.subtitle.toLowerCase().includes(q));
+  if (isBlankQuery(query)) return [];
+  const q = foldForSearch(query);
+  return packs.filter((p) => foldForSearch(p.title).includes(q) || foldForSearch(p.subtitle).includes(q));
 }
 
 /** Packs are searched on the device, in the Explore list (none while it loads or has failed). */

@@ -10,6 +10,8 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Text sent as UTF-8. */
   readonly body?: string;
+  /** A longer body fails with `ResponseTooLarge` as soon as it is seen to be longer. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -46,6 +48,46 @@ export class ResponseBodyTimeout extends TimeoutException {
     super(`Response body not complete within ${ms} ms`);
     this.name = 'ResponseBodyTimeout';
   }
+}
+
+/** The body is longer than the request allows; it was not read to its end. */
+export class ResponseTooLarge extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`Response body larger than ${limitBytes} bytes`);
+    this.name = 'ResponseTooLarge';
+  }
+}
+
+/** Reads the body, failing once it passes `limit` bytes instead of holding all of it. */
+async function readBodyUpTo(response: Response, limit: number | undefined): Promise<ArrayBuffer> {
+  if (limit === undefined) return response.arrayBuffer();
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) throw new ResponseTooLarge(limit);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = await response.arrayBuffer();
+    if (whole.byteLength > limit) throw new ResponseTooLarge(limit);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      void reader.cancel().catch(() => {});
+      throw new ResponseTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body.buffer;
 }
 
 function hostOf(url: string): string | null {
@@ -98,7 +140,7 @@ export class HttpClient {
       controller,
       this.bodyTimeoutMs,
       () => new ResponseBodyTimeout(this.bodyTimeoutMs),
-      () => response.arrayBuffer(),
+      () => readBodyUpTo(response, request.maxBodyBytes),
       request.url,
     );
     let bodyText: string;
@@ -148,6 +190,11 @@ export class HttpClient {
           if (settled) return;
           settled = true;
           c.clearTimeout(timer);
+          if (error instanceof ResponseTooLarge) {
+            controller.abort(error);
+            reject(error);
+            return;
+          }
           reject(platformFailureOf(error, { host: hostOf(url), online: this.online() }));
         },
       );

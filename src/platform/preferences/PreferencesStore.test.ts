@@ -1,9 +1,10 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '@/app/appStore';
+import { AppLogger, type LogLine } from '@/app/logging/AppLogger';
 import { PREFERENCES_NOT_INITIALISED, sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { getPreferencesStore, setPreferencesStoreForTesting } from './index';
-import { MemoryPreferencesBackend, PreferencesStore, PreferenceTypeError } from './PreferencesStore';
+import { MemoryPreferencesBackend, PreferencesStore } from './PreferencesStore';
 
 describe('preferences store', () => {
   it('keeps value types across a reload from the backend', async () => {
@@ -32,11 +33,27 @@ describe('preferences store', () => {
     expect(store.getString('k')).toBe('v');
   });
 
-  it('a typed read of another type fails; a missing key reads as null', async () => {
-    const store = await PreferencesStore.load(new MemoryPreferencesBackend());
-    await store.setString('k', 'true');
-    expect(() => store.getBool('k')).toThrow(PreferenceTypeError);
-    expect(store.getBool('missing')).toBeNull();
+  it('a typed read of another type reads as unset, logs the key once but never the value, and a write repairs it', async () => {
+    const lines: LogLine[] = [];
+    AppLogger.setSink((line) => lines.push(line));
+    try {
+      const store = await PreferencesStore.load(new MemoryPreferencesBackend());
+      await store.setString('is_logged_in', 'secret-looking text');
+      expect(store.getBool('is_logged_in')).toBeNull();
+      expect(store.getBool('is_logged_in')).toBeNull();
+      expect(store.getBool('missing')).toBeNull();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]?.context).toMatchObject({
+        preference: 'is_logged_in',
+        wanted: 'bool',
+        found: 'string',
+      });
+      expect(JSON.stringify(lines)).not.toContain('secret-looking');
+      await store.setBool('is_logged_in', false);
+      expect(store.getBool('is_logged_in')).toBe(false);
+    } finally {
+      AppLogger.setSink(null);
+    }
   });
 
   it('writes reach the backend in order, so the last value wins', async () => {

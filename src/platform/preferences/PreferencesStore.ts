@@ -1,7 +1,10 @@
+import { AppLogger } from '@/app/logging/AppLogger';
+
 /**
  * The key-value preferences store: loaded once, read synchronously, written through to the
  * platform backend. Values keep their type (bool, int, double, string, string list); a typed read
- * of a key that holds another type fails, like the platform store it stands for.
+ * of a key that holds another type answers as if the key were unset, so the caller takes its
+ * missing-value path and its next write repairs the key.
  */
 export type PreferenceValue = boolean | number | string | ReadonlyArray<string>;
 
@@ -20,12 +23,7 @@ export interface PreferencesBackend {
   clear(): Promise<void>;
 }
 
-export class PreferenceTypeError extends Error {
-  constructor(key: string, wanted: string, found: string) {
-    super(`Preference "${key}" holds a ${found}, not a ${wanted}`);
-    this.name = 'PreferenceTypeError';
-  }
-}
+const log = AppLogger.of('PREFERENCES');
 
 const typeNames: Record<Tagged['t'], string> = {
   b: 'bool',
@@ -66,6 +64,8 @@ export class PreferencesStore {
   private readonly values = new Map<string, Tagged>();
   private readonly listeners = new Set<(key: string | null) => void>();
   private readonly writeFailureListeners = new Set<(key: string | null, error: unknown) => void>();
+  /** Keys whose wrong type was already logged, so a read in every frame logs once. */
+  private readonly mistypedLogged = new Set<string>();
   private pending: Promise<unknown> = Promise.resolve();
 
   private constructor(private readonly backend: PreferencesBackend) {}
@@ -178,12 +178,24 @@ export class PreferencesStore {
   private typed(key: string, t: Tagged['t']): PreferenceValue | null {
     const v = this.values.get(key);
     if (!v) return null;
-    if (v.t !== t) throw new PreferenceTypeError(key, typeNames[t], typeNames[v.t]);
+    if (v.t !== t) {
+      if (!this.mistypedLogged.has(key)) {
+        this.mistypedLogged.add(key);
+        // The key and the types only: the value may be personal.
+        log.warn('preference holds another type; read as unset', {
+          preference: key,
+          wanted: typeNames[t],
+          found: typeNames[v.t],
+        });
+      }
+      return null;
+    }
     return v.v;
   }
 
   private async write(key: string, value: Tagged): Promise<boolean> {
     this.values.set(key, value);
+    this.mistypedLogged.delete(key);
     this.notify(key);
     await this.enqueue(key, () => this.backend.set(key, encode(value)));
     return true;

@@ -4,7 +4,7 @@ import { CapacitorPreferencesBackend } from './device';
 import { PreferencesStore } from './PreferencesStore';
 
 export type { PreferencesBackend, PreferenceValue } from './PreferencesStore';
-export { MemoryPreferencesBackend, PreferencesStore, PreferenceTypeError } from './PreferencesStore';
+export { MemoryPreferencesBackend, PreferencesStore } from './PreferencesStore';
 
 let instance: Promise<PreferencesStore> | null = null;
 

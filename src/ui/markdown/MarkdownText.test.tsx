@@ -41,4 +41,21 @@ describe('MarkdownText', () => {
       expect(taps).toEqual([]);
     },
   );
+
+  it.each([
+    ['on the content CDN over https', 'https://cdn.lumari.localhost/img/calm.png', true],
+    ['on another host', 'https://tracker.example/pixel.gif', false],
+    ['on the CDN host over http', 'http://cdn.lumari.localhost/img/calm.png', false],
+    ['on a look-alike host', 'https://cdn.lumari.localhost.tracker.example/p.gif', false],
+    ['in a data: URL', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', false],
+  ])('an image %s is shown: %s', (_, src, renders) => {
+    const { container } = render(<MarkdownText markdown={`Look ![a calm lake](${src}) here`} />);
+    const img = container.querySelector('img');
+    if (renders) {
+      expect(img?.getAttribute('src')).toBe(src);
+    } else {
+      expect(img).toBeNull();
+      expect(screen.getByText('a calm lake')).toBeInTheDocument();
+    }
+  });
 });

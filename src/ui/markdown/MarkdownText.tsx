@@ -4,6 +4,7 @@ import { AppLogger } from '@/app/logging/AppLogger';
 import { isOpenableLink, linkScheme } from '@/ui/links/linkSchemes';
 import { uiActions } from '@/ui/uiActions';
 import styles from './MarkdownText.module.css';
+import { isAllowedMarkdownImage } from './markdownImages';
 
 const log = AppLogger.of('MARKDOWN');
 
@@ -17,7 +18,10 @@ export interface MarkdownTextProps {
   readonly className?: string;
 }
 
-/** Descriptions written in markdown. Raw HTML in the text is dropped, never rendered. */
+/**
+ * Descriptions written in markdown. Raw HTML in the text is dropped, never rendered; images show
+ * only from our content hosts over https, any other one as its alt text without a request.
+ */
 export function MarkdownText({
   markdown,
   onLinkTap,
@@ -53,6 +57,14 @@ export function MarkdownText({
         {children}
       </a>
     ),
+    img: ({ src, alt }) => {
+      const address = typeof src === 'string' ? src : undefined;
+      if (!isAllowedMarkdownImage(address)) {
+        if (address) log.warn('Left out an image from another host', { scheme: linkScheme(address) });
+        return alt ? <span className={styles.imageAlt}>{alt}</span> : null;
+      }
+      return <img className={styles.image} src={address} alt={alt ?? ''} loading="lazy" />;
+    },
   };
   const classes = [styles.body, selectable ? styles.selectable : styles.unselectable, className]
     .filter(Boolean)
