@@ -5,11 +5,13 @@ import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
+import { connectDeviceServices } from '@/device/connectDeviceServices';
 import { browserHost } from '@/platform/hostChannels';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { installBrowserAudioHost } from '@/player/browserHost';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
+import { connectStatsDeviceEffects } from '@/stats/connectStatsDeviceEffects';
 import { StatsManager } from '@/stats/StatsManager';
 import { connectStatsProvider } from '@/stats/statsProviders';
 import { configureUiActions } from '@/ui/uiActions';
@@ -24,6 +26,8 @@ export function wireAppServices(store: AppStore): void {
   configureProcessServices();
   // After the engine is configured: configuring replaces its effects.
   connectStatsProvider(store);
+  connectStatsDeviceEffects(store);
+  connectDeviceServices(store);
   connectFavorites(store);
   // The kit's error view and links reach the router and the account through these.
   configureUiActions({
