@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
-import type { HomeWidgetStore, WidgetValue } from "@/platform/homeWidget";
+import type { HomeWidgetStore, WidgetValue } from '@/platform/homeWidget';
 import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
 import { pushUpNextToHomeWidget } from './pushUpNextToHomeWidget';
 import { requestWidgetUpdate, resetWidgetUpdateForTesting, widgetUpdateChannel } from './requestWidgetUpdate';

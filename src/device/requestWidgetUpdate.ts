@@ -26,9 +26,11 @@ export function requestWidgetUpdate(): void {
     pending = null;
     const call = StandardMethodCodec.instance.encodeMethodCall(UPDATE_WIDGET_METHOD);
     // The answer is of no use: the widget redraws or it does not.
-    withTimeout(hostChannels().send(widgetUpdateChannel(), call), WIDGET_UPDATE_TIMEOUT_MS, 'updateWidget timed out').catch(
-      (e: unknown) => log.debug('widget update failed', { error: String(e) }),
-    );
+    withTimeout(
+      hostChannels().send(widgetUpdateChannel(), call),
+      WIDGET_UPDATE_TIMEOUT_MS,
+      'updateWidget timed out',
+    ).catch((e: unknown) => log.debug('widget update failed', { error: String(e) }));
   }, WIDGET_UPDATE_DEBOUNCE_MS);
 }
 

@@ -5,7 +5,10 @@ import { pushStatsToHomeWidget } from './pushStatsToHomeWidget';
 import { StatsManager } from './StatsManager';
 
 /** Every change of the record reaches the home-screen widget, and every session Health Connect. */
-export function connectStatsDeviceEffects(store: AppStore, manager: StatsManager = StatsManager.instance): void {
+export function connectStatsDeviceEffects(
+  store: AppStore,
+  manager: StatsManager = StatsManager.instance,
+): void {
   const preferences = () => store.get(loadedPreferencesAtom);
   const writer = new HealthConnectWriter(preferences);
   manager.setEffects({

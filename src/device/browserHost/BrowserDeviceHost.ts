@@ -13,9 +13,7 @@ export type HealthConnectStatusName = 'available' | 'notInstalled' | 'notSupport
 
 /** What the watch query answers: a status, no reply at all, or the broken reply [null]. */
 export type WatchReply =
-  | { readonly hasPairedWatch: boolean; readonly watchAppInstalled: boolean }
-  | 'none'
-  | 'null';
+  { readonly hasPairedWatch: boolean; readonly watchAppInstalled: boolean } | 'none' | 'null';
 
 export interface HealthSessionWrite {
   readonly startTime: number;
@@ -54,7 +52,9 @@ export class BrowserDeviceHost {
 
   install(): void {
     const hc = (m: string) => hostChannelName(HEALTH_CONNECT_MANAGER_API, m);
-    this.serve(hc('getStatus'), () => [HealthConnectStatus.values.find((s) => s.name === this.healthConnectStatus)]);
+    this.serve(hc('getStatus'), () => [
+      HealthConnectStatus.values.find((s) => s.name === this.healthConnectStatus),
+    ]);
     this.serve(hc('requestMindfulnessPermissions'), () => {
       this.permissionRequests += 1;
       if (this.grantsMindfulnessPermission) this.mindfulnessPermissionGranted = true;
