@@ -178,15 +178,16 @@ export function PlayerBody(props: PlayerBodyProps) {
 
   return (
     <div className={styles.page}>
+      {/* The cover lies under the whole page, the action bar included. */}
+      <div className={styles.background} aria-hidden="true">
+        {hasCover && (
+          <div className={styles.blur}>
+            <PlayerCoverBackground coverUrl={request.coverUrl} />
+          </div>
+        )}
+        <div className={styles.shade} />
+      </div>
       <div className={styles.body}>
-        <div className={styles.background} aria-hidden="true">
-          {hasCover && (
-            <div className={styles.blur}>
-              <PlayerCoverBackground coverUrl={request.coverUrl} />
-            </div>
-          )}
-          <div className={styles.shade} />
-        </div>
         <div className={styles.foreground} ref={boxRef} data-layout={layout ?? undefined}>
           <div className={styles.scroll}>{content}</div>
           <div className={styles.report}>
