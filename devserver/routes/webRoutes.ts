@@ -16,7 +16,10 @@ export function webRoutes(): Hono {
   // The hosted track-report form: it shows what the app sent, so a test can read it back.
   app.get('/report-track', (c) => {
     const rows = [...new URL(c.req.url).searchParams]
-      .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td data-field="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`)
+      .map(
+        ([k, v]) =>
+          `<tr><th>${escapeHtml(k)}</th><td data-field="${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`,
+      )
       .join('');
     return c.html(page('Report a track', `<h1>Report a track</h1><table>${rows}</table>`));
   });

@@ -56,7 +56,7 @@ async function renderPage(coverUrl = '') {
     frame.style.width = `${width}px`;
     frame.style.height = `${height + bar}px`;
     await expect
-      .poll(() => Math.round(frame.querySelector('[data-layout]')!.getBoundingClientRect().height))
+      .poll(() => Math.round(frame.querySelector('[data-player-layout]')!.getBoundingClientRect().height))
       .toBe(height);
   };
   return { screen, frame, sizeBody };
@@ -73,7 +73,9 @@ describe('the player page layout', () => {
   ])('a body %i wide and %i high uses the %s layout', async (width, height, layout) => {
     const { frame, sizeBody } = await renderPage();
     await sizeBody(width, height);
-    await expect.poll(() => frame.querySelector('[data-layout]')?.getAttribute('data-layout')).toBe(layout);
+    await expect
+      .poll(() => frame.querySelector('[data-player-layout]')?.getAttribute('data-player-layout'))
+      .toBe(layout);
     frame.remove();
   });
 

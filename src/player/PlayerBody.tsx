@@ -188,7 +188,7 @@ export function PlayerBody(props: PlayerBodyProps) {
         <div className={styles.shade} />
       </div>
       <div className={styles.body}>
-        <div className={styles.foreground} ref={boxRef} data-layout={layout ?? undefined}>
+        <div className={styles.foreground} ref={boxRef} data-player-layout={layout ?? undefined}>
           <div className={styles.scroll}>{content}</div>
           <div className={styles.report}>
             <ReportTrackButton request={request} />
