@@ -2,10 +2,14 @@ import { atom } from 'jotai';
 import type { AppStore } from '@/app/appStore';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { clock } from '@/platform/clock';
 import { type DoNotDisturb, doNotDisturb, InterruptionFilter } from '@/platform/doNotDisturb';
+import { addLifecycleListener } from '@/platform/lifecycle';
 import { readBoolSetting } from './zenModeProvider';
 
 const log = AppLogger.of('DND');
+/** A trip to the system page that has not come back by then counts as refused. */
+export const ACCESS_REQUEST_TIMEOUT_MS = 300_000;
 export const DND_ENABLED_KEY = 'dnd_enabled';
 
 const dndOverride = atom<boolean | null>(null);
@@ -49,6 +53,33 @@ export class DoNotDisturbNotifier {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Opens the system page where the user grants access, and answers whether access was granted
+   * when the app comes back to the foreground (false after 5 minutes, or when the page fails).
+   */
+  requestAccess(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let pending = true;
+      const finish = (granted: boolean) => {
+        if (!pending) return;
+        pending = false;
+        removeListener();
+        clock().clearTimeout(timer);
+        resolve(granted);
+      };
+      const removeListener = addLifecycleListener((state) => {
+        if (state === 'resumed') void this.hasAccess().then(finish);
+      });
+      const timer = clock().setTimeout(() => finish(false), ACCESS_REQUEST_TIMEOUT_MS);
+      this.platform()
+        .openAccessSettings()
+        .catch((e: unknown) => {
+          log.debug('The access page did not open', { error: String(e) });
+          finish(false);
+        });
+    });
   }
 
   /** Never fails. At a start it silences the phone; at an end it restores what the start found. */
