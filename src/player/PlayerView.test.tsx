@@ -4,6 +4,8 @@ import { atom, Provider } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppStore, createAppStore } from '@/app/appStore';
+import { appMessengerKey } from '@/app/navigation/globalKeys';
+import { MessengerState } from '@/app/navigation/MessengerState';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey, type NavigatorKey, removeAll } from '@/app/navigation/NavigatorState';
 import { HealthConnectService } from '@/device/HealthConnectService';
@@ -352,4 +354,35 @@ describe('background sound', () => {
       expect(p.notifier.stops).toBe(1);
     },
   );
+});
+
+describe('the action bar and the report dialog', () => {
+  afterEach(() => {
+    appMessengerKey.current = null;
+  });
+
+  it('a track without background sound says so instead of opening a sheet', async () => {
+    const messenger = new MessengerState();
+    appMessengerKey.current = messenger;
+    const p = await openPlayer({ hasBackgroundSound: false });
+    await p.started();
+    await userEvent.click(screen.getByRole('button', { name: 'Background Sound' }));
+    expect(messenger.current?.spec.content).toBe('Background sounds are disabled for this track');
+    expect(p.key.current?.routes).toHaveLength(2);
+  });
+
+  it('the dialog keeps the position it opened at; Cancel sends nothing', async () => {
+    const messenger = new MessengerState();
+    appMessengerKey.current = messenger;
+    const p = await openPlayer();
+    await p.started();
+    await report({ isPlaying: true, positionMs: 192_000 });
+    await userEvent.click(screen.getByRole('button', { name: 'Report issue' }));
+    await report({ isPlaying: true, positionMs: 200_000 });
+    expect(screen.getByRole('button', { name: 'Report at 03:12' })).toBeInTheDocument();
+    expect(screen.getByText('Report an issue with "Breathe"')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(p.key.current?.routes).toHaveLength(2);
+    expect(messenger.current).toBeNull();
+  });
 });
