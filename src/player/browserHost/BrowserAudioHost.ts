@@ -252,7 +252,8 @@ export class BrowserAudioHost {
     const el = this.background();
     el.pause();
     this.backgroundUri = uri;
-    this.bells.active = false;
+    // The bells need no file of their own: the host rings them along the track.
+    this.bells.active = uri === SESSION_BELLS_URI;
     if (uri === null || uri === SESSION_BELLS_URI) {
       el.removeAttribute('src');
       el.load();

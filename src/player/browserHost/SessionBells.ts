@@ -12,7 +12,7 @@ export class SessionBells {
   private element: AudioElementLike | null = null;
   private rungStart = false;
   private rungMiddle = false;
-  /** The background choice is the bells and the background layer is playing. */
+  /** The background choice is the bells, and the background layer has not been stopped since. */
   active = false;
 
   constructor(
