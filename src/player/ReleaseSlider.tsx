@@ -28,14 +28,29 @@ export function ReleaseSlider({
   const ref = useRef<HTMLInputElement>(null);
   const release = useRef(onRelease);
   release.current = onRelease;
+  const moved = useRef(false);
 
-  // The native "change" event of a range input fires when the thumb is let go.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const onChange = () => release.current(Number(el.value));
+    // The native "change" event of a range input fires when the thumb is let go...
+    const onChange = () => {
+      moved.current = false;
+      release.current(Number(el.value));
+    };
+    // ...but not when it is let go where the drag began; a release still ends the drag then.
+    const onPointerUp = () =>
+      setTimeout(() => {
+        if (moved.current) onChange();
+      }, 0);
     el.addEventListener('change', onChange);
-    return () => el.removeEventListener('change', onChange);
+    el.addEventListener('pointerup', onPointerUp);
+    el.addEventListener('pointercancel', onPointerUp);
+    return () => {
+      el.removeEventListener('change', onChange);
+      el.removeEventListener('pointerup', onPointerUp);
+      el.removeEventListener('pointercancel', onPointerUp);
+    };
   }, []);
 
   return (
@@ -50,7 +65,10 @@ export function ReleaseSlider({
       aria-valuetext={valueText}
       className={className}
       style={style}
-      onInput={(e) => onMove(Number(e.currentTarget.value))}
+      onInput={(e) => {
+        moved.current = true;
+        onMove(Number(e.currentTarget.value));
+      }}
       // The value is driven by `onInput`; React wants a change handler on a controlled input.
       onChange={() => {}}
     />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -55,6 +55,28 @@ describe('the seek bar', () => {
     fireEvent.change(slider, { target: { value: '6000' } });
     expect(onSeek).toHaveBeenCalledTimes(1);
     expect(onSeek).toHaveBeenCalledWith(600_000);
+  });
+});
+
+describe('a drag let go where it began', () => {
+  it('still ends the drag and seeks there', async () => {
+    PlayerStateNotifier.setInstanceForTesting(new PlayerStateNotifier());
+    PlayerStateNotifier.instance.state = PlaybackState.initial().copyWith({
+      durationMs: 600_000,
+      positionMs: 0,
+    });
+    const onSeek = vi.fn();
+    render(
+      <Provider store={createAppStore(await createTestPreferences({}))}>
+        <PlayerSeekBar onSeek={onSeek} fallbackDuration={0} />
+      </Provider>,
+    );
+    const slider = screen.getByRole('slider');
+    fireEvent.input(slider, { target: { value: '2000' } });
+    fireEvent.input(slider, { target: { value: '0' } });
+    fireEvent.pointerUp(slider);
+    await waitFor(() => expect(onSeek).toHaveBeenCalledWith(0));
+    expect(onSeek).toHaveBeenCalledTimes(1);
   });
 });
 
