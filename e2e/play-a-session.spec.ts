@@ -155,6 +155,27 @@ describe('playing a session', () => {
     expect(stats.totalTracksCompleted).toBe(1);
     expect(stats.audioCompleted?.map((c) => c.id)).toEqual([trackId]);
 
+    // The session reaches the home-screen widget and is written once to Health Connect.
+    const device = () =>
+      page.evaluate(async () => {
+        const hook = (
+          window as unknown as {
+            lumariDeviceHost: {
+              device: { healthWrites: unknown[]; widgetUpdates: number };
+              widgetData: (key: string) => Promise<unknown>;
+            };
+          }
+        ).lumariDeviceHost;
+        return {
+          healthWrites: hook.device.healthWrites.length,
+          widgetUpdates: hook.device.widgetUpdates,
+          widgetTotal: await hook.widgetData('total_tracks_completed'),
+        };
+      });
+    await expect.poll(async () => (await device()).widgetTotal, { timeout: 10_000 }).toBe(1);
+    expect(await device()).toMatchObject({ healthWrites: 1 });
+    expect((await device()).widgetUpdates).toBeGreaterThan(0);
+
     // The sync uploads the completion to the server, which keeps it for this user.
     await expect
       .poll(

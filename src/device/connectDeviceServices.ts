@@ -1,6 +1,7 @@
 import type { AppStore } from '@/app/appStore';
 import { loadedPreferencesAtom } from '@/backend/sharedPreferencesProvider';
 import { browserDoNotDisturb } from '@/platform/doNotDisturb';
+import { homeWidgetStore } from '@/platform/homeWidget';
 import { browserHost } from '@/platform/hostChannels';
 import { installBrowserDeviceHost } from './browserHost';
 import { exposeDeviceHostHook } from './browserHost/exposeDeviceHostHook';
@@ -18,5 +19,9 @@ export function connectDeviceServices(store: AppStore): void {
   if (!host || hostInstalled) return;
   hostInstalled = true;
   const device = installBrowserDeviceHost(host);
-  exposeDeviceHostHook({ device, doNotDisturb: browserDoNotDisturb() });
+  exposeDeviceHostHook({
+    device,
+    doNotDisturb: browserDoNotDisturb(),
+    widgetData: (key) => homeWidgetStore.getWidgetData(key),
+  });
 }

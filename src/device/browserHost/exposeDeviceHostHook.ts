@@ -1,10 +1,13 @@
 import type { BrowserDoNotDisturb } from '@/platform/doNotDisturb';
+import type { WidgetValue } from '@/platform/homeWidget';
 import type { BrowserDeviceHost } from './BrowserDeviceHost';
 
 /** What `window.lumariDeviceHost` offers: set the host's answers and read what the app asked of it. */
 export interface DeviceHostHook {
   readonly device: BrowserDeviceHost;
   readonly doNotDisturb: BrowserDoNotDisturb | null;
+  /** A value the app last saved for the home-screen widget. */
+  readonly widgetData: (key: string) => Promise<WidgetValue>;
 }
 
 /**
