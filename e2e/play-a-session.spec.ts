@@ -26,6 +26,26 @@ async function shownPosition(page: Page): Promise<number> {
   return (m ?? 0) * 60 + (s ?? 0);
 }
 
+async function shownDuration(page: Page): Promise<number> {
+  const text = (await page.getByTestId('player-duration').textContent()) ?? '';
+  const [m, s] = text.split(':').map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+}
+
+/** Drags the seek bar's thumb to a fraction of its width and lets go; `whileHeld` runs before the release. */
+async function dragSeekBar(page: Page, fraction: number, whileHeld?: () => Promise<void>) {
+  const slider = page.getByRole('slider', { name: 'Position' });
+  const box = (await slider.boundingBox())!;
+  const value = Number(await slider.inputValue());
+  const max = Number(await slider.getAttribute('max'));
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 6 + ((box.width - 12) * value) / max, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, y, { steps: 8 });
+  await whileHeld?.();
+  await page.mouse.up();
+}
+
 const preference = (page: Page, key: string) => readPreference(page, key);
 
 interface ServerStats {
@@ -59,7 +79,7 @@ describe('playing a session', () => {
     await resetDevserver(baseURL);
   });
 
-  it('opens a track from a link, plays the chosen guide and length to the end, and counts it', async () => {
+  it('opens a track from a link, seeks, skips back, pauses, slows down, plays to the end and counts it', async () => {
     const { page, baseURL } = await browser.open();
     const trackId = trackIdOf('arriving');
     await getStarted(page);
@@ -85,25 +105,73 @@ describe('playing a session', () => {
     );
 
     // One start per tap: a double tap opens one player.
-    await track.getByRole('button', { name: 'Play' }).dblclick();
+    await track.getByRole('button', { name: 'Play', exact: true }).dblclick();
     const player = screen(page, 'PlayerView');
     await player.waitFor();
     expect(await page.locator('main[data-screen="PlayerView"]').count()).toBe(1);
     await player.getByText(guides[1]!).waitFor();
 
     await player.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
-    await expect.poll(() => shownPosition(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => shownPosition(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    // Test runs serve files of a few seconds whatever length was chosen.
+    const total = await shownDuration(page);
 
-    await player.getByRole('heading', { name: 'Session complete' }).waitFor({ timeout: 20_000 });
-    await player.locator('[data-counted]').waitFor({ timeout: 10_000 });
-    expect(await player.locator('[data-counted]').textContent()).toBe(
-      'Counted in your stats: 1 session in all',
-    );
+    // Dragging moves the thumb only; letting go seeks.
+    await dragSeekBar(page, 0.8, async () => {
+      expect(await shownPosition(page)).toBeLessThan(total * 0.8 - 1);
+    });
+    await expect.poll(() => shownPosition(page)).toBeGreaterThanOrEqual(Math.floor(total * 0.8) - 1);
+    await player.getByRole('button', { name: 'Skip back 10 seconds' }).click();
+    await expect.poll(() => shownPosition(page)).toBeLessThanOrEqual(1);
+
+    await player.getByRole('button', { name: 'Pause' }).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const paused = await shownPosition(page);
+    await page.waitForTimeout(1500);
+    expect(await shownPosition(page)).toBe(paused);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await player.getByRole('button', { name: 'Pause' }).waitFor();
+
+    await player.getByRole('button', { name: 'Playback speed' }).click();
+    await page.getByTestId('speed-sheet').getByRole('button', { name: '0.8×' }).click();
+    await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('speed-sheet').waitFor({ state: 'detached' });
+    const chip = player.locator('[data-highlighted]');
+    expect(await chip.textContent()).toBe('0.8×');
+    expect(await chip.getAttribute('data-highlighted')).toBe('true');
+
+    // It plays out at 0.8×, and the end screen takes the player's place.
+    const end = screen(page, 'EndScreenView');
+    await end.getByRole('heading', { name: 'Session complete' }).waitFor({ timeout: 20_000 });
+    expect(await page.locator('main[data-screen="PlayerView"]').count()).toBe(0);
+    await end.locator('[data-counted]').waitFor({ timeout: 10_000 });
+    expect(await end.locator('[data-counted]').textContent()).toBe('Counted in your stats: 1 session in all');
 
     const stored = (await preference(page, 'local_all_stats')) as string | StoredStats | null;
     const stats: StoredStats = typeof stored === 'string' ? JSON.parse(stored) : (stored as StoredStats);
     expect(stats.totalTracksCompleted).toBe(1);
     expect(stats.audioCompleted?.map((c) => c.id)).toEqual([trackId]);
+
+    // The session reaches the home-screen widget and is written once to Health Connect.
+    const device = () =>
+      page.evaluate(async () => {
+        const hook = (
+          window as unknown as {
+            lumariDeviceHost: {
+              device: { healthWrites: unknown[]; widgetUpdates: number };
+              widgetData: (key: string) => Promise<unknown>;
+            };
+          }
+        ).lumariDeviceHost;
+        return {
+          healthWrites: hook.device.healthWrites.length,
+          widgetUpdates: hook.device.widgetUpdates,
+          widgetTotal: await hook.widgetData('total_tracks_completed'),
+        };
+      });
+    await expect.poll(async () => (await device()).widgetTotal, { timeout: 10_000 }).toBe(1);
+    expect(await device()).toMatchObject({ healthWrites: 1 });
+    expect((await device()).widgetUpdates).toBeGreaterThan(0);
 
     // The sync uploads the completion to the server, which keeps it for this user.
     await expect
@@ -121,9 +189,10 @@ describe('playing a session', () => {
     expect(server.total_tracks_completed).toBe(1);
     expect(server.audio_completed.map((c) => c.id)).toEqual([trackId]);
 
-    // Back on the track screen, the stored choice is still selected.
-    await player.getByRole('button', { name: 'Close' }).click();
+    // Back leaves the end screen for the track screen, not for the player; the choice is still selected.
+    await page.goBack();
     await screen(page, 'TrackView').waitFor();
+    expect(await page.locator('main[data-screen="PlayerView"]').count()).toBe(0);
     expect(await guidePicker.textContent()).toContain(guides[1]);
     expect(await lengthPicker.textContent()).toContain(wanted);
   });

@@ -21,6 +21,10 @@ export interface AppConfig {
   readonly webBaseUrl: string;
   /** The feedback form: returning from it forces a stats sync. Empty when there is none. */
   readonly feedbackFormUrl: string;
+  /** The hosted form for reporting a problem with a track, without a query. */
+  readonly reportFormUrl: string;
+  /** The product's help site, where known problems are answered. */
+  readonly helpPageUrl: string;
   readonly productWebHost: string;
   readonly shopHost: string;
   readonly contentCdnHost: string;
@@ -65,6 +69,8 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     feedbackFormUrl: str(env, 'VITE_FEEDBACK_FORM_URL')
       ? new URL(str(env, 'VITE_FEEDBACK_FORM_URL'), origin).toString()
       : '',
+    reportFormUrl: new URL(str(env, 'VITE_REPORT_FORM_URL', '/web/report-track'), origin).toString(),
+    helpPageUrl: new URL(str(env, 'VITE_HELP_PAGE_URL', '/web/help'), origin).toString(),
     productWebHost: str(env, 'VITE_PRODUCT_WEB_HOST', 'lumari.localhost'),
     shopHost: str(env, 'VITE_SHOP_HOST', 'shop.lumari.localhost'),
     contentCdnHost: str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
-import { type HomeWidgetStore, WIDGET_UPDATE_CHANNEL, type WidgetValue } from '@/platform/homeWidget';
+import type { HomeWidgetStore, WidgetValue } from '@/platform/homeWidget';
 import { BrowserHost, setHostChannelsForTesting } from '@/platform/hostChannels';
 import { pushUpNextToHomeWidget } from './pushUpNextToHomeWidget';
-import { requestWidgetUpdate, resetWidgetUpdateForTesting } from './requestWidgetUpdate';
+import { requestWidgetUpdate, resetWidgetUpdateForTesting, widgetUpdateChannel } from './requestWidgetUpdate';
 
 let host: BrowserHost;
 let redraws: number;
@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   host = new BrowserHost();
   redraws = 0;
-  host.registerHostHandler(WIDGET_UPDATE_CHANNEL, () => {
+  host.registerHostHandler(widgetUpdateChannel(), () => {
     redraws++;
     return null;
   });
@@ -88,10 +88,10 @@ describe('requestWidgetUpdate', () => {
   });
 
   it('a host that fails or never answers is not the caller’s problem', async () => {
-    host.registerHostHandler(WIDGET_UPDATE_CHANNEL, () => new Promise<Uint8Array | null>(() => {}));
+    host.registerHostHandler(widgetUpdateChannel(), () => new Promise<Uint8Array | null>(() => {}));
     expect(() => requestWidgetUpdate()).not.toThrow();
     await vi.advanceTimersByTimeAsync(2200);
-    host.registerHostHandler(WIDGET_UPDATE_CHANNEL, () => Promise.reject(new Error('no widgets')));
+    host.registerHostHandler(widgetUpdateChannel(), () => Promise.reject(new Error('no widgets')));
     requestWidgetUpdate();
     await vi.advanceTimersByTimeAsync(200);
   });

@@ -1,15 +1,48 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '@/ui/icons/assetUrl';
-import pause from './assets/pause-solid.svg?url';
+import backward from './assets/backward15-seconds.svg?url';
+import close from './assets/close.svg?url';
+import forward from './assets/forward15-seconds.svg?url';
+import musicDoubleNote from './assets/music-double-note.svg?url';
+import musicOff from './assets/music-off.svg?url';
+import pause from './assets/pause.svg?url';
+import repeat from './assets/repeat.svg?url';
+import repeatOnce from './assets/repeat-once.svg?url';
+import warningTriangle from './assets/warning-triangle.svg?url';
 import styles from './PlayerIcon.module.css';
 
-const icons = { play: assetUrl('assets/images/play-solid.svg'), pause } as const;
+const icons = {
+  play: assetUrl('assets/images/play-solid.svg'),
+  pause,
+  backward,
+  forward,
+  repeat,
+  repeatOnce,
+  close,
+  musicDoubleNote,
+  musicOff,
+  warningTriangle,
+} as const;
 
 export type PlayerIconName = keyof typeof icons;
 
-/** The player's play and pause icons, tinted whole in the on-surface colour. */
-export function PlayerIcon({ name, size }: { name: PlayerIconName; size: number }) {
+/** The player's icons, tinted whole in the player's foreground colour (or `opacity` of it). */
+export function PlayerIcon({
+  name,
+  size,
+  opacity,
+}: {
+  name: PlayerIconName;
+  size: number;
+  opacity?: number;
+}) {
   const mask = `url("${icons[name]}")`;
-  const style: CSSProperties = { width: size, height: size, maskImage: mask, WebkitMaskImage: mask };
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    maskImage: mask,
+    WebkitMaskImage: mask,
+    ...(opacity !== undefined ? { opacity } : {}),
+  };
   return <span className={styles.icon} style={style} data-icon={name} aria-hidden="true" />;
 }

@@ -1,12 +1,20 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { atom, Provider } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppStore, createAppStore } from '@/app/appStore';
+import { appMessengerKey } from '@/app/navigation/globalKeys';
+import { MessengerState } from '@/app/navigation/MessengerState';
 import { Navigator } from '@/app/navigation/Navigator';
-import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import { createNavigatorKey, type NavigatorKey, removeAll } from '@/app/navigation/NavigatorState';
+import { HealthConnectService } from '@/device/HealthConnectService';
+import { BrowserDoNotDisturb, InterruptionFilter, setDoNotDisturbForTesting } from '@/platform/doNotDisturb';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import type { AllStats } from '@/stats/AllStats';
+import { statsProvider } from '@/stats/statsProviders';
 import { AudioPlayerNotifier, setAudioPlayerNotifierForTesting } from './AudioPlayerNotifier';
+import { BackgroundSoundNotifier, setBackgroundSoundNotifierForTesting } from './BackgroundSoundNotifier';
 import { PlaybackState } from './host/hostMessages';
 import { PlaybackRequest } from './PlaybackRequest';
 import { PlayerStateNotifier } from './PlayerStateNotifier';
@@ -14,17 +22,30 @@ import { audioPlayerProvider } from './playerProviders';
 import { pushPlayerView } from './pushPlayerView';
 import { TrackCompletionGuard } from './TrackCompletionGuard';
 
-const request = new PlaybackRequest({
-  trackId: 'trk',
-  fileId: 'f1',
-  title: 'Breathe',
-  description: 'd',
-  coverUrl: '',
-  remoteUrl: 'https://cdn/breathe.mp3',
-  duration: 600_000,
-  hasBackgroundSound: false,
-  guideName: 'Mei',
-});
+// The stats the player reads when it opens: a test decides whether they have loaded.
+const statsHolder = vi.hoisted(() => ({ value: null as Promise<unknown> | null }));
+vi.mock('@/stats/statsProviders', () => ({
+  statsProvider: atom(() => statsHolder.value ?? new Promise(() => {})),
+}));
+// The end screen shows what it was handed.
+vi.mock('@/end_screen/EndScreenView', () => ({
+  EndScreenView: ({ preSessionStats }: { preSessionStats: AllStats | null }) => (
+    <main data-screen="EndScreenView" data-pre-sessions={preSessionStats?.totalTracksCompleted ?? 'none'} />
+  ),
+}));
+
+const request = (hasBackgroundSound = false) =>
+  new PlaybackRequest({
+    trackId: 'trk',
+    fileId: 'f1',
+    title: 'Breathe',
+    description: 'd',
+    coverUrl: '',
+    remoteUrl: 'https://cdn/breathe.mp3',
+    duration: 600_000,
+    hasBackgroundSound,
+    guideName: 'Mei',
+  });
 
 /** A player whose play sequence ends when the test says so, noting the controls it gets. */
 class ScriptedAudioPlayerNotifier extends AudioPlayerNotifier {
@@ -58,35 +79,76 @@ class ScriptedAudioPlayerNotifier extends AudioPlayerNotifier {
   }
 }
 
+class CountingBackgroundSounds extends BackgroundSoundNotifier {
+  restores = 0;
+  stops = 0;
+  override restoreBackgroundSound(): void {
+    this.restores += 1;
+  }
+  override stopBackgroundSoundPlayback(): void {
+    this.stops += 1;
+  }
+}
+
+class GrantedHealthConnect extends HealthConnectService {
+  constructor() {
+    super(null as never, () => null);
+  }
+  override async hasPermissions(): Promise<boolean> {
+    return true;
+  }
+}
+
 let playerState: PlayerStateNotifier;
+let phone: BrowserDoNotDisturb;
 
 beforeEach(() => {
   playerState = new PlayerStateNotifier();
   PlayerStateNotifier.setInstanceForTesting(playerState);
+  phone = new BrowserDoNotDisturb();
+  setDoNotDisturbForTesting(phone);
+  HealthConnectService.setInstanceForTesting(new GrantedHealthConnect());
+  statsHolder.value = null;
 });
 afterEach(() => {
   PlayerStateNotifier.setInstanceForTesting(null);
+  setDoNotDisturbForTesting(null);
+  HealthConnectService.setInstanceForTesting(null);
 });
 
 const report = (fields: Partial<{ isPlaying: boolean; isCompleted: boolean; positionMs: number }>) =>
-  act(() => {
+  act(async () => {
     playerState.state = PlaybackState.initial().copyWith({ durationMs: 9000, ...fields });
   });
+
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+interface OpenOptions {
+  failFirst?: boolean;
+  initial?: PlaybackState;
+  prefs?: Record<string, boolean>;
+  hasBackgroundSound?: boolean;
+}
 
 async function openPlayer({
   failFirst = false,
   initial,
-}: {
-  failFirst?: boolean;
-  initial?: PlaybackState;
-} = {}) {
-  const store: AppStore = createAppStore(await createTestPreferences({}));
+  prefs = {},
+  hasBackgroundSound = false,
+}: OpenOptions = {}) {
+  const store: AppStore = createAppStore(await createTestPreferences(prefs));
   const notifier = new ScriptedAudioPlayerNotifier(store);
   notifier.failNext = failFirst;
   setAudioPlayerNotifierForTesting(store, notifier);
-  store.set(audioPlayerProvider, request);
+  const sounds = new CountingBackgroundSounds(store);
+  setBackgroundSoundNotifierForTesting(store, sounds);
+  store.set(audioPlayerProvider, request(hasBackgroundSound));
+  if (statsHolder.value) {
+    store.get(loadable(statsProvider));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+  }
   if (initial) playerState.state = initial;
-  const key = createNavigatorKey();
+  const key: NavigatorKey = createNavigatorKey();
   render(
     <Provider store={store}>
       <Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <main data-screen="Home" /> }} />
@@ -100,9 +162,13 @@ async function openPlayer({
   if (!failFirst) await waitFor(() => expect(notifier.loads).toBe(1), { timeout: 10_000 });
   const started = async () => {
     await act(async () => notifier.accept());
+    // The session environment (Health Connect, then Do Not Disturb) settles.
+    await act(() => new Promise((r) => setTimeout(r, 10)));
   };
-  return { store, notifier, key, started };
+  return { store, notifier, sounds, key, started };
 }
+
+const endScreen = () => document.querySelector('main[data-screen="EndScreenView"]');
 
 describe('the completion guard', () => {
   it('arms only after a not-completed state since the start', () => {
@@ -119,28 +185,55 @@ describe('the completion guard', () => {
   });
 });
 
-describe('the small player', () => {
-  it('plays the request on opening and shows its position, then play/pause once playing', async () => {
+describe('the player screen', () => {
+  it('shows "Loading..." until the host plays, then play/pause', async () => {
     const p = await openPlayer();
-    expect(screen.getByRole('status')).toHaveTextContent('Loading...');
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeInTheDocument();
     await p.started();
     await report({ isPlaying: true, positionMs: 65_000 });
     expect(screen.getByTestId('player-position')).toHaveTextContent('01:05');
-    expect(screen.getByTestId('player-duration')).toHaveTextContent('00:09');
     await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
     expect(p.notifier.toggles).toBe(1);
   });
 
-  it('ends the session only on a completion after 5 s, once', async () => {
+  it('a failed start shows the error view, and Retry plays again', async () => {
+    const p = await openPlayer({ failFirst: true });
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(p.notifier.loads).toBe(2));
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeInTheDocument();
+  });
+
+  it('a double Close runs the close flow once', async () => {
     const p = await openPlayer();
     await p.started();
-    await report({ isPlaying: true, positionMs: 2000 });
-    await report({ isCompleted: true, positionMs: 5000 });
-    expect(screen.queryByRole('heading', { name: 'Session complete' })).toBeNull();
-    await report({ isCompleted: true, positionMs: 5001 });
-    await screen.findByRole('heading', { name: 'Session complete' });
-    await report({ isCompleted: true, positionMs: 9000 });
+    const close = screen.getByRole('button', { name: 'Close' });
+    await act(async () => {
+      close.click();
+      close.click();
+    });
+    await nextFrame();
     expect(p.notifier.stops).toBe(1);
+    expect(p.key.current?.routes).toHaveLength(1);
+  });
+});
+
+describe('the end screen', () => {
+  it.each([
+    ['armed, completed past 5 s', true, true, 5001, true],
+    ['armed, completed at exactly 5 s', true, true, 5000, false],
+    ['armed, not completed', true, false, 9000, false],
+  ])('%s', async (_, arm, completed, positionMs, opens) => {
+    const p = await openPlayer();
+    await p.started();
+    if (arm) await report({ isPlaying: true, positionMs: 1000 });
+    // Many renders see the same completion; the end screen still opens once.
+    for (let i = 0; i < 3; i++) await report({ isCompleted: completed, positionMs });
+    await nextFrame();
+    expect(endScreen() !== null).toBe(opens);
+    expect(p.key.current?.routes.map((r) => r.name)).toEqual(
+      opens ? ['/', 'EndScreenView'] : ['/', 'PlayerView'],
+    );
+    expect(p.notifier.stops).toBe(opens ? 1 : 0);
   });
 
   it('ignores a completion still reported for the previous track', async () => {
@@ -149,24 +242,147 @@ describe('the small player', () => {
     });
     await p.started();
     await report({ isCompleted: true, positionMs: 9000 });
-    expect(screen.queryByRole('heading', { name: 'Session complete' })).toBeNull();
+    await nextFrame();
+    expect(endScreen()).toBeNull();
     await report({ isPlaying: true, positionMs: 1000 });
     await report({ isCompleted: true, positionMs: 9000 });
-    await screen.findByRole('heading', { name: 'Session complete' });
+    await nextFrame();
+    expect(endScreen()).not.toBeNull();
   });
 
-  it('a failed start shows the error view, and Retry plays again', async () => {
-    const p = await openPlayer({ failFirst: true });
-    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(p.notifier.loads).toBe(2));
-    expect(screen.getByRole('status')).toHaveTextContent('Loading...');
-  });
-
-  it('Close stops the player and closes the page', async () => {
+  it('closes an open sheet first, and Back does not return to the player', async () => {
     const p = await openPlayer();
     await p.started();
+    await report({ isPlaying: true, positionMs: 1000 });
+    await userEvent.click(screen.getByRole('button', { name: 'Repeat' }));
+    expect(screen.getByTestId('repeat-sheet')).toBeInTheDocument();
+    await report({ isCompleted: true, positionMs: 9000 });
+    await nextFrame();
+    expect(p.key.current?.routes.map((r) => r.name)).toEqual(['/', 'EndScreenView']);
+    await act(async () => {
+      await p.key.current?.maybePop();
+    });
+    expect(p.key.current?.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it.each([
+    ['not loaded', null, 'none'],
+    ['loaded', { totalTracksCompleted: 4 }, '4'],
+  ])('gets the stats from before the session when they had %s', async (_, stats, shown) => {
+    if (stats) statsHolder.value = Promise.resolve(stats);
+    const p = await openPlayer();
+    await p.started();
+    await report({ isPlaying: true, positionMs: 1000 });
+    await report({ isCompleted: true, positionMs: 9000 });
+    await nextFrame();
+    // With stats that had not loaded by the time the player opened, the end screen gets none.
+    expect(endScreen()?.getAttribute('data-pre-sessions')).toBe(stats === null ? 'none' : shown);
+  });
+});
+
+type WayOut = 'end screen' | 'Close' | 'back' | 'stack replaced';
+
+async function leave(p: Awaited<ReturnType<typeof openPlayer>>, way: WayOut) {
+  if (way === 'end screen') {
+    await report({ isCompleted: true, positionMs: 9000 });
+  } else if (way === 'Close') {
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(p.notifier.stops).toBe(1);
-    expect(p.key.current?.routes).toHaveLength(1);
+  } else if (way === 'back') {
+    await act(async () => {
+      await p.key.current?.maybePop();
+    });
+  } else {
+    await act(async () => {
+      void p.key.current?.pushAndRemoveUntil({ builder: () => <main data-screen="Other" /> }, removeAll);
+    });
+  }
+  await nextFrame();
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+}
+
+const ways: ReadonlyArray<WayOut> = ['end screen', 'Close', 'back', 'stack replaced'];
+const { all, priority, alarms, none } = InterruptionFilter;
+
+describe('silence during sessions', () => {
+  it.each(
+    ways.flatMap((way) => [
+      [way, true, true, all, alarms],
+      [way, true, true, priority, alarms],
+      [way, true, true, alarms, alarms],
+      [way, true, true, none, none],
+      [way, false, true, all, all],
+      [way, true, false, all, all],
+    ]),
+  )(
+    'left by %s, setting %s, access %s: from filter %i, %i while playing, as before after',
+    async (way, setting, access, before, during) => {
+      phone.accessGranted = access;
+      phone.filter = before;
+      const p = await openPlayer({ prefs: { dnd_enabled: setting } });
+      await p.started();
+      await report({ isPlaying: true, positionMs: 1000 });
+      expect(phone.filter).toBe(during);
+      await leave(p, way);
+      expect(phone.filter).toBe(before);
+      // A phone the session did not change is never written to.
+      if (during === before) expect(phone.filterChanges).toEqual([]);
+    },
+  );
+});
+
+describe('background sound', () => {
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])(
+    'a track with background sound %s: restored %i, stopped %i at the start',
+    async (has, restores, stops) => {
+      const p = await openPlayer({ hasBackgroundSound: has });
+      await p.started();
+      expect([p.sounds.restores, p.sounds.stops]).toEqual([restores, stops]);
+    },
+  );
+
+  it.each(ways.filter((w) => w !== 'stack replaced'))(
+    'is stopped when the player is left by %s',
+    async (way) => {
+      const p = await openPlayer({ hasBackgroundSound: true });
+      await p.started();
+      await report({ isPlaying: true, positionMs: 1000 });
+      await leave(p, way);
+      expect(p.sounds.stops).toBe(1);
+      expect(p.notifier.stops).toBe(1);
+    },
+  );
+});
+
+describe('the action bar and the report dialog', () => {
+  afterEach(() => {
+    appMessengerKey.current = null;
+  });
+
+  it('a track without background sound says so instead of opening a sheet', async () => {
+    const messenger = new MessengerState();
+    appMessengerKey.current = messenger;
+    const p = await openPlayer({ hasBackgroundSound: false });
+    await p.started();
+    await userEvent.click(screen.getByRole('button', { name: 'Background Sound' }));
+    expect(messenger.current?.spec.content).toBe('Background sounds are disabled for this track');
+    expect(p.key.current?.routes).toHaveLength(2);
+  });
+
+  it('the dialog keeps the position it opened at; Cancel sends nothing', async () => {
+    const messenger = new MessengerState();
+    appMessengerKey.current = messenger;
+    const p = await openPlayer();
+    await p.started();
+    await report({ isPlaying: true, positionMs: 192_000 });
+    await userEvent.click(screen.getByRole('button', { name: 'Report issue' }));
+    await report({ isPlaying: true, positionMs: 200_000 });
+    expect(screen.getByRole('button', { name: 'Report at 03:12' })).toBeInTheDocument();
+    expect(screen.getByText('Report an issue with "Breathe"')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(p.key.current?.routes).toHaveLength(2);
+    expect(messenger.current).toBeNull();
   });
 });

@@ -2,19 +2,29 @@ import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
-import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { UnknownError } from '@/backend/ApiError';
+import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { appConfig } from '@/config/appConfig';
+import { HealthConnectService } from '@/device/HealthConnectService';
+import { EndScreenView } from '@/end_screen/EndScreenView';
+import {
+  endScreenPaywallConfigProvider,
+  fetchDonationPageProvider,
+  paymentConfigProvider,
+} from '@/end_screen/endScreenWarmUpProviders';
+import { isEndScreenAskVariantB } from '@/end_screen/isEndScreenAskVariantB';
 import { clock } from '@/platform/clock';
+import { doNotDisturbNotifier } from '@/settings/DoNotDisturbNotifier';
 import type { AllStats } from '@/stats/AllStats';
 import { statsProvider } from '@/stats/statsProviders';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
-import { CoverImage } from '@/ui/images/CoverImage';
+import { isLegacyImageHost } from '@/ui/images/isLegacyImageHost';
 import { audioPlayerNotifier } from './AudioPlayerNotifier';
 import { AudioSessionTracker } from './AudioSessionTracker';
-import { formatPlaybackTime } from './formatPlaybackTime';
-import { PlayerIcon } from './PlayerIcon';
+import { backgroundSoundNotifier, backgroundSoundProvider } from './BackgroundSoundNotifier';
+import { PlayerBody } from './PlayerBody';
 import { PlayerStateNotifier } from './PlayerStateNotifier';
 import styles from './PlayerView.module.css';
 import { audioPlayerProvider, playerStateProvider } from './playerProviders';
@@ -26,55 +36,76 @@ const log = AppLogger.of('AUDIO_PLAYER');
 export const LOADING_PERIOD_MS = 3000;
 /** A completion this early (or earlier) is not taken as the end of the session. */
 export const MIN_COMPLETED_POSITION_MS = 5000;
+export const END_SCREEN_ROUTE_NAME = 'EndScreenView';
 
 const statsLoadable = loadable(statsProvider);
-
-/** Completed sessions of one track in a stats record. */
-export function completionsOf(stats: AllStats, trackId: string): number {
-  return stats.audioCompleted?.filter((c) => c.id === trackId).length ?? 0;
-}
 
 function resetPlayerStateAfterFrame(): void {
   requestAnimationFrame(() => PlayerStateNotifier.instance.resetPlaybackState());
 }
 
-interface Finished {
-  readonly positionMs: number;
-  readonly durationMs: number;
+/** Loads the cover into the browser's cache so it shows at once; anything odd is skipped. */
+function precacheCoverImage(url: string): void {
+  if (url === '' || isLegacyImageHost(url)) return;
+  try {
+    const absolute = new URL(url, appConfig.contentApiBaseUrl);
+    const image = new Image();
+    image.src = absolute.toString();
+  } catch {
+    // Not a URL: there is nothing to load.
+  }
 }
 
 /**
- * The player: plays the request `audioPlayerProvider` holds from the moment it opens, shows the
- * position and a play/pause control, and says so once the completed session is in the stats.
+ * The full-screen player. It plays the request `audioPlayerProvider` holds from the moment it
+ * opens, silences the phone when the user asked for that, and gives way to the end screen when
+ * the session completes.
  */
 export default function PlayerView() {
   const store = useStore();
   const navigator = useNavigator();
   const route = useRoute();
-  const { t } = useAppLocalizations();
   const request = useAtomValue(audioPlayerProvider);
   const state = useAtomValue(playerStateProvider);
-  const stats = useAtomValue(statsLoadable);
+  const backgroundSound = useAtomValue(backgroundSoundProvider);
   const notifier = audioPlayerNotifier(store);
+  const dnd = doNotDisturbNotifier(store);
+  const sounds = backgroundSoundNotifier(store);
 
   const [guard] = useState(() => new TrackCompletionGuard());
+  const [preSessionStats] = useState<AllStats | null>(() => {
+    const stats = store.get(statsLoadable);
+    return stats.state === 'hasData' ? stats.data : null;
+  });
   const [startFailed, setStartFailed] = useState(false);
   const [ready, setReady] = useState(false);
-  const [finished, setFinished] = useState<Finished | null>(null);
   const mounted = useRef(true);
   const closing = useRef(false);
+  const endScreenOpened = useRef(false);
   const loadingTimer = useRef<unknown>(null);
-  // This track's completions in the stats before the session, to tell when the new one is counted.
-  const completionsBefore = useRef<number | null>(null);
 
   const clearLoadingTimer = () => {
     if (loadingTimer.current !== null) clock().clearTimeout(loadingTimer.current);
     loadingTimer.current = null;
   };
 
-  const stopPlayer = () => {
-    resetPlayerStateAfterFrame();
+  const stopPlayerAndBackgroundSound = () => {
     notifier.stopPlayback();
+    sounds.stopBackgroundSoundPlayback();
+  };
+
+  const applySessionEnvironment = async () => {
+    const current = store.get(audioPlayerProvider);
+    if (current?.hasBackgroundSound) sounds.restoreBackgroundSound();
+    else sounds.stopBackgroundSoundPlayback();
+    const health = HealthConnectService.instance;
+    if (!(await health.hasPermissions())) await health.requestPermissionsOnce();
+    if (!mounted.current || closing.current) return;
+    if (await dnd.hasAccess()) {
+      // Left while asking: the way out already restored the phone, so nothing is changed now.
+      if (!mounted.current || closing.current || endScreenOpened.current) return;
+      await dnd.applyDoNotDisturbForSession(true);
+    }
   };
 
   const startPlayback = async () => {
@@ -83,21 +114,49 @@ export default function PlayerView() {
     guard.reset();
     try {
       await notifier.loadTrack(current);
-      if (!mounted.current) {
-        // Closed while the host was still starting: nothing may play on without a player.
-        if (closing.current) notifier.stopPlayback();
-        return;
-      }
+      if (!mounted.current) return;
       guard.start(PlayerStateNotifier.instance.state.isCompleted);
       clearLoadingTimer();
       loadingTimer.current = clock().setTimeout(() => {
         loadingTimer.current = null;
         if (mounted.current) setReady(true);
       }, LOADING_PERIOD_MS);
+      if (!closing.current) void applySessionEnvironment();
     } catch (e) {
       log.debug('Starting playback failed', { error: String(e) });
       if (mounted.current) setStartFailed(true);
     }
+  };
+
+  const openEndScreen = () => {
+    if (endScreenOpened.current || !mounted.current || !route) return;
+    resetPlayerStateAfterFrame();
+    stopPlayerAndBackgroundSound();
+    if (!store.get(audioPlayerProvider)) return;
+    void dnd.applyDoNotDisturbForSession(false);
+    // A sheet or dialog still open over the player closes first.
+    const index = navigator.routes.indexOf(route);
+    if (index < 0) return;
+    for (const above of navigator.routes.slice(index + 1).reverse()) navigator.removeRoute(above);
+    endScreenOpened.current = true;
+    void navigator.replace(route, {
+      name: END_SCREEN_ROUTE_NAME,
+      builder: () => <EndScreenView preSessionStats={preSessionStats} />,
+    });
+  };
+
+  const closePlayer = () => {
+    if (closing.current) return;
+    closing.current = true;
+    requestAnimationFrame(async () => {
+      resetPlayerStateAfterFrame();
+      stopPlayerAndBackgroundSound();
+      await dnd.applyDoNotDisturbForSession(false);
+      endScreenOpened.current = false;
+      if (route) navigator.removeRoute(route);
+      else navigator.pop();
+      closing.current = false;
+    });
   };
 
   // Start-up and disposal.
@@ -105,54 +164,76 @@ export default function PlayerView() {
   useEffect(() => {
     mounted.current = true;
     const req = store.get(audioPlayerProvider);
-    void AnalyticsService.instance.logScreenView('PlayerView', req ? { trackid: req.trackId } : {});
-    const unsubscribe = PlayerStateNotifier.instance.subscribe((s) => guard.update(s.isCompleted));
+    void AnalyticsService.instance
+      .logScreenView('PlayerView', req ? { trackid: req.trackId } : {})
+      .catch(() => {});
+    const unsubscribeGuard = PlayerStateNotifier.instance.subscribe((s) => guard.update(s.isCompleted));
+    const unsubscribeAsk = store.sub(fetchDonationPageProvider, () => {});
+    let unsubscribePaywall: (() => void) | null = null;
+    try {
+      if (isEndScreenAskVariantB(store.get(sharedPreferencesProvider))) {
+        unsubscribePaywall = store.sub(endScreenPaywallConfigProvider, () => {});
+        store
+          .get(paymentConfigProvider)
+          .catch((e: unknown) => log.debug(`Payment config warm-up failed: ${String(e)}`));
+      }
+    } catch (e) {
+      log.debug(`End-screen config warm-up skipped: ${String(e)}`);
+    }
     const frame = requestAnimationFrame(() => void startPlayback());
+    // System back: the route goes, and with it the sound and the silence.
     const removeWillPop = route?.addWillPop(() => {
       if (!closing.current) {
-        closing.current = true;
-        stopPlayer();
+        resetPlayerStateAfterFrame();
+        stopPlayerAndBackgroundSound();
+        void dnd.applyDoNotDisturbForSession(false);
       }
       return true;
     });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      unsubscribe();
+      unsubscribeGuard();
       removeWillPop?.();
       clearLoadingTimer();
+      unsubscribeAsk();
+      unsubscribePaywall?.();
       void AudioSessionTracker.instance.onNavigateAway();
+      // However the player went (a whole new stack, say), the phone gets its own setting back.
+      void dnd.applyDoNotDisturbForSession(false);
     };
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the timer lives in a ref
   useEffect(() => {
     if (state.isPlaying && !ready) {
-      if (loadingTimer.current !== null) clock().clearTimeout(loadingTimer.current);
-      loadingTimer.current = null;
+      clearLoadingTimer();
       setReady(true);
     }
   }, [state.isPlaying, ready]);
 
-  useEffect(() => {
-    if (finished || stats.state !== 'hasData' || !request) return;
-    completionsBefore.current ??= completionsOf(stats.data, request.trackId);
-  }, [finished, stats, request]);
-
   // The end of this session (not a completion left over from the previous track).
   useEffect(() => {
-    if (finished || !guard.armed || !state.isCompleted || state.positionMs <= MIN_COMPLETED_POSITION_MS)
-      return;
-    setFinished({ positionMs: state.positionMs, durationMs: state.durationMs });
-    stopPlayer();
+    if (!guard.armed || !state.isCompleted || state.positionMs <= MIN_COMPLETED_POSITION_MS) return;
+    const frame = requestAnimationFrame(openEndScreen);
+    return () => cancelAnimationFrame(frame);
   });
 
-  const close = () => {
-    if (closing.current) return;
-    closing.current = true;
-    if (!finished) stopPlayer();
-    if (route) navigator.removeRoute(route);
-    else navigator.pop();
-  };
+  const coverUrl = request?.coverUrl ?? null;
+  useEffect(() => {
+    if (coverUrl) precacheCoverImage(coverUrl);
+  }, [coverUrl]);
+
+  const hasBackgroundSound = request?.hasBackgroundSound ?? null;
+  const previousHasBackgroundSound = useRef(hasBackgroundSound);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows changes of the request's flag only
+  useEffect(() => {
+    const before = previousHasBackgroundSound.current;
+    previousHasBackgroundSound.current = hasBackgroundSound;
+    if (before === hasBackgroundSound || hasBackgroundSound === null) return;
+    if (hasBackgroundSound) sounds.restoreBackgroundSound();
+    else sounds.stopBackgroundSoundPlayback();
+  }, [hasBackgroundSound]);
 
   if (!request || startFailed) {
     return (
@@ -162,7 +243,8 @@ export default function PlayerView() {
           error={new UnknownError()}
           onRetry={() => {
             if (!request) {
-              close();
+              if (route) navigator.removeRoute(route);
+              else navigator.pop();
               return;
             }
             setStartFailed(false);
@@ -174,66 +256,20 @@ export default function PlayerView() {
     );
   }
 
-  const closeButton = (
-    <button type="button" className={styles.close} onClick={close}>
-      {t.close}
-    </button>
-  );
-
-  if (finished) {
-    const before = completionsBefore.current ?? 0;
-    const counted = stats.state === 'hasData' && completionsOf(stats.data, request.trackId) > before;
-    return (
-      <main className={styles.page} data-screen="PlayerView" data-state="complete">
-        <div className={styles.body}>
-          <h1 className={styles.title}>{request.title}</h1>
-          <h2 className={styles.complete}>{t.playerSessionComplete}</h2>
-          <p className={styles.counted} data-counted={counted || undefined}>
-            {counted && stats.state === 'hasData'
-              ? t.playerSessionCounted(stats.data.totalTracksCompleted)
-              : t.playerSessionCounting}
-          </p>
-          {closeButton}
-        </div>
-      </main>
-    );
-  }
-
   const isLoading = !state.isCompleted && (ready ? state.isBuffering : true);
-  const durationMs = state.durationMs > 0 ? state.durationMs : request.duration;
+  const selected = backgroundSound.selectedSound;
+  const isBackgroundSoundActive = state.isPlaying && selected !== null && selected.id !== '0';
   return (
     <main className={styles.page} data-screen="PlayerView" data-state={isLoading ? 'loading' : 'running'}>
-      <div className={styles.body}>
-        <div className={styles.cover}>
-          <CoverImage path={request.coverUrl} alt="" />
-        </div>
-        <h1 className={styles.title}>{request.title}</h1>
-        {request.guideName ? <p className={styles.guide}>{request.guideName}</p> : null}
-        <div className={styles.times}>
-          <span data-testid="player-position">{formatPlaybackTime(state.positionMs)}</span>
-          <span data-testid="player-duration">{formatPlaybackTime(durationMs)}</span>
-        </div>
-        <progress
-          className={styles.progress}
-          max={Math.max(1, durationMs)}
-          value={Math.min(state.positionMs, durationMs)}
-        />
-        {isLoading ? (
-          <p className={styles.loading} role="status">
-            {t.playerLoading}
-          </p>
-        ) : (
-          <button
-            type="button"
-            className={styles.playPause}
-            aria-label={state.isPlaying ? t.playerPause : t.playerPlay}
-            onClick={() => notifier.togglePlayPause()}
-          >
-            <PlayerIcon name={state.isPlaying ? 'pause' : 'play'} size={64} />
-          </button>
-        )}
-        {closeButton}
-      </div>
+      <PlayerBody
+        request={request}
+        isPlaying={state.isPlaying}
+        isLoading={isLoading}
+        isBackgroundSoundActive={isBackgroundSoundActive}
+        onPlayPause={() => notifier.togglePlayPause()}
+        onSpeedChange={(speed) => notifier.applySpeed(speed)}
+        onClose={closePlayer}
+      />
     </main>
   );
 }

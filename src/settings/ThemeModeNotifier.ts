@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { requestWidgetUpdate } from '@/device/requestWidgetUpdate';
 import { homeWidgetStore } from '@/platform/homeWidget';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { ThemeMode } from '@/ui/theme/theme';
@@ -24,6 +25,7 @@ function readThemeMode(prefs: PreferencesStore): { mode: ThemeMode; stored: stri
 export function syncThemeToHomeWidget(value: string): void {
   homeWidgetStore
     .saveWidgetData(THEME_PREFERENCE_KEY, value)
+    .then(() => requestWidgetUpdate())
     .catch((e) => log.warn('widget theme sync failed', { error: String(e) }));
 }
 

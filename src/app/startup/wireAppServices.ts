@@ -10,6 +10,7 @@ import { authRepositoryFutureProvider, meProvider } from '@/backend/authProvider
 import { HttpApiService } from '@/backend/HttpApiService';
 import { sessionNotSavedNotice } from '@/backend/sessionNotSavedNotice';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
+import { connectDeviceServices } from '@/device/connectDeviceServices';
 import { installBrowserDonationHook } from '@/donations/browserDonationHook';
 import { browserHost } from '@/platform/hostChannels';
 import { getPreferencesStore } from '@/platform/preferences';
@@ -17,6 +18,7 @@ import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { installBrowserAudioHost } from '@/player/browserHost';
 import { wireNotifications } from '@/services/notifications/wireNotifications';
+import { connectStatsDeviceEffects } from '@/stats/connectStatsDeviceEffects';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
 import { StatsManager } from '@/stats/StatsManager';
 import { connectStatsProvider } from '@/stats/statsProviders';
@@ -33,6 +35,8 @@ export function wireAppServices(store: AppStore): void {
   wireNotifications(store);
   // After the engine is configured: configuring replaces its effects.
   connectStatsProvider(store);
+  connectStatsDeviceEffects(store);
+  connectDeviceServices(store);
   connectFavorites(store);
   // The kit's error view and links reach the router and the account through these.
   configureUiActions({

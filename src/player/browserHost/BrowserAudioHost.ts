@@ -14,6 +14,7 @@ import { AUDIO_SERVICE_MANAGER_API } from '@/player/host/LumariAndroidAudioServi
 import { AUDIO_SERVICE_API } from '@/player/host/LumariAudioServiceApi';
 import { audioServiceCallbackChannels } from '@/player/host/LumariAudioServiceCallbackApi';
 import { type AudioElementFactory, type AudioElementLike, createHtmlAudioElement } from './AudioElementLike';
+import { SESSION_BELLS_URI, SessionBells } from './SessionBells';
 
 /** How often the state is reported while a track plays. */
 export const STATE_REPORT_INTERVAL_MS = 250;
@@ -25,8 +26,6 @@ const SKIP_MS = 10_000;
  */
 export const COMPLETION_RESEND_DELAY_MS = 3000;
 export const COMPLETION_DELIVERY_ATTEMPTS = 4;
-/** The host plays the session bells by itself; in the browser they are not drawn yet. */
-const SESSION_BELLS_URI = 'lumari://session-bells';
 
 const MEDIA_ERROR_CODES: Readonly<Record<number, string>> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -71,12 +70,15 @@ export class BrowserAudioHost {
   private buffering = false;
   private ticker: unknown = null;
   private backgroundUri: string | null = null;
+  private readonly bells: SessionBells;
 
   constructor(
     private readonly host: BrowserHost,
     private readonly createAudio: AudioElementFactory = createHtmlAudioElement,
     private readonly codec: HostApiCodec = HostApiCodec.instance,
-  ) {}
+  ) {
+    this.bells = new SessionBells(createAudio);
+  }
 
   install(): void {
     const manager = (method: string) => hostChannelName(AUDIO_SERVICE_MANAGER_API, method);
@@ -183,6 +185,7 @@ export class BrowserAudioHost {
     this.passes = 0;
     this.completed = false;
     this.buffering = true;
+    this.bells.startPass();
     el.pause();
     el.src = request.url;
     el.load();
@@ -206,6 +209,7 @@ export class BrowserAudioHost {
     if (this.completed) {
       this.completed = false;
       this.passes = 0;
+      this.bells.startPass();
       el.currentTime = 0;
       this.startPlaying(el);
     } else if (el.paused) {
@@ -255,6 +259,8 @@ export class BrowserAudioHost {
     const el = this.background();
     el.pause();
     this.backgroundUri = uri;
+    // The bells need no file of their own: the host rings them along the track.
+    this.bells.active = uri === SESSION_BELLS_URI;
     if (uri === null || uri === SESSION_BELLS_URI) {
       el.removeAttribute('src');
       el.load();
@@ -265,6 +271,7 @@ export class BrowserAudioHost {
   }
 
   private playBackgroundSound(): void {
+    this.bells.active = this.backgroundUri === SESSION_BELLS_URI;
     if (this.backgroundUri === null || this.backgroundUri === SESSION_BELLS_URI) return;
     this.background()
       .play()
@@ -272,6 +279,7 @@ export class BrowserAudioHost {
   }
 
   private stopBackgroundSound(): void {
+    this.bells.active = false;
     const el = this.backgroundElement;
     if (!el) return;
     el.pause();
@@ -284,6 +292,7 @@ export class BrowserAudioHost {
     const track = this.track;
     if (!el || !track) return;
     this.passes += 1;
+    this.bells.endPass();
     const data = new CompletionData({
       trackId: track.trackId,
       durationMs: ms(el.duration),
@@ -341,7 +350,9 @@ export class BrowserAudioHost {
   }
 
   private reportState(): void {
-    this.callApp(audioServiceCallbackChannels.updatePlaybackState, [this.currentState()]);
+    const state = this.currentState();
+    this.bells.update(state.positionMs, state.durationMs, state.isPlaying);
+    this.callApp(audioServiceCallbackChannels.updatePlaybackState, [state]);
   }
 
   /** Sends a completion until the app answers [true], a few times at most. */

@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { trackIdOf } from '../devserver/fixtures/catalogue';
+import { deliverDeepLink, getStarted, screenOf } from './support/app';
+import { startBrowser } from './support/browser';
+import { resetDevserver } from './support/devserver';
+
+const browser = startBrowser();
+const shots = '.e2e-out/screenshots';
+
+interface DoNotDisturbScript {
+  accessGranted: boolean;
+  filter: number;
+  filterChanges: number[];
+}
+
+const doNotDisturb = (page: Page) =>
+  page.evaluate(() => {
+    const d = (window as unknown as { lumariDeviceHost: { doNotDisturb: DoNotDisturbScript } })
+      .lumariDeviceHost.doNotDisturb;
+    return { filter: d.filter, changes: [...d.filterChanges] };
+  });
+
+async function playTrack(page: Page, key: string) {
+  await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf(key)}`);
+  const track = screenOf(page, 'TrackView');
+  await track.waitFor();
+  await track.getByRole('button', { name: 'Play', exact: true }).click();
+  const player = screenOf(page, 'PlayerView');
+  await player.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+  return player;
+}
+
+describe('the player screen', () => {
+  afterEach(async () => {
+    const { baseURL } = await browser.open();
+    await resetDevserver(baseURL);
+  });
+
+  it('with "Silence phone during meditation" on, the phone is on alarms only while playing and back on priority after Close', async () => {
+    const { page, context } = await browser.open();
+    await context.addInitScript(() =>
+      localStorage.setItem('lumari.pref.dnd_enabled', JSON.stringify({ t: 'b', v: true })),
+    );
+    await getStarted(page);
+    await page.evaluate(() => {
+      const d = (window as unknown as { lumariDeviceHost: { doNotDisturb: DoNotDisturbScript } })
+        .lumariDeviceHost.doNotDisturb;
+      d.accessGranted = true;
+      d.filter = 2;
+    });
+    const player = await playTrack(page, 'arriving');
+    await expect.poll(async () => (await doNotDisturb(page)).filter).toBe(4);
+    await player.getByRole('button', { name: 'Close' }).click();
+    await screenOf(page, 'TrackView').waitFor();
+    await expect.poll(async () => (await doNotDisturb(page)).filter).toBe(2);
+    expect((await doNotDisturb(page)).changes).toEqual([4, 2]);
+  });
+
+  it.each([
+    [390, 844, 'stacked'],
+    [1024, 768, 'wide'],
+    [800, 420, 'short'],
+  ])('at %i×%i lays out the %s arrangement', async (width, height, layout) => {
+    const { page } = await browser.open({ width, height });
+    await getStarted(page);
+    const player = await playTrack(page, 'counting-breaths');
+    expect(await player.locator('[data-player-layout]').getAttribute('data-player-layout')).toBe(layout);
+    // This guide has a web page: its line is a button.
+    await player.getByRole('heading', { name: 'Counting Breaths' }).waitFor();
+    expect(await player.locator('h1 + div button').count()).toBe(1);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: `${shots}/player-${width}x${height}.png` });
+  });
+
+  it('"Report at mm:ss" opens the report form with the track and the position', async () => {
+    const { page, context } = await browser.open();
+    await getStarted(page);
+    const player = await playTrack(page, 'arriving');
+    await player.getByRole('button', { name: 'Pause' }).click();
+    await player.getByRole('button', { name: 'Report issue' }).click();
+    const dialog = page.getByTestId('report-track-dialog');
+    await dialog.getByText('Report an issue with "Arriving"').waitFor();
+    const reportAt = dialog.getByRole('button', { name: /^Report at \d\d:\d\d$/ });
+    const label = (await reportAt.textContent()) ?? '';
+    const [m, s] = label.replace('Report at ', '').split(':').map(Number);
+    const [form] = await Promise.all([context.waitForEvent('page'), reportAt.click()]);
+    await form.waitForLoadState();
+    const url = new URL(form.url());
+    expect(url.pathname).toBe('/web/report-track');
+    expect(url.searchParams.get('locale')).toBe('en');
+    expect(url.searchParams.get('track_id')).toBe(trackIdOf('arriving'));
+    expect(url.searchParams.get('track_name')).toBe('Arriving');
+    const timestamp = Number(url.searchParams.get('timestamp'));
+    expect(Math.floor(timestamp / 1000)).toBe((m ?? 0) * 60 + (s ?? 0));
+    expect(await form.locator('[data-field="track_name"]').textContent()).toBe('Arriving');
+    await page.getByText('Please check the help page if your issue has been addressed').waitFor();
+  });
+});

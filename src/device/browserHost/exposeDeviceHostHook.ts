@@ -1,0 +1,19 @@
+import type { BrowserDoNotDisturb } from '@/platform/doNotDisturb';
+import type { WidgetValue } from '@/platform/homeWidget';
+import type { BrowserDeviceHost } from './BrowserDeviceHost';
+
+/** What `window.lumariDeviceHost` offers: set the host's answers and read what the app asked of it. */
+export interface DeviceHostHook {
+  readonly device: BrowserDeviceHost;
+  readonly doNotDisturb: BrowserDoNotDisturb | null;
+  /** A value the app last saved for the home-screen widget. */
+  readonly widgetData: (key: string) => Promise<WidgetValue>;
+}
+
+/**
+ * Development and browser tests: `window.lumariDeviceHost` scripts the stand-in host, e.g.
+ * `lumariDeviceHost.doNotDisturb.accessGranted = true` or `lumariDeviceHost.device.watchReply = 'null'`.
+ */
+export function exposeDeviceHostHook(hook: DeviceHostHook, win: Window = window): void {
+  (win as unknown as { lumariDeviceHost?: DeviceHostHook }).lumariDeviceHost = hook;
+}
