@@ -278,13 +278,13 @@ export class StatsManager {
   loadLocalStats(): AllStats {
     const prefs = this.prefs;
     if (!prefs) return AllStats.empty;
-    let raw: string | null;
-    try {
-      raw = prefs.getString(LOCAL_ALL_STATS_KEY);
-    } catch (e) {
-      return this.recoverUnreadable(prefs, JSON.stringify(prefs.get(LOCAL_ALL_STATS_KEY)), e);
+    const raw = prefs.getString(LOCAL_ALL_STATS_KEY);
+    if (raw === null) {
+      if (!prefs.containsKey(LOCAL_ALL_STATS_KEY)) return AllStats.empty;
+      // A value of another type reads as unset, but it is a damaged record, not a missing one.
+      const found = JSON.stringify(prefs.get(LOCAL_ALL_STATS_KEY));
+      return this.recoverUnreadable(prefs, found, new TypeError('The stored stats are not text'));
     }
-    if (raw === null) return AllStats.empty;
     try {
       const json: unknown = JSON.parse(raw);
       if (!isJsonObject(json)) throw new TypeError('The stored stats are not a JSON object');
