@@ -7,8 +7,9 @@ import { authRoutes } from './routes/authRoutes';
 import { contentRoutes } from './routes/contentRoutes';
 import { controlRoutes } from './routes/controlRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
+import { shopSiteRoutes, storefrontRoutes } from './routes/storefrontRoutes';
 import { webRoutes } from './routes/webRoutes';
-import { type DevServerSettings, readDevServerSettings } from './settings';
+import { DEFAULT_STOREFRONT_TOKEN, type DevServerSettings, readDevServerSettings } from './settings';
 import { serveStatic } from './staticFiles';
 
 export type { DevServerMode } from './DevServerState';
@@ -93,10 +94,11 @@ export function createDevServer(options: DevServerOptions): DevServer {
   app.route('/auth', authRoutes(state, settings.authServiceKey));
   app.route('/api', contentRoutes(state));
   app.route('/media', mediaRoutes());
+  app.route('/web/shop', shopSiteRoutes());
   app.route('/web', webRoutes());
-  // Their endpoints arrive with the donation and shop work.
+  app.route('/storefront', storefrontRoutes(settings.storefrontToken ?? DEFAULT_STOREFRONT_TOKEN, now));
+  // Its endpoints arrive with the donation work.
   app.all('/donations/*', (c) => c.json({ message: 'Not served by the devserver yet' }, 404));
-  app.all('/storefront/*', (c) => c.json({ message: 'Not served by the devserver yet' }, 404));
   if (isControlEnabled(options.mode)) app.route('/__control', controlRoutes(state));
 
   const staticDir = options.staticDir;

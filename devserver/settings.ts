@@ -7,7 +7,11 @@ export interface DevServerSettings {
   readonly authServiceKey: string;
   /** Host of the product's web pages, used in the sign-in links printed with each code. */
   readonly productWebHost: string;
+  /** The token the storefront stand-in expects as its `storefront_token` query parameter. */
+  readonly storefrontToken?: string;
 }
+
+export const DEFAULT_STOREFRONT_TOKEN = 'devserver-storefront-token';
 
 const envFile = new URL('../.env', import.meta.url);
 
@@ -25,5 +29,9 @@ export function readDevServerSettings(env: NodeJS.ProcessEnv = process.env): Dev
   if (!authServiceKey) {
     throw new Error('VITE_AUTH_SERVICE_KEY is not set: add it to .env (the devserver checks the same key).');
   }
-  return { authServiceKey, productWebHost: pick('VITE_PRODUCT_WEB_HOST') ?? 'lumari.localhost' };
+  return {
+    authServiceKey,
+    productWebHost: pick('VITE_PRODUCT_WEB_HOST') ?? 'lumari.localhost',
+    storefrontToken: pick('VITE_STOREFRONT_TOKEN') ?? DEFAULT_STOREFRONT_TOKEN,
+  };
 }
