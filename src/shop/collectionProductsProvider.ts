@@ -29,6 +29,8 @@ export class CollectionProductsNotifier {
 interface Build {
   readonly generation: number;
   readonly firstPage: Promise<CollectionProductsState>;
+  /** The first page once it is there, so loadMore can start from it without waiting. */
+  settled: CollectionProductsState | null;
 }
 
 interface Current {
@@ -85,19 +87,16 @@ function createMember(slug: string): Member {
       if (notifier.generation === generation) notifier.nextPage = 1;
       return { products: page.results, hasMore: page.hasNextPage, loading: false, error: false };
     });
-    return { generation, firstPage };
+    const built: Build = { generation, firstPage, settled: null };
+    firstPage.then(
+      (state) => {
+        built.settled = state;
+      },
+      () => {},
+    );
+    return built;
   });
-  const settled = new WeakMap<Promise<CollectionProductsState>, CollectionProductsState>();
-  const firstPage = loadable(
-    atom((get) => {
-      const promise = get(build).firstPage;
-      promise.then(
-        (state) => settled.set(promise, state),
-        () => {},
-      );
-      return promise;
-    }),
-  );
+  const firstPage = loadable(atom((get) => get(build).firstPage));
 
   const member = atom(
     (get) => {
@@ -113,7 +112,7 @@ function createMember(slug: string): Member {
       const notifier = get(notifierAtom);
       const b = get(build);
       const c = get(current);
-      const before = c && c.generation === b.generation ? c.state : settled.get(b.firstPage);
+      const before = c && c.generation === b.generation ? c.state : b.settled;
       if (!before?.hasMore || before.loading) return;
       const generation = b.generation;
       set(current, { generation, state: { ...before, loading: true, error: false } });
