@@ -189,7 +189,7 @@ export default function ShopScreen({ source }: { source: string }) {
     if (slug === selected) return;
     void AnalyticsService.instance.logEvent('shop_collection_selected', { collection: slug });
     setSelected(slug);
-    scroller.current?.scrollTo({ top: 0 });
+    if (scroller.current) scroller.current.scrollTop = 0;
   };
 
   const refresh = async () => {

@@ -178,22 +178,20 @@ describe('the lazy start', () => {
   it('asks the storefront only once the strip is within two screen heights', async () => {
     const h = await shopHarness();
     let top = 3 * window.innerHeight;
-    const spy = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockImplementation(
-        () =>
-          ({
-            top,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            width: 0,
-            height: 0,
-            x: 0,
-            y: 0,
-            toJSON: () => ({}),
-          }) as DOMRect,
-      );
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () =>
+        ({
+          top,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          width: 0,
+          height: 0,
+          x: 0,
+          y: 0,
+          toJSON: () => ({}),
+        }) as DOMRect,
+    );
     const { getByTestId } = renderShop(
       h.store,
       <div data-testid="scroller" style={{ overflowY: 'auto' }}>
