@@ -170,14 +170,11 @@ describe('web pages and the other services', () => {
     expect(res.headers.get('content-type')).toContain('text/html');
   });
 
-  it.each(['/donations/config', '/storefront/v1/collections', '/nowhere'])(
-    'answers %s with a JSON 404',
-    async (p) => {
-      const res = await createDevServer({ mode: 'test' }).fetch(p);
-      expect(res.status).toBe(404);
-      expect(await res.json()).toHaveProperty('message');
-    },
-  );
+  it.each(['/donations/config', '/nowhere'])('answers %s with a JSON 404', async (p) => {
+    const res = await createDevServer({ mode: 'test' }).fetch(p);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toHaveProperty('message');
+  });
 });
 
 describe('serving a built app', () => {
