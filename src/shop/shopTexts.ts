@@ -38,6 +38,9 @@ export interface ShopTexts {
   readonly centimetres: string;
   readonly inches: string;
   readonly sizeGuideNote: string;
+  readonly measureLength: string;
+  readonly measureWidth: string;
+  readonly measureSleeve: string;
   readonly stripTitle: string;
   readonly campaignTitle: string;
   readonly campaignText: string;
@@ -86,6 +89,9 @@ export const englishShopTexts: ShopTexts = {
   inches: 'in',
   sizeGuideNote:
     'Garment measurements laid flat, from the supplier. They can vary by up to 2 in (5 cm), so compare with a tee you own.',
+  measureLength: 'Length',
+  measureWidth: 'Width',
+  measureSleeve: 'Sleeve',
   stripTitle: 'Shop to Support',
   campaignTitle: 'Support Free Meditation',
   campaignText:
@@ -136,6 +142,9 @@ export const spanishShopTexts: ShopTexts = {
   inches: 'in',
   sizeGuideNote:
     'Medidas de la prenda en plano, del proveedor. Pueden variar hasta 5 cm (2 in); compáralas con una camiseta tuya.',
+  measureLength: 'Largo',
+  measureWidth: 'Ancho',
+  measureSleeve: 'Manga',
   stripTitle: 'Compra para apoyar',
   campaignTitle: 'Apoya la meditación gratuita',
   campaignText:

@@ -59,7 +59,7 @@ export function SizeChartSheet({
             <tr>
               <th className={styles.sizeColumn}>{texts.size}</th>
               {measures.map((m) => (
-                <th key={m}>{sizeChartMeasureLabel(m)}</th>
+                <th key={m}>{sizeChartMeasureLabel(m, texts)}</th>
               ))}
             </tr>
           </thead>

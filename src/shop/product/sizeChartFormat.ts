@@ -1,12 +1,25 @@
-const KNOWN_LABELS: Readonly<Record<string, string>> = {
-  Length: 'Length',
-  Width: 'Width',
-  SleeveLength: 'Sleeve',
+export interface MeasureTexts {
+  readonly measureLength: string;
+  readonly measureWidth: string;
+  readonly measureSleeve: string;
+}
+
+const ENGLISH_MEASURES: MeasureTexts = {
+  measureLength: 'Length',
+  measureWidth: 'Width',
+  measureSleeve: 'Sleeve',
 };
 
 /** A measure's column title: a few fixed names, else the key split at its humps ("ChestWidth" is "Chest Width"). */
-export function sizeChartMeasureLabel(key: string): string {
-  const known = KNOWN_LABELS[key];
+export function sizeChartMeasureLabel(key: string, texts: MeasureTexts = ENGLISH_MEASURES): string {
+  const known =
+    key === 'Length'
+      ? texts.measureLength
+      : key === 'Width'
+        ? texts.measureWidth
+        : key === 'SleeveLength'
+          ? texts.measureSleeve
+          : null;
   if (known) return known;
   const spaced = key.replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2');
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
