@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { shopBagProvider } from './bag/shopBagProvider';
 import ShopProductScreen from './ShopProductScreen';
@@ -14,10 +14,12 @@ describe('the product screen', () => {
     const h = await shopHarness();
     renderShop(h.store, <ShopProductScreen slug="classic-tee" source="deeplink" />);
     await screen.findByRole('heading', { name: 'Classic Tee' });
-    expect(env.events[0]).toEqual([
-      'shop_product_viewed',
-      { product_slug: 'classic-tee', source: 'deeplink' },
-    ]);
+    await waitFor(() =>
+      expect(env.events[0]).toEqual([
+        'shop_product_viewed',
+        { product_slug: 'classic-tee', source: 'deeplink' },
+      ]),
+    );
     expect(screen.getByRole('button', { name: 'Black', pressed: true })).toBeInTheDocument();
     expect(addButton()).toHaveTextContent('Select a size');
     expect(addButton()).toBeDisabled();
@@ -66,11 +68,13 @@ describe('the product screen', () => {
     const h = await shopHarness();
     renderShop(h.store, <ShopProductScreen slug="no-such-thing" source="deeplink" />);
     expect(await screen.findByText("We couldn't load the shop right now.")).toBeInTheDocument();
-    expect(env.events.find(([n]) => n === 'shop_load_failed')?.[1]).toEqual({
-      surface: 'product',
-      error_kind: 'not_found',
-      product_slug: 'no-such-thing',
-    });
+    await waitFor(() =>
+      expect(env.events.find(([n]) => n === 'shop_load_failed')?.[1]).toEqual({
+        surface: 'product',
+        error_kind: 'not_found',
+        product_slug: 'no-such-thing',
+      }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText("We couldn't load the shop right now.");
     expect(h.shopRequests('products/no-such-thing')).toHaveLength(2);

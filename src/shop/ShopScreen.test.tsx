@@ -18,7 +18,7 @@ describe('the shop screen', () => {
     await screen.findByRole('button', { name: 'Apparel' });
     expect(chipLabels().map((b) => b.textContent)).toEqual(['All', 'Apparel', 'Home & Living', 'Stickers']);
     await screen.findByRole('button', { name: /^Classic Tee, \$25$/ });
-    expect(eventsNamed('shop_viewed')).toEqual([{ source: 'settings' }]);
+    await waitFor(() => expect(eventsNamed('shop_viewed')).toEqual([{ source: 'settings' }]));
   });
 
   it('leaves a gap instead of chips when only "all" and "app-home" exist', async () => {
@@ -55,7 +55,9 @@ describe('the shop screen', () => {
     await h.control('faults', { prefix: '/storefront/v1/collections/all', status: 503 });
     renderShop(h.store, <ShopScreen source="deeplink" />);
     expect(await screen.findByText("We couldn't load the shop right now.")).toBeInTheDocument();
-    expect(eventsNamed('shop_load_failed')).toEqual([{ surface: 'grid', error_kind: 'server' }]);
+    await waitFor(() =>
+      expect(eventsNamed('shop_load_failed')).toEqual([{ surface: 'grid', error_kind: 'server' }]),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByRole('button', { name: /^Classic Tee/ });
   });

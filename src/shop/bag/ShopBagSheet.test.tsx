@@ -39,9 +39,11 @@ describe('the bag sheet', () => {
     await renderSheet([], onBrowse);
     expect(screen.getByText('Your bag is empty')).toBeInTheDocument();
     expect(screen.queryByText(/items?$/)).toBeNull();
-    expect(eventsNamed('shop_bag_viewed')).toEqual([
-      { source: 'product_page', items: 0, quantity: 0, value: 0, currency: '' },
-    ]);
+    await waitFor(() =>
+      expect(eventsNamed('shop_bag_viewed')).toEqual([
+        { source: 'product_page', items: 0, quantity: 0, value: 0, currency: '' },
+      ]),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Browse the shop' }));
     expect(onBrowse).toHaveBeenCalled();
   });
