@@ -8,8 +8,9 @@ import { contentRoutes } from './routes/contentRoutes';
 import { controlRoutes } from './routes/controlRoutes';
 import { donationControlRoutes, donationRoutes } from './routes/donationRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
+import { shopSiteRoutes, storefrontRoutes } from './routes/storefrontRoutes';
 import { webRoutes } from './routes/webRoutes';
-import { type DevServerSettings, readDevServerSettings } from './settings';
+import { DEFAULT_STOREFRONT_TOKEN, type DevServerSettings, readDevServerSettings } from './settings';
 import { serveStatic } from './staticFiles';
 
 export type { DevServerMode } from './DevServerState';
@@ -94,10 +95,10 @@ export function createDevServer(options: DevServerOptions): DevServer {
   app.route('/auth', authRoutes(state, settings.authServiceKey));
   app.route('/api', contentRoutes(state));
   app.route('/media', mediaRoutes());
+  app.route('/web/shop', shopSiteRoutes());
   app.route('/web', webRoutes());
   app.route('/donations', donationRoutes(state, settings.donationApiCredential));
-  // Its endpoints arrive with the shop work.
-  app.all('/storefront/*', (c) => c.json({ message: 'Not served by the devserver yet' }, 404));
+  app.route('/storefront', storefrontRoutes(settings.storefrontToken ?? DEFAULT_STOREFRONT_TOKEN, now));
   if (isControlEnabled(options.mode)) {
     app.route('/__control', donationControlRoutes(state));
     app.route('/__control', controlRoutes(state));

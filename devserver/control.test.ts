@@ -204,7 +204,7 @@ describe('web pages and the other services', () => {
     expect(res.headers.get('content-type')).toContain('text/html');
   });
 
-  it.each(['/storefront/v1/collections', '/nowhere'])('answers %s with a JSON 404', async (p) => {
+  it.each(['/nowhere'])('answers %s with a JSON 404', async (p) => {
     const res = await createDevServer({ mode: 'test' }).fetch(p);
     expect(res.status).toBe(404);
     expect(await res.json()).toHaveProperty('message');

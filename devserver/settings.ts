@@ -9,7 +9,11 @@ export interface DevServerSettings {
   readonly donationApiCredential: string;
   /** Host of the product's web pages, used in the sign-in links printed with each code. */
   readonly productWebHost: string;
+  /** The token the storefront stand-in expects as its `storefront_token` query parameter. */
+  readonly storefrontToken?: string;
 }
+
+export const DEFAULT_STOREFRONT_TOKEN = 'devserver-storefront-token';
 
 const envFile = new URL('../.env', import.meta.url);
 
@@ -37,5 +41,6 @@ export function readDevServerSettings(env: NodeJS.ProcessEnv = process.env): Dev
     authServiceKey,
     donationApiCredential,
     productWebHost: pick('VITE_PRODUCT_WEB_HOST') ?? 'lumari.localhost',
+    storefrontToken: pick('VITE_STOREFRONT_TOKEN') ?? DEFAULT_STOREFRONT_TOKEN,
   };
 }

@@ -6,6 +6,8 @@ import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AccountSection } from '@/backend/account/AccountSection';
 import { createAccountDeps } from '@/backend/account/accountActions';
 import { DailyReminderTile } from '@/services/notifications/DailyReminderTile';
+import { useShopTexts } from '@/shop/shopTexts';
+import { ShopWindowIcon } from '@/shop/ui/shopIcons';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { SectionTitle } from '@/ui/rows/SectionTitle';
@@ -15,6 +17,7 @@ import styles from './SettingsScreen.module.css';
 /** The fourth tab: the account, and the app's own settings. */
 export default function SettingsScreen() {
   const { t } = useAppLocalizations();
+  const shopTexts = useShopTexts();
   const store = useStore();
   const account = useMemo(() => createAccountDeps(store), [store]);
   useEffect(() => {
@@ -39,6 +42,12 @@ export default function SettingsScreen() {
           leadingIcon={<AssetIcon assetPath="assets/images/home-simple-door.svg" size={24} />}
           showTrailingIcon
           onTap={() => void openAction('route', ['customiseHomeLayout'])}
+        />
+        <SettingsTile
+          title={shopTexts.shopTitle}
+          leadingIcon={<ShopWindowIcon size={24} />}
+          showTrailingIcon
+          onTap={() => void openAction('route', ['shop'], { source: 'settings' })}
         />
       </BorderedCard>
     </section>

@@ -43,10 +43,19 @@ describe('action router', () => {
 
   it('a shop route opens the product with source "deeplink" unless given', async () => {
     void openAction('route', ['shop:calm-mug']);
-    expect(topScreen().props).toEqual({ handle: 'calm-mug', source: 'deeplink' });
+    expect(topScreen().props).toEqual({ slug: 'calm-mug', source: 'deeplink' });
     void openAction('route', ['shop'], { source: 'home' });
     expect(topScreen().props).toEqual({ source: 'home' });
   });
+
+  it.each([['shop:'], ['shop:../admin'], ['shop:a b'], [`shop:${'x'.repeat(129)}`]])(
+    'the route %s opens the shop screen, not a product',
+    async (id) => {
+      void openAction('route', [id]);
+      expect(topScreen().name).toBe('ShopScreen');
+      expect(topScreen().props).toEqual({ source: 'deeplink' });
+    },
+  );
 
   it('tracks without an id open nothing', async () => {
     await openAction('tracks', []);
@@ -64,9 +73,13 @@ describe('action router', () => {
     expect(openDonationScreen).toHaveBeenCalledWith('settings');
   });
 
-  it('a shop-site url opens the shop inside the app', async () => {
-    void openAction('url', ['https://shop.lumari.localhost/products/calm-mug']);
-    expect(topScreen().props).toEqual({ handle: 'calm-mug', source: 'deeplink' });
+  it.each<[string, Record<string, unknown>]>([
+    ['https://shop.lumari.localhost/products/calm-mug', { slug: 'calm-mug', source: 'deeplink' }],
+    ['https://shop.lumari.localhost/products/%2E%2E', { source: 'deeplink' }],
+    ['https://shop.lumari.localhost/collections/stickers', { source: 'deeplink' }],
+  ])('the shop-site url %s opens the shop inside the app', async (url, props) => {
+    void openAction('url', [url]);
+    expect(topScreen().props).toEqual(props);
   });
 
   it('a link with another scheme is refused', async () => {

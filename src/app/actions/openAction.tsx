@@ -4,6 +4,7 @@ import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { appConfig } from '@/config/appConfig';
 import { urlLauncher } from '@/platform/urlLauncher';
+import { isValidShopSlug } from '@/shop/data/shopLinks';
 import { ExternalLinkPage } from './ExternalLinkPage';
 
 const log = AppLogger.of('ACTIONS');
@@ -49,13 +50,24 @@ export function isDonationAction(type: string, ids: ReadonlyArray<string>): bool
   return type === 'donation' || (type === 'route' && ids.includes('donation'));
 }
 
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** A shop-site link opens the shop inside the app. */
 export function parseShopLink(uri: URL, shopHost: string = appConfig.shopHost): ReactNode | null {
   if (uri.hostname !== shopHost) return null;
   const segments = uri.pathname.split('/').filter(Boolean);
   if (segments.length === 0 || segments[0] === 'collections') return <ShopScreen source="deeplink" />;
   if (segments[0] === 'products' && segments.length >= 2) {
-    return <ShopProductScreen handle={decodeURIComponent(segments[1]!)} source="deeplink" />;
+    const slug = safeDecode(segments[1]!);
+    // A slug the storefront can't have still opens the shop rather than nothing.
+    if (!isValidShopSlug(slug)) return <ShopScreen source="deeplink" />;
+    return <ShopProductScreen slug={slug} source="deeplink" />;
   }
   return null;
 }
@@ -179,10 +191,11 @@ export async function openAction(
     const shopId = ids.find(isShopRouteId);
     if (shopId !== undefined) {
       const colon = shopId.indexOf(':');
-      const handle = colon < 0 ? '' : shopId.slice(colon + 1);
+      const slug = colon < 0 ? '' : shopId.slice(colon + 1);
       const src = source ?? 'deeplink';
       await pushRoute(
-        handle ? <ShopProductScreen handle={handle} source={src} /> : <ShopScreen source={src} />,
+        isValidShopSlug(slug) ? <ShopProductScreen slug={slug} source={src} /> : <ShopScreen source={src} />,
+        isValidShopSlug(slug) ? 'ShopProductScreen' : 'ShopScreen',
       );
       return;
     }

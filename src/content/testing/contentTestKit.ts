@@ -15,6 +15,8 @@ import { HttpClient } from '@/platform/http/HttpClient';
 import { setPreferencesStoreForTesting } from '@/platform/preferences';
 import { createTestPreferences, type PreferenceValue } from '@/platform/preferences/PreferencesStore';
 import { MemorySecureStorageClient } from '@/platform/secureStorage';
+import { setStorefrontClientForTesting } from '@/shop/data/shopProviders';
+import { testStorefrontClient } from '@/shop/testing/shopTestKit';
 import { StatsManager } from '@/stats/StatsManager';
 import { statsHarness } from '@/stats/statsTestKit';
 import { createDevServer } from '../../../devserver/app';
@@ -55,6 +57,8 @@ export async function contentHarness(options: ContentHarnessOptions = {}) {
     return server.fetch(input, init);
   };
   const http = new HttpClient({ fetch, online: () => true });
+  // The home feed's shop strip reads the storefront stand-in of the same server.
+  setStorefrontClientForTesting(testStorefrontClient(fetch));
   const prefs = await createTestPreferences({ is_logged_in: true, ...options.prefs });
   setPreferencesStoreForTesting(prefs);
   const reporter = new CrashReporter(new RecordingCrashlytics());
@@ -99,6 +103,7 @@ export async function contentHarness(options: ContentHarnessOptions = {}) {
 export function resetContentHarness(): void {
   HttpApiService.setInstanceForTesting(null);
   StatsManager.setInstanceForTesting(null);
+  setStorefrontClientForTesting(null);
   setPreferencesStoreForTesting(null);
   AuthApiService.clearRefreshFlight();
   vi.useRealTimers();
