@@ -10,6 +10,7 @@ import {
   SplashController,
   type SplashFlags,
   type SplashServices,
+  servicesTimeoutMs,
 } from './SplashController';
 
 const never = () => new Promise<never>(() => {});
@@ -227,5 +228,24 @@ describe('getting started anonymously', () => {
     await continueAnonymously(controller, { removeStoredUserId: async () => {} });
     expect(events).toEqual(['dialog', 'push:SignUp(splash)']);
     expect(flags().loading).toBe(false);
+  });
+});
+
+describe('the services time limit', () => {
+  it.each([
+    [null, 20_000],
+    ['5000', 5000],
+    ['60000', 20_000],
+    ['soon', 20_000],
+    ['-1', 20_000],
+  ])('a page limit of %j gives %i ms: a page may shorten it, never lengthen it', (content, expected) => {
+    const doc = document.implementation.createHTMLDocument('app');
+    if (content !== null) {
+      const meta = doc.createElement('meta');
+      meta.name = 'lumari-startup-limit-ms';
+      meta.content = content;
+      doc.head.append(meta);
+    }
+    expect(servicesTimeoutMs(doc)).toBe(expected);
   });
 });

@@ -9,6 +9,17 @@ export const OFFLINE_MODE_MESSAGE = 'You are now in offline mode due to an error
 export const INIT_FAILED_MESSAGE = 'App initialization failed. Entering offline mode.';
 export const SERVICES_TIMEOUT_MS = 20_000;
 
+/**
+ * The services' time limit. A page may only shorten it, with a `lumari-startup-limit-ms` meta tag:
+ * the devserver's test mode sets one so offline roads need not wait the full 20 s.
+ */
+export function servicesTimeoutMs(doc: Document | undefined = globalThis.document): number {
+  const shorter = Number(doc?.querySelector('meta[name="lumari-startup-limit-ms"]')?.getAttribute('content'));
+  return Number.isFinite(shorter) && shorter > 0
+    ? Math.min(shorter, SERVICES_TIMEOUT_MS)
+    : SERVICES_TIMEOUT_MS;
+}
+
 export interface SplashFlags {
   readonly initialising: boolean;
   readonly showActions: boolean;
@@ -137,7 +148,7 @@ export class SplashController {
         return;
       }
       try {
-        await withTimeout(this.initializeServices(), SERVICES_TIMEOUT_MS);
+        await withTimeout(this.initializeServices(), servicesTimeoutMs());
         if (!this.view.isMounted()) return;
         s.completeRouterReady();
         await this.view.replaceSplash(this.routes.mainTabs());

@@ -11,7 +11,8 @@ import { type FirebaseCore, firebaseCore } from '@/platform/firebase';
 import { notificationPermission } from '@/platform/notificationPermission';
 import { getPackageInfo, type PackageInfo } from '@/platform/packageInfo';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
-import { initAudioServiceCallbacks } from '@/player/initAudioServiceCallbacks';
+import { isNativePlatform } from '@/platform/runtime';
+import { ensureAudioHost } from '@/player/audioHostLoader';
 import {
   migrateLegacyAnalyticsSwitch,
   migrateNotificationPermission,
@@ -51,7 +52,11 @@ export function defaultStartupDeps(startRootApp: (store: AppStore) => void): Sta
     registerFontLicence: () => registerFontLicence(),
     configurePaymentUrlScheme: () => applyPaymentUrlScheme(),
     metaInit: (prefs) => MetaEventsService.instance.init(prefs),
-    initAudioServiceCallbacks,
+    // On the device a service still playing from before may call at once, so its handlers load now;
+    // in the browser the in-process host loads together with them, when first needed.
+    initAudioServiceCallbacks: () => {
+      if (isNativePlatform()) void ensureAudioHost();
+    },
     startRootApp,
     now: () => clock().now(),
   };

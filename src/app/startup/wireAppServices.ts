@@ -5,10 +5,8 @@ import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
-import { browserHost } from '@/platform/hostChannels';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
-import { installBrowserAudioHost } from '@/player/browserHost';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
 import { StatsManager } from '@/stats/StatsManager';
 import { connectStatsProvider } from '@/stats/statsProviders';
@@ -50,9 +48,7 @@ function configureProcessServices(): void {
     },
   });
   http.localStatsClearer = () => StatsManager.instance.clearLocalStats();
-  // Completed sessions reported by the audio host are counted by the stats engine.
+  // Completed sessions reported by the audio host are counted by the stats engine. The host itself
+  // (in a desktop browser an in-process one) loads with `ensureAudioHost`.
   setCompletionSink(StatsManager.instance);
-  // In a desktop browser an in-process host plays the audio that the Android host would.
-  const host = browserHost();
-  if (host) installBrowserAudioHost(host);
 }
