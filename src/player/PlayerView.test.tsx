@@ -64,7 +64,10 @@ beforeEach(() => {
   playerState = new PlayerStateNotifier();
   PlayerStateNotifier.setInstanceForTesting(playerState);
 });
-afterEach(() => {
+afterEach(async () => {
+  // A closing player resets the shared state a frame later; let that frame pass here, or it lands
+  // in the next test and arms its completion guard early.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   PlayerStateNotifier.setInstanceForTesting(null);
 });
 
