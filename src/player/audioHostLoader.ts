@@ -1,6 +1,13 @@
 import { browserHost } from '@/platform/hostChannels';
+import type { CompletionSink } from './CompletionSink';
 
 let loading: Promise<void> | null = null;
+let completionSink: CompletionSink | null = null;
+
+/** Start-up: where the host's completions go, handed to the callback handler when it loads. */
+export function setAudioHostCompletionSink(sink: CompletionSink): void {
+  completionSink = sink;
+}
 
 /**
  * Loads the audio host's side of the app (its callback handlers and, in a desktop browser, the
@@ -10,11 +17,13 @@ let loading: Promise<void> | null = null;
 export function ensureAudioHost(): Promise<void> {
   loading ??= (async () => {
     const host = browserHost();
-    const [callbacks, hostModule] = await Promise.all([
+    const [handler, callbacks, hostModule] = await Promise.all([
+      import('./AudioServiceCallbackHandler'),
       import('./initAudioServiceCallbacks'),
       host ? import('./browserHost') : Promise.resolve(null),
     ]);
-    // Handlers first, so nothing the host reports once installed finds the app deaf.
+    // Sink and handlers first, so nothing the host reports once installed finds the app deaf.
+    if (completionSink) handler.setCompletionSink(completionSink);
     callbacks.initAudioServiceCallbacks();
     if (host && hostModule) hostModule.installBrowserAudioHost(host);
   })();

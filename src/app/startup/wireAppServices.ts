@@ -5,8 +5,8 @@ import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
-import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
+import { setAudioHostCompletionSink } from '@/player/audioHostLoader';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
 import { StatsManager } from '@/stats/StatsManager';
 import { connectStatsProvider } from '@/stats/statsProviders';
@@ -50,5 +50,5 @@ function configureProcessServices(): void {
   http.localStatsClearer = () => StatsManager.instance.clearLocalStats();
   // Completed sessions reported by the audio host are counted by the stats engine. The host itself
   // (in a desktop browser an in-process one) loads with `ensureAudioHost`.
-  setCompletionSink(StatsManager.instance);
+  setAudioHostCompletionSink(StatsManager.instance);
 }
