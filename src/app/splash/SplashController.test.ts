@@ -98,6 +98,36 @@ describe('splash routing', () => {
     expect(events).toEqual(['ids:client', 'routerReady', 'replace:MainTabs']);
   });
 
+  it("Home's code loads beside the services, and its feed as soon as the request headers are set", async () => {
+    let headersSet!: () => void;
+    const { controller, events } = setup({
+      prefetchMainTabs: () => void events.push('tabs code'),
+      prefetchHomeFeed: () => void events.push('home feed'),
+      prepareRequestHeaders: () =>
+        new Promise<void>((resolve) => {
+          headersSet = () => {
+            events.push('headers');
+            resolve();
+          };
+        }),
+      fetchMe: async () => void events.push('me'),
+    });
+    const started = controller.startSplash();
+    await vi.waitFor(() => expect(events).toContain('tabs code'));
+    expect(events).not.toContain('home feed');
+    headersSet();
+    await started;
+    expect(events).toEqual([
+      'ids:client',
+      'tabs code',
+      'headers',
+      'home feed',
+      'me',
+      'routerReady',
+      'replace:MainTabs',
+    ]);
+  });
+
   it.each([
     ['not logged in', { isLoggedIn: async () => false }],
     ['no current user', { currentUser: () => null }],

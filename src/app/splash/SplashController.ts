@@ -53,6 +53,10 @@ export interface SplashServices {
   /** Device information and request headers, then the push token. */
   prepareRequestHeaders(): Promise<void>;
   prefetchPaymentConfig(): void;
+  /** Starts loading the code of the main tabs and Home, which the user is about to see. */
+  prefetchMainTabs?(): void;
+  /** Starts Home's feed and the up-next pack, once the request headers are in place. */
+  prefetchHomeFeed?(): void;
   fetchMe(): Promise<unknown>;
   invalidateMe(): void;
   completeRouterReady(): void;
@@ -171,8 +175,11 @@ export class SplashController {
   /** The services a signed-in user needs; fails when a required one fails. */
   async initializeServices(): Promise<void> {
     const s = this.services;
+    // Home's code and data need not wait for the user record: they load beside it.
+    s.prefetchMainTabs?.();
     try {
       await s.prepareRequestHeaders();
+      s.prefetchHomeFeed?.();
       s.prefetchPaymentConfig();
       try {
         await s.fetchMe();
