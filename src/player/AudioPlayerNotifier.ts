@@ -3,7 +3,7 @@ import type { AppStore } from '@/app/appStore';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { delay } from '@/platform/clock';
 import { AudioSessionTracker } from './AudioSessionTracker';
-import { ensureAudioHost } from './audioHostLoader';
+import { ensureAudioHost, preloadSessionAudio } from './audioHostLoader';
 import { downloadFileName } from './downloadFileName';
 import { RepeatMode, TrackInfo } from './host/hostMessages';
 import { LumariAndroidAudioServiceManager } from './host/LumariAndroidAudioServiceManager';
@@ -30,6 +30,8 @@ export interface AudioPlayerDeps {
   readonly resolveDownloadedPath: DownloadedPathResolver;
   /** Resolves once the host's side of the app is loaded and installed. */
   readonly hostReady?: () => Promise<void>;
+  /** Tells the host which audio is coming, so it may start fetching it at once. */
+  readonly preloadAudio?: (url: string) => void;
 }
 
 let sharedAudioService: LumariAudioServiceApi | null = null;
@@ -60,6 +62,7 @@ function defaultDeps(): AudioPlayerDeps {
     playerState: () => PlayerStateNotifier.instance,
     resolveDownloadedPath: (name) => configuredResolver(name),
     hostReady: ensureAudioHost,
+    preloadAudio: preloadSessionAudio,
   };
 }
 
@@ -141,6 +144,7 @@ export class AudioPlayerNotifier {
     log.debug(`Playing from: ${withoutUrlQueries(url)}`);
     const mode = this.store.get(repeatStateProvider);
     const track = trackInfoOf(request);
+    this.deps.preloadAudio?.(url);
 
     // The host's code loads with the first session at the latest.
     if (this.deps.hostReady) await this.deps.hostReady();
