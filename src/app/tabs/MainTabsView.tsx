@@ -57,39 +57,53 @@ const TabPane = memo(function TabPane({
   );
 });
 
+/** After Home's feed has come, how long Home has to draw itself before the other tabs start. */
+export const HIDDEN_TABS_SETTLE_MS = 500;
+
 /**
- * The tabs not shown at start mount once the shown one has had its turn: after Home's feed has
- * settled (or a few seconds), when the browser is idle. The code the first session needs loads then too.
+ * The tabs not shown at start mount once the shown one has had its turn: a moment after Home's
+ * feed has settled (or after a few seconds at most), one tab per idle moment, so no single task
+ * builds them all. The code the first session needs loads in the first of those moments.
  */
-function useHiddenTabsWhenIdle(): boolean {
+function useHiddenTabsWhenIdle(count: number): ReadonlySet<number> {
   const store = useStore();
-  const [ready, setReady] = useState(false);
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
-    let cancelIdle: (() => void) | null = null;
-    let done = false;
-    const mountRest = () => {
-      if (done) return;
-      done = true;
-      cancelIdle = whenIdle(() => {
-        setReady(true);
-        void ensureAudioHost().catch(() => {});
-        preloadMarkdownText();
+    let cancel: (() => void) | null = null;
+    let started = false;
+    let stopped = false;
+    const mountFrom = (i: number) => {
+      if (stopped || i >= count) return;
+      cancel = whenIdle(() => {
+        if (stopped) return;
+        if (i === 0) {
+          void ensureAudioHost().catch(() => {});
+          preloadMarkdownText();
+        }
+        setMounted((m) => new Set([...m, i]));
+        mountFrom(i + 1);
       });
     };
-    const limit = clock().setTimeout(mountRest, HIDDEN_TABS_MOUNT_LIMIT_MS);
+    const start = (afterMs: number) => {
+      if (started) return;
+      started = true;
+      const timer = clock().setTimeout(() => mountFrom(0), afterMs);
+      cancel = () => clock().clearTimeout(timer);
+    };
+    const limit = clock().setTimeout(() => start(0), HIDDEN_TABS_MOUNT_LIMIT_MS);
     Promise.resolve(store.get(fetchHomeProvider))
       .catch(() => {})
       .then(() => {
         clock().clearTimeout(limit);
-        mountRest();
+        if (!stopped) start(HIDDEN_TABS_SETTLE_MS);
       });
     return () => {
-      done = true;
+      stopped = true;
       clock().clearTimeout(limit);
-      cancelIdle?.();
+      cancel?.();
     };
-  }, [store]);
-  return ready;
+  }, [store, count]);
+  return mounted;
 }
 
 /**
@@ -128,7 +142,7 @@ export function MainTabsView() {
   const kind = tabNavigationKind(width);
   // Tabs the user has opened stay mounted; the others join them when the app is idle.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const restMounted = useHiddenTabsWhenIdle();
+  const idleMounted = useHiddenTabsWhenIdle(mainTabItems.length);
 
   // However the user got here (splash, onboarding, end screen), links waiting for start-up may open now.
   useEffect(() => {
@@ -200,7 +214,7 @@ export function MainTabsView() {
             key={i}
             label={mainTabItems[i]?.label}
             shown={i === index}
-            mounted={restMounted || visited.has(i)}
+            mounted={idleMounted.has(i) || visited.has(i)}
             screen={screen}
           />
         ))}
