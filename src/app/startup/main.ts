@@ -1,3 +1,4 @@
+import { loadable } from 'jotai/utils';
 import { MetaEventsService } from '@/app/analytics/MetaEventsService';
 import { type AppStore, createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
@@ -57,6 +58,9 @@ export function afterNextFrame(): Promise<void> {
  */
 export function startEarlyWork(store: AppStore): void {
   void import('@/app/splash/SplashView').catch(() => {});
+  // Read through the root application's own view of it, so an account built before the first
+  // render is there at once and the loading screen need not flash up between two splash frames.
+  store.get(loadable(authRepositoryFutureProvider));
   void store
     .get(authRepositoryFutureProvider)
     .then((auth) => auth.refreshIfLoggedIn())
