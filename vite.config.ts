@@ -31,7 +31,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // dist/ is what the Android package gets: no source maps there unless asked for by hand.
+    sourcemap: process.env.LUMARI_SOURCEMAP === '1',
   },
   test: {
     projects: [

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { e2eWorkers } from './e2e/support/globalSetup';
 
 // Browser roads: the built app served by the devserver, driven in Chromium through playwright-core.
 export default defineConfig({
@@ -9,7 +10,9 @@ export default defineConfig({
     globalSetup: ['./e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // One devserver serves every file and faults are global, so files run one after another.
-    fileParallelism: false,
+    // Each worker has a devserver of its own (see globalSetup), so files run side by side.
+    fileParallelism: true,
+    maxWorkers: e2eWorkers(),
+    pool: 'forks',
   },
 });

@@ -48,6 +48,20 @@ export const servicePrefixes = [
   '/__control/',
 ];
 
+/** In test mode the app gives up on a slow start-up after this long, so offline roads test quickly. */
+export const TEST_STARTUP_LIMIT_MS = 5000;
+
+async function withTestStartupLimit(res: Response): Promise<Response> {
+  if (!res.headers.get('content-type')?.startsWith('text/html') || res.body === null) return res;
+  const html = (await res.text()).replace(
+    '<head>',
+    `<head><meta name="lumari-startup-limit-ms" content="${TEST_STARTUP_LIMIT_MS}" />`,
+  );
+  const headers = new Headers(res.headers);
+  headers.set('content-length', String(Buffer.byteLength(html)));
+  return new Response(html, { status: res.status, headers });
+}
+
 export function isControlEnabled(mode: DevServerMode): boolean {
   return mode === 'dev' || mode === 'test';
 }
@@ -111,7 +125,9 @@ export function createDevServer(options: DevServerOptions): DevServer {
       if (path === '/health' || servicePrefixes.some((p) => path.startsWith(p) || `${path}/` === p)) {
         return c.json({ message: 'Not found' }, 404);
       }
-      return (await serveStatic(staticDir, path, c.req.method)) ?? c.json({ message: 'Not found' }, 404);
+      const res = await serveStatic(staticDir, path, c.req.method);
+      if (!res) return c.json({ message: 'Not found' }, 404);
+      return options.mode === 'test' ? withTestStartupLimit(res) : res;
     });
   }
 

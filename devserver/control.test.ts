@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServerMode } from './app';
+import { createDevServer, type DevServerMode, TEST_STARTUP_LIMIT_MS } from './app';
 import { getApi, signInAnonymously } from './testSupport';
 
 type Json = Record<string, unknown>;
@@ -239,6 +239,23 @@ describe('serving a built app', () => {
       expect(await res.text()).not.toContain('secret');
     },
   );
+
+  it.each([
+    ['test', true],
+    ['dev', false],
+  ] as const)('in %s mode the page carries a short start-up limit: %s', async (mode, carried) => {
+    const withHead = mkdtempSync(path.join(tmpdir(), 'lumari-dist-'));
+    writeFileSync(
+      path.join(withHead, 'index.html'),
+      '<!doctype html><html><head><title>app</title></head></html>',
+    );
+    const res = await createDevServer({ mode, staticDir: withHead }).fetch('/');
+    const html = await res.text();
+    expect(html.includes(`<meta name="lumari-startup-limit-ms" content="${TEST_STARTUP_LIMIT_MS}" />`)).toBe(
+      carried,
+    );
+    expect(res.headers.get('content-length')).toBe(String(Buffer.byteLength(html)));
+  });
 
   it('leaves service paths to their services', async () => {
     const res = await s.fetch('/api/unknown');

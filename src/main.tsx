@@ -1,11 +1,6 @@
-import { Provider } from 'jotai';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reportFrameworkError } from '@/app/crash/errorHooks';
-import { RootApp } from '@/app/RootApp';
-import { defaultStartupDeps, main } from '@/app/startup/main';
-import { wireAppServices } from '@/app/startup/wireAppServices';
-import { applyClampedTextScale } from '@/platform/textZoom';
+import { StartupSplash } from '@/app/splash/StartupSplash';
 import '@/ui/theme/fonts';
 import '@/ui/theme/tokens.css';
 import './global.css';
@@ -13,19 +8,10 @@ import './global.css';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-main(
-  defaultStartupDeps((store) => {
-    wireAppServices(store);
-    applyClampedTextScale().catch(() => {});
-    createRoot(container, {
-      onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
-      onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
-    }).render(
-      <StrictMode>
-        <Provider store={store}>
-          <RootApp />
-        </Provider>
-      </StrictMode>,
-    );
-  }),
-);
+const root = createRoot(container, {
+  onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+  onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+});
+// This first script only draws the splash's logo; the app's code loads beside it and takes over.
+root.render(<StartupSplash />);
+void import('@/app/startup/boot').then((app) => app.boot(root));

@@ -11,6 +11,16 @@ function chromiumPath(): string {
   return p;
 }
 
+/**
+ * This worker's devserver. Vitest numbers its workers from 1 and never runs two files on one
+ * worker at once, so the faults and state a file sets stay its own.
+ */
+export function workerBaseURL(): string {
+  const urls = inject('baseURLs');
+  const id = Number(process.env.VITEST_POOL_ID ?? 1);
+  return urls[(Number.isInteger(id) && id > 0 ? id - 1 : 0) % urls.length] ?? inject('baseURL');
+}
+
 export interface AppSession {
   readonly page: Page;
   readonly context: BrowserContext;
@@ -43,14 +53,15 @@ export function startBrowser(): {
   return {
     async open({ width = 390, height = 844 } = {}) {
       if (!browser) throw new Error('browser not started');
+      const baseURL = workerBaseURL();
       const context = await browser.newContext({
         viewport: { width, height },
-        baseURL: inject('baseURL'),
+        baseURL,
         acceptDownloads: true,
       });
       contexts.push(context);
       const page = await context.newPage();
-      return { page, context, baseURL: inject('baseURL') };
+      return { page, context, baseURL };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain JS helpers shared with the project scripts
@@ -6,25 +7,46 @@ import { freePort, root, startDevserver } from '../../scripts/lib.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The devserver of the first worker (kept for callers outside a worker). */
     baseURL: string;
+    /** One devserver per worker: each test file owns its server's state and faults. */
+    baseURLs: ReadonlyArray<string>;
   }
 }
 
-/** One devserver in test mode, serving the production build, for every browser test. */
+/** How many browser-test files run side by side; each gets a devserver of its own. */
+export function e2eWorkers(): number {
+  const fromEnv = Number(process.env.LUMARI_E2E_WORKERS);
+  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
+
+/** Devservers in test mode, serving the production build, one per browser-test worker. */
 export default async function setup(project: TestProject) {
   const dist = path.join(root as string, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error('No production build in dist/: run `npm run build` first (npm test does).');
   }
-  const port = await freePort(0);
-  const { child, url } = await startDevserver({
-    port,
-    mode: 'test',
-    staticDir: dist,
-    quiet: !process.env.E2E_VERBOSE,
-  });
-  project.provide('baseURL', url as string);
+  interface Started {
+    readonly child: { kill(signal: string): void };
+    readonly url: string;
+  }
+  const servers: ReadonlyArray<Started> = await Promise.all(
+    Array.from(
+      { length: e2eWorkers() },
+      async (): Promise<Started> =>
+        startDevserver({
+          port: await freePort(0),
+          mode: 'test',
+          staticDir: dist,
+          quiet: !process.env.E2E_VERBOSE,
+        }),
+    ),
+  );
+  const urls = servers.map((s) => s.url);
+  project.provide('baseURLs', urls);
+  project.provide('baseURL', urls[0] as string);
   return async () => {
-    child.kill('SIGTERM');
+    for (const s of servers) s.child.kill('SIGTERM');
   };
 }

@@ -14,6 +14,7 @@ import { Navigator } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { StartupSplash } from '@/app/splash/StartupSplash';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
 import {
   AuthStateEvent,
@@ -46,7 +47,12 @@ function lazyPage(node: ReactNode): ReactNode {
 }
 
 export const rootRoutes = {
-  '/': () => lazyPage(<SplashView />),
+  // While the splash's code loads, its logo already shows (as the page itself drew it).
+  '/': () => (
+    <Suspense fallback={<StartupSplash inAppTheme />}>
+      <SplashView />
+    </Suspense>
+  ),
   '/signup': () => lazyPage(<SignUpScreen popWhenDone={false} source="deeplink" />),
 } as const;
 

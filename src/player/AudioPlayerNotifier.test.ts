@@ -81,6 +81,7 @@ function fakeTracker() {
 
 function setUp(script: Script, downloaded: Record<string, string> = {}) {
   const audioHost = fakeAudioHost(script);
+  const preloads: Array<{ url: string; at: number }> = [];
   const store: AppStore = createStore();
   const playerState = new PlayerStateNotifier();
   const session = fakeTracker();
@@ -90,8 +91,9 @@ function setUp(script: Script, downloaded: Record<string, string> = {}) {
     sessionTracker: () => session.tracker,
     playerState: () => playerState,
     resolveDownloadedPath: async (name) => downloaded[name] ?? null,
+    preloadAudio: (url) => void preloads.push({ url, at: clock().now() }),
   });
-  return { ...audioHost, store, notifier, playerState, session };
+  return { ...audioHost, store, notifier, playerState, session, preloads };
 }
 
 /** Runs loadTrack to its end on the fake clock; resolves with its failure, or null. */
@@ -121,6 +123,13 @@ describe('the play sequence', () => {
     expect(t.times('playAudio')).toEqual([500]);
     expect(t.store.get(audioPlayerProvider)).toBe(request);
     expect(t.session.started).toEqual([[600_000, 'f1', null]]);
+  });
+
+  it('names the audio to the host before the service starts, so it can be fetched during the wait', async () => {
+    const t = setUp({ ready: [true], playFailures: 0 });
+    expect(await run(t.notifier)).toBeNull();
+    expect(t.preloads).toEqual([{ url: request.remoteUrl, at: 0 }]);
+    expect(t.calls[0]?.method).toBe('startService');
   });
 
   it('readiness checks back off 500 ms, 1 s, 2 s… and a failed check counts as a no', async () => {

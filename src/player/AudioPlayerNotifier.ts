@@ -3,6 +3,7 @@ import type { AppStore } from '@/app/appStore';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { delay } from '@/platform/clock';
 import { AudioSessionTracker } from './AudioSessionTracker';
+import { ensureAudioHost, preloadSessionAudio } from './audioHostLoader';
 import { downloadFileName } from './downloadFileName';
 import { RepeatMode, TrackInfo } from './host/hostMessages';
 import { LumariAndroidAudioServiceManager } from './host/LumariAndroidAudioServiceManager';
@@ -27,6 +28,10 @@ export interface AudioPlayerDeps {
   readonly sessionTracker: () => AudioSessionTracker;
   readonly playerState: () => PlayerStateNotifier;
   readonly resolveDownloadedPath: DownloadedPathResolver;
+  /** Resolves once the host's side of the app is loaded and installed. */
+  readonly hostReady?: () => Promise<void>;
+  /** Tells the host which audio is coming, so it may start fetching it at once. */
+  readonly preloadAudio?: (url: string) => void;
 }
 
 let sharedAudioService: LumariAudioServiceApi | null = null;
@@ -56,6 +61,8 @@ function defaultDeps(): AudioPlayerDeps {
     sessionTracker: () => AudioSessionTracker.instance,
     playerState: () => PlayerStateNotifier.instance,
     resolveDownloadedPath: (name) => configuredResolver(name),
+    hostReady: ensureAudioHost,
+    preloadAudio: preloadSessionAudio,
   };
 }
 
@@ -137,7 +144,10 @@ export class AudioPlayerNotifier {
     log.debug(`Playing from: ${withoutUrlQueries(url)}`);
     const mode = this.store.get(repeatStateProvider);
     const track = trackInfoOf(request);
+    this.deps.preloadAudio?.(url);
 
+    // The host's code loads with the first session at the latest.
+    if (this.deps.hostReady) await this.deps.hostReady();
     await this.deps.serviceManager.startService();
     await delay(SERVICE_START_WAIT_MS);
     // Waiting on a service that never comes up would leave the listener in front of a spinner.

@@ -110,7 +110,10 @@ beforeEach(() => {
   HealthConnectService.setInstanceForTesting(new GrantedHealthConnect());
   statsHolder.value = null;
 });
-afterEach(() => {
+afterEach(async () => {
+  // A closing player resets the shared state a frame later; let that frame pass here, or it lands
+  // in the next test and arms its completion guard early.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   PlayerStateNotifier.setInstanceForTesting(null);
   setDoNotDisturbForTesting(null);
   HealthConnectService.setInstanceForTesting(null);

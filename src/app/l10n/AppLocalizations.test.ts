@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { AppLocalizationsEn, AppLocalizationsEs, appLocalizationsDelegate } from './AppLocalizations';
 import { localeProvider } from './localeProvider';
 
 describe('localisation', () => {
+  beforeAll(() => appLocalizationsDelegate.preload('es'));
+
   it.each([
     ['en', AppLocalizationsEn],
     ['en-GB', AppLocalizationsEn],

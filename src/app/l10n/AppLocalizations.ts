@@ -1,5 +1,16 @@
-import { createContext, createElement, type ReactNode, useContext } from 'react';
-import { type AppTexts, englishTexts, spanishTexts } from './texts';
+import { createContext, createElement, type ReactNode, use, useContext } from 'react';
+import { type AppTexts, englishTexts } from './texts';
+
+// Only the shown language's texts belong in the first download; the others load when asked for.
+let spanishTexts: AppTexts | null = null;
+let spanishLoading: Promise<void> | null = null;
+
+function loadSpanishTexts(): Promise<void> {
+  spanishLoading ??= import('./spanishTexts').then((m) => {
+    spanishTexts = m.spanishTexts;
+  });
+  return spanishLoading;
+}
 
 /** The text object of one language; screens take it with `useAppLocalizations()`. */
 export abstract class AppLocalizations {
@@ -17,6 +28,8 @@ export class AppLocalizationsEn extends AppLocalizations {
 
 export class AppLocalizationsEs extends AppLocalizations {
   constructor() {
+    if (!spanishTexts)
+      throw new Error('The Spanish texts are not loaded: await appLocalizationsDelegate.preload');
     super('es', spanishTexts);
   }
 }
@@ -33,6 +46,13 @@ function languageCode(locale: string): string {
 }
 
 export const appLocalizationsDelegate = {
+  /** Loads a language's texts, so that `load` can answer it at once; English is always there. */
+  preload(locale: string): Promise<void> {
+    return languageCode(locale) === 'es' ? loadSpanishTexts() : Promise.resolve();
+  },
+  isLoaded(locale: string): boolean {
+    return languageCode(locale) !== 'es' || spanishTexts !== null;
+  },
   isSupported(locale: string): boolean {
     const code = languageCode(locale);
     return code === 'en' || code === 'es';
@@ -53,6 +73,10 @@ export const appLocalizationsDelegate = {
 const LocalizationsContext = createContext<AppLocalizations>(new AppLocalizationsEn());
 
 export function LocalizationsScope({ locale, children }: { locale: string; children: ReactNode }) {
+  // A language still loading suspends the scope until its texts are here (one shared promise).
+  if (appLocalizationsDelegate.isSupported(locale) && !appLocalizationsDelegate.isLoaded(locale)) {
+    use(loadSpanishTexts());
+  }
   return createElement(
     LocalizationsContext.Provider,
     { value: appLocalizationsDelegate.load(locale) },

@@ -10,6 +10,7 @@ import {
   SplashController,
   type SplashFlags,
   type SplashServices,
+  servicesTimeoutMs,
 } from './SplashController';
 
 const never = () => new Promise<never>(() => {});
@@ -95,6 +96,36 @@ describe('splash routing', () => {
     const { controller, events } = setup();
     await controller.startSplash();
     expect(events).toEqual(['ids:client', 'routerReady', 'replace:MainTabs']);
+  });
+
+  it("Home's code loads beside the services, and its feed as soon as the request headers are set", async () => {
+    let headersSet!: () => void;
+    const { controller, events } = setup({
+      prefetchMainTabs: () => void events.push('tabs code'),
+      prefetchHomeFeed: () => void events.push('home feed'),
+      prepareRequestHeaders: () =>
+        new Promise<void>((resolve) => {
+          headersSet = () => {
+            events.push('headers');
+            resolve();
+          };
+        }),
+      fetchMe: async () => void events.push('me'),
+    });
+    const started = controller.startSplash();
+    await vi.waitFor(() => expect(events).toContain('tabs code'));
+    expect(events).not.toContain('home feed');
+    headersSet();
+    await started;
+    expect(events).toEqual([
+      'ids:client',
+      'tabs code',
+      'headers',
+      'home feed',
+      'me',
+      'routerReady',
+      'replace:MainTabs',
+    ]);
   });
 
   it.each([
@@ -227,5 +258,24 @@ describe('getting started anonymously', () => {
     await continueAnonymously(controller, { removeStoredUserId: async () => {} });
     expect(events).toEqual(['dialog', 'push:SignUp(splash)']);
     expect(flags().loading).toBe(false);
+  });
+});
+
+describe('the services time limit', () => {
+  it.each([
+    [null, 20_000],
+    ['5000', 5000],
+    ['60000', 20_000],
+    ['soon', 20_000],
+    ['-1', 20_000],
+  ])('a page limit of %j gives %i ms: a page may shorten it, never lengthen it', (content, expected) => {
+    const doc = document.implementation.createHTMLDocument('app');
+    if (content !== null) {
+      const meta = doc.createElement('meta');
+      meta.name = 'lumari-startup-limit-ms';
+      meta.content = content;
+      doc.head.append(meta);
+    }
+    expect(servicesTimeoutMs(doc)).toBe(expected);
   });
 });

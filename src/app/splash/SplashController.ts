@@ -9,6 +9,17 @@ export const OFFLINE_MODE_MESSAGE = 'You are now in offline mode due to an error
 export const INIT_FAILED_MESSAGE = 'App initialization failed. Entering offline mode.';
 export const SERVICES_TIMEOUT_MS = 20_000;
 
+/**
+ * The services' time limit. A page may only shorten it, with a `lumari-startup-limit-ms` meta tag:
+ * the devserver's test mode sets one so offline roads need not wait the full 20 s.
+ */
+export function servicesTimeoutMs(doc: Document | undefined = globalThis.document): number {
+  const shorter = Number(doc?.querySelector('meta[name="lumari-startup-limit-ms"]')?.getAttribute('content'));
+  return Number.isFinite(shorter) && shorter > 0
+    ? Math.min(shorter, SERVICES_TIMEOUT_MS)
+    : SERVICES_TIMEOUT_MS;
+}
+
 export interface SplashFlags {
   readonly initialising: boolean;
   readonly showActions: boolean;
@@ -42,6 +53,10 @@ export interface SplashServices {
   /** Device information and request headers, then the push token. */
   prepareRequestHeaders(): Promise<void>;
   prefetchPaymentConfig(): void;
+  /** Starts loading the code of the main tabs and Home, which the user is about to see. */
+  prefetchMainTabs?(): void;
+  /** Starts Home's feed and the up-next pack, once the request headers are in place. */
+  prefetchHomeFeed?(): void;
   fetchMe(): Promise<unknown>;
   invalidateMe(): void;
   completeRouterReady(): void;
@@ -137,7 +152,7 @@ export class SplashController {
         return;
       }
       try {
-        await withTimeout(this.initializeServices(), SERVICES_TIMEOUT_MS);
+        await withTimeout(this.initializeServices(), servicesTimeoutMs());
         if (!this.view.isMounted()) return;
         s.completeRouterReady();
         await this.view.replaceSplash(this.routes.mainTabs());
@@ -160,8 +175,11 @@ export class SplashController {
   /** The services a signed-in user needs; fails when a required one fails. */
   async initializeServices(): Promise<void> {
     const s = this.services;
+    // Home's code and data need not wait for the user record: they load beside it.
+    s.prefetchMainTabs?.();
     try {
       await s.prepareRequestHeaders();
+      s.prefetchHomeFeed?.();
       s.prefetchPaymentConfig();
       try {
         await s.fetchMe();

@@ -64,6 +64,13 @@ export function createSplashServices(store: AppStore): SplashServices {
     prefetchPaymentConfig: () => {
       store.get(paymentConfigProvider).catch(() => {});
     },
+    prefetchMainTabs: () => {
+      void import('@/app/tabs/MainTabsView').catch(() => {});
+      void import('@/content/home/HomeView').catch(() => {});
+    },
+    prefetchHomeFeed: () => {
+      void prefetchHome(store).catch(() => {});
+    },
     fetchMe: () => store.get(meProvider),
     invalidateMe: () => store.set(meProvider),
     completeRouterReady: () => routerReadyCompleter().complete(),
@@ -75,6 +82,21 @@ export function createSplashServices(store: AppStore): SplashServices {
     },
     logEvent: (name) => analytics.logEvent(name),
   };
+}
+
+/**
+ * Reads Home's feed and the up-next pack into the store, where Home finds them when it mounts. A
+ * failure here is left for Home to show: it reads the same providers.
+ */
+async function prefetchHome(store: AppStore): Promise<void> {
+  const [home, packs, upNext] = await Promise.all([
+    import('@/content/home/homeProviders'),
+    import('@/content/packs/packProviders'),
+    import('@/content/upnext/upNextPackIdProvider'),
+  ]);
+  const feed = store.get(home.fetchHomeProvider);
+  const pack = store.get(packs.packDataProvider(store.get(upNext.upNextPackIdProvider)));
+  await Promise.allSettled([feed, pack]);
 }
 
 export function createSplashEntryDeps(store: AppStore): SplashEntryDeps {

@@ -44,6 +44,35 @@ describe('start-up', () => {
     expect(started?.get(sharedPreferencesProvider)).toBe(prefs);
   });
 
+  it('early work gets the store first; Firebase starts only after the first frame of the root application', async () => {
+    const order: string[] = [];
+    let frame!: () => void;
+    const drawn = new Promise<void>((resolve) => {
+      frame = resolve;
+    });
+    let earlyStore: AppStore | null = null;
+    const running = start(
+      {},
+      {
+        startEarly: (store) => {
+          earlyStore = store;
+          order.push('early');
+        },
+        startRootApp: () => order.push('root app'),
+        afterFirstFrame: () => drawn.then(() => void order.push('first frame')),
+        firebase: {
+          hasDefaultApp: () => false,
+          initializeDefaultApp: async () => void order.push('firebase'),
+        },
+      },
+    );
+    await vi.waitFor(() => expect(order).toEqual(['early', 'root app']));
+    frame();
+    const { prefs } = await running;
+    expect(order).toEqual(['early', 'root app', 'first frame', 'firebase']);
+    expect(earlyStore!.get(sharedPreferencesProvider)).toBe(prefs);
+  });
+
   it('a second entry waits for the first and starts nothing', async () => {
     const startRootApp = vi.fn();
     const prefs = await createTestPreferences();

@@ -1,9 +1,11 @@
+import { loadable } from 'jotai/utils';
 import { readFirebaseAnalyticsEnabled } from '@/app/analytics/AnalyticsService';
 import { MetaEventsService } from '@/app/analytics/MetaEventsService';
 import { type AppStore, createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { registerFontLicence } from '@/app/licences/LicenseRegistry';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { authRepositoryFutureProvider } from '@/backend/authProviders';
 import { appConfig } from '@/config/appConfig';
 import { applyPaymentUrlScheme } from '@/donations/applyPaymentUrlScheme';
 import { clock } from '@/platform/clock';
@@ -12,7 +14,8 @@ import { type FirebaseCore, firebaseCore } from '@/platform/firebase';
 import { notificationPermission } from '@/platform/notificationPermission';
 import { getPackageInfo, type PackageInfo } from '@/platform/packageInfo';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
-import { initAudioServiceCallbacks } from '@/player/initAudioServiceCallbacks';
+import { isNativePlatform } from '@/platform/runtime';
+import { ensureAudioHost } from '@/player/audioHostLoader';
 import {
   migrateLegacyAnalyticsSwitch,
   migrateNotificationPermission,
@@ -35,6 +38,36 @@ export interface StartupDeps {
   readonly initAudioServiceCallbacks: () => void;
   readonly startRootApp: (store: AppStore) => void;
   readonly now: () => number;
+  /** Work that needs only the preferences and may run beside the start-up steps. */
+  readonly startEarly?: (store: AppStore) => void;
+  /** Resolves once the root application's first frame is on screen. */
+  readonly afterFirstFrame?: () => Promise<void>;
+}
+
+/** After the next frame has been drawn: a frame callback, then a task after it. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => clock().setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+    else next();
+  });
+}
+
+/**
+ * Starts what a returning user's first screens wait on, while start-up goes on: the splash's code
+ * and the token refresh (one server refresh per token, shared with every later caller).
+ */
+export function startEarlyWork(store: AppStore): void {
+  void import('@/app/splash/SplashView').catch(() => {});
+  // Read through the root application's own view of it, so an account built before the first
+  // render is there at once and the loading screen need not flash up between two splash frames.
+  store.get(loadable(authRepositoryFutureProvider));
+  void store
+    .get(authRepositoryFutureProvider)
+    .then((auth) => auth.refreshIfLoggedIn())
+    .catch((e) =>
+      log.debug('early token refresh failed; the first request refreshes again', { error: String(e) }),
+    );
 }
 
 export async function isNotificationPermissionGranted(): Promise<boolean> {
@@ -52,9 +85,15 @@ export function defaultStartupDeps(startRootApp: (store: AppStore) => void): Sta
     registerFontLicence: () => registerFontLicence(),
     configurePaymentUrlScheme: () => applyPaymentUrlScheme(),
     metaInit: (prefs) => MetaEventsService.instance.init(prefs),
-    initAudioServiceCallbacks,
+    // On the device a service still playing from before may call at once, so its handlers load now;
+    // in the browser the in-process host loads together with them, when first needed.
+    initAudioServiceCallbacks: () => {
+      if (isNativePlatform()) void ensureAudioHost();
+    },
     startRootApp,
     now: () => clock().now(),
+    startEarly: startEarlyWork,
+    afterFirstFrame: afterNextFrame,
   };
 }
 
@@ -87,6 +126,8 @@ export async function main(deps: StartupDeps): Promise<void> {
 
   await tolerated('font licence', deps.registerFontLicence);
   const prefs = await deps.loadPreferences();
+  const store = createAppStore(prefs);
+  await tolerated('early start', () => deps.startEarly?.(store));
 
   await tolerated('version history', async () => {
     const info = await deps.packageInfo();
@@ -100,16 +141,19 @@ export async function main(deps: StartupDeps): Promise<void> {
     repairReminderFlag(prefs, deps.isNotificationPermissionGranted),
   );
 
-  await tolerated('firebase and crash reporting', async () => {
-    if (!deps.firebase.hasDefaultApp()) await deps.firebase.initializeDefaultApp(appConfig.firebase);
-    if (readFirebaseAnalyticsEnabled(prefs)) await deps.crashReporter.enable();
-    else await deps.crashSdk.setCollectionEnabled(false);
-  });
-
   await tolerated('payment URL scheme', deps.configurePaymentUrlScheme);
   await tolerated('Meta app events', () => deps.metaInit(prefs));
   await tolerated('audio callbacks', deps.initAudioServiceCallbacks);
 
   release();
-  deps.startRootApp(createAppStore(prefs));
+  deps.startRootApp(store);
+
+  // Firebase and crash reporting wait for the first frame: nothing on it needs them, and the
+  // splash starts Firebase itself should it get there first.
+  await deps.afterFirstFrame?.();
+  await tolerated('firebase and crash reporting', async () => {
+    if (!deps.firebase.hasDefaultApp()) await deps.firebase.initializeDefaultApp(appConfig.firebase);
+    if (readFirebaseAnalyticsEnabled(prefs)) await deps.crashReporter.enable();
+    else await deps.crashSdk.setCollectionEnabled(false);
+  });
 }

@@ -12,11 +12,9 @@ import { sessionNotSavedNotice } from '@/backend/sessionNotSavedNotice';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
 import { connectDeviceServices } from '@/device/connectDeviceServices';
 import { installBrowserDonationHook } from '@/donations/browserDonationHook';
-import { browserHost } from '@/platform/hostChannels';
 import { getPreferencesStore } from '@/platform/preferences';
-import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
-import { installBrowserAudioHost } from '@/player/browserHost';
+import { setAudioHostCompletionSink } from '@/player/audioHostLoader';
 import { wireNotifications } from '@/services/notifications/wireNotifications';
 import { connectStatsDeviceEffects } from '@/stats/connectStatsDeviceEffects';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
@@ -67,8 +65,9 @@ function configureProcessServices(): void {
     },
   });
   http.localStatsClearer = () => StatsManager.instance.clearLocalStats();
-  // Completed sessions reported by the audio host are counted by the stats engine.
-  setCompletionSink(StatsManager.instance);
+  // Completed sessions reported by the audio host are counted by the stats engine. The host itself
+  // (in a desktop browser an in-process one) loads with `ensureAudioHost`.
+  setAudioHostCompletionSink(StatsManager.instance);
   // A setting that could not be stored (a full disk) fails to its caller and is reported too.
   getPreferencesStore().then(
     (prefs) =>
@@ -79,7 +78,4 @@ function configureProcessServices(): void {
       }),
     () => {},
   );
-  // In a desktop browser an in-process host plays the audio that the Android host would.
-  const host = browserHost();
-  if (host) installBrowserAudioHost(host);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { atom, Provider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
@@ -9,6 +9,12 @@ import { createTestPreferences, type PreferenceValue } from '@/platform/preferen
 import { MediaSizeOverride } from '@/ui/layout';
 import { MainTabsView } from './MainTabsView';
 import { initialTabIndex, tabNavigationKind } from './mainTabs';
+
+// A feed that never arrives: the hidden tabs must then wait for their time limit, not for it.
+vi.mock('@/content/home/homeProviders', async (original) => ({
+  ...(await original<typeof import('@/content/home/homeProviders')>()),
+  fetchHomeProvider: atom(() => new Promise<never>(() => {})),
+}));
 
 describe('main tabs', () => {
   it.each([
@@ -61,6 +67,31 @@ describe('main tabs', () => {
       consumed = (await key.current?.maybePop()) ?? true;
     });
     expect(consumed).toBe(false);
+  });
+
+  it('builds only the shown tab at first; without a feed the hidden ones follow after the time limit', async () => {
+    const prefs = await createTestPreferences({});
+    render(
+      <Provider store={createAppStore(prefs)}>
+        <MediaSizeOverride size={{ width: 390, height: 800 }}>
+          <Navigator
+            navigatorKey={createNavigatorKey()}
+            initialRoute="/"
+            routes={{ '/': () => <MainTabsView /> }}
+          />
+        </MediaSizeOverride>
+      </Provider>,
+    );
+    const built = (label: string) =>
+      (document.querySelector(`[data-tab="${label}"]`)?.childElementCount ?? 0) > 0;
+    await waitFor(() => expect(built('Home')).toBe(true), { timeout: 8000 });
+    expect(['Explore', 'Search', 'Settings'].map(built)).toEqual([false, false, false]);
+    await waitFor(
+      () => expect(['Home', 'Explore', 'Search', 'Settings'].map(built)).toEqual([true, true, true, true]),
+      {
+        timeout: 8000,
+      },
+    );
   });
 
   it('shows a rail instead of the bottom bar on wide screens', async () => {

@@ -1,15 +1,20 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { useRoute } from '@/app/navigation/Navigator';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import type { ExploreViewHandle } from '@/content/explore/ExploreView';
+import { fetchHomeProvider } from '@/content/home/homeProviders';
 import type { SearchViewHandle } from '@/content/search/SearchView';
 import { reportWatchPresence } from '@/device/reportWatchPresence';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
+import { clock } from '@/platform/clock';
+import { whenIdle } from '@/platform/idle';
+import { ensureAudioHost } from '@/player/audioHostLoader';
 import { refreshStats as refreshStatsAtom } from '@/stats/statsProviders';
 import { MediaWidthScope, useMediaSize } from '@/ui/layout';
+import { preloadMarkdownText } from '@/ui/markdown/LazyMarkdownText';
 import { MainBottomNavBar } from './MainBottomNavBar';
 import { MainNavigationRail } from './MainNavigationRail';
 import styles from './MainTabs.module.css';
@@ -25,6 +30,95 @@ const HomeView = lazy(() => import('@/content/home/HomeView'));
 const ExploreView = lazy(() => import('@/content/explore/ExploreView'));
 const SearchView = lazy(() => import('@/content/search/SearchView'));
 const SettingsScreen = lazy(() => import('@/settings/SettingsScreen'));
+
+/** How long the hidden tabs wait for Home's feed before they mount anyway. */
+export const HIDDEN_TABS_MOUNT_LIMIT_MS = 3000;
+
+/**
+ * One tab's screen. The element is created once per frame and memoised, so a tab switch only
+ * flips `hidden`: a hidden tab's screen does no rendering work of its own.
+ */
+const TabPane = memo(function TabPane({
+  label,
+  shown,
+  mounted,
+  screen,
+}: {
+  label: string | undefined;
+  shown: boolean;
+  mounted: boolean;
+  screen: ReactNode;
+}) {
+  return (
+    <div className={styles.tab} hidden={!shown} data-tab={label}>
+      {/* Each tab waits for its own code and data; the others show meanwhile. */}
+      {mounted && <Suspense fallback={null}>{screen}</Suspense>}
+    </div>
+  );
+});
+
+/** After Home's feed has come, how long Home has to draw itself before the other tabs start. */
+export const HIDDEN_TABS_SETTLE_MS = 500;
+
+/**
+ * The tabs not shown at start mount once the shown one has had its turn: a moment after Home's
+ * feed has settled (or after a few seconds at most), one tab per idle moment, so no single task
+ * builds them all. The code the first session needs loads in the first of those moments.
+ */
+function useHiddenTabsWhenIdle(count: number): ReadonlySet<number> {
+  const store = useStore();
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    let started = false;
+    let stopped = false;
+    const mountFrom = (i: number) => {
+      if (stopped || i >= count) return;
+      cancel = whenIdle(() => {
+        if (stopped) return;
+        if (i === 0) {
+          void ensureAudioHost().catch(() => {});
+          preloadMarkdownText();
+        }
+        setMounted((m) => new Set([...m, i]));
+        mountFrom(i + 1);
+      });
+    };
+    const start = (afterMs: number) => {
+      if (started) return;
+      started = true;
+      const timer = clock().setTimeout(() => mountFrom(0), afterMs);
+      cancel = () => clock().clearTimeout(timer);
+    };
+    const limit = clock().setTimeout(() => start(0), HIDDEN_TABS_MOUNT_LIMIT_MS);
+    Promise.resolve(store.get(fetchHomeProvider))
+      .catch(() => {})
+      .then(() => {
+        clock().clearTimeout(limit);
+        if (!stopped) start(HIDDEN_TABS_SETTLE_MS);
+      });
+    return () => {
+      stopped = true;
+      clock().clearTimeout(limit);
+      cancel?.();
+    };
+  }, [store, count]);
+  return mounted;
+}
+
+/**
+ * After the current frame, focuses the search field; a Search tab opened before it had mounted
+ * (its code still loading) gets the focus as soon as it is there, for a couple of seconds.
+ */
+function focusSearchWhenMounted(
+  search: { readonly current: SearchViewHandle | null },
+  framesLeft = 120,
+): void {
+  requestAnimationFrame(() => {
+    if (search.current) search.current.focusSearchField();
+    else if (framesLeft > 0) focusSearchWhenMounted(search, framesLeft - 1);
+  });
+}
 
 /** The frame of the four tabs. Every tab stays mounted so each keeps its scroll and state. */
 export function MainTabsView() {
@@ -46,6 +140,9 @@ export function MainTabsView() {
   const explore = useRef<ExploreViewHandle>(null);
   const { width } = useMediaSize();
   const kind = tabNavigationKind(width);
+  // Tabs the user has opened stay mounted; the others join them when the app is idle.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const idleMounted = useHiddenTabsWhenIdle(mainTabItems.length);
 
   // However the user got here (splash, onboarding, end screen), links waiting for start-up may open now.
   useEffect(() => {
@@ -63,12 +160,13 @@ export function MainTabsView() {
     if (changed) void logFirstActionAfterOnboarding(TAB_TARGETS[next] ?? 'tab_home');
     indexRef.current = next;
     setIndex(next);
+    setVisited((v) => (v.has(next) ? v : new Set([...v, next])));
     if (next === 0 || next === 1) void prefs.setInt(LAST_MAIN_TAB_INDEX_KEY, next);
     if (next === 0 && changed) void reportWatchPresence();
     if (next === 1) explore.current?.refreshOnce();
     if (next === 2) {
       if (changed) void AnalyticsService.instance.logScreenView('Search');
-      requestAnimationFrame(() => search.current?.focusSearchField());
+      focusSearchWhenMounted(search);
     }
   };
   const select = useRef(onTabSelected);
@@ -84,12 +182,12 @@ export function MainTabsView() {
     });
   }, [route]);
 
-  const screens: ReadonlyArray<ReactNode> = [
+  const [screens] = useState<ReadonlyArray<ReactNode>>(() => [
     <HomeView key="home" />,
     <ExploreView key="explore" ref={explore} />,
     <SearchView key="search" ref={search} />,
     <SettingsScreen key="settings" />,
-  ];
+  ]);
 
   const nav =
     kind === 'bottomBar' ? (
@@ -112,10 +210,13 @@ export function MainTabsView() {
       {kind !== 'bottomBar' && nav}
       <MediaWidthScope className={styles.content}>
         {screens.map((screen, i) => (
-          // Each tab waits for its own code and data; the others show meanwhile.
-          <div key={i} className={styles.tab} hidden={i !== index} data-tab={mainTabItems[i]?.label}>
-            <Suspense fallback={null}>{screen}</Suspense>
-          </div>
+          <TabPane
+            key={i}
+            label={mainTabItems[i]?.label}
+            shown={i === index}
+            mounted={idleMounted.has(i) || visited.has(i)}
+            screen={screen}
+          />
         ))}
       </MediaWidthScope>
       {kind === 'bottomBar' && nav}

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { IconButton } from '@/ui/bars/IconButton';
 import { openExternalUrl } from '@/ui/links/openExternalUrl';
-import { MarkdownText } from '@/ui/markdown/MarkdownText';
+import { MarkdownText } from '@/ui/markdown/LazyMarkdownText';
 import type { MaintenanceModel } from './MaintenanceModel';
 import styles from './MaintenanceScreen.module.css';
 

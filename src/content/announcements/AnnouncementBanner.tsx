@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { ContentIcon } from '@/content/icons/ContentIcon';
 import { clock } from '@/platform/clock';
-import { MarkdownText } from '@/ui/markdown/MarkdownText';
+import { MarkdownText } from '@/ui/markdown/LazyMarkdownText';
 import styles from './AnnouncementBanner.module.css';
 import type { AnnouncementModel } from './AnnouncementModel';
 

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import type { PackModel } from '@/backend/models/PackModel';
 import { PackTagChips } from '@/content/explore/TagChipsWrap';
-import { MarkdownText } from '@/ui/markdown/MarkdownText';
+import { MarkdownText } from '@/ui/markdown/LazyMarkdownText';
 import styles from './PackHeader.module.css';
 import { PackPathButton } from './PackPathButton';
 import { isPathPack, packProgress } from './packPath';

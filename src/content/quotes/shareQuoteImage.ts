@@ -1,4 +1,3 @@
-import { toBlob } from 'html-to-image';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { reportPlatformError } from '@/app/crash/errorHooks';
 import type { HomeQuoteModel } from '@/backend/models/HomeModel';
@@ -20,6 +19,8 @@ export class QuoteCaptureError extends Error {
 export type CaptureToPng = (element: HTMLElement, pixelRatio: number) => Promise<Blob>;
 
 export const captureWithHtmlToImage: CaptureToPng = async (element, pixelRatio) => {
+  // Loaded on the first share: most runs never share a quote.
+  const { toBlob } = await import('html-to-image');
   const blob = await toBlob(element, { pixelRatio, type: 'image/png' });
   if (!blob) throw new QuoteCaptureError();
   return blob;

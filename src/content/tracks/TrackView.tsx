@@ -19,7 +19,7 @@ import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { CoverImage } from '@/ui/images/CoverImage';
 import { MaxWidthBox, useMediaSize } from '@/ui/layout';
-import { MarkdownText } from '@/ui/markdown/MarkdownText';
+import { MarkdownText } from '@/ui/markdown/LazyMarkdownText';
 import { DropdownPickerField, type DropdownPickerItem } from '@/ui/pickers/DropdownPickerField';
 import {
   chooseSessionGuide,

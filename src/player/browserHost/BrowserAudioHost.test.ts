@@ -38,7 +38,9 @@ class FakeAudio implements AudioElementLike {
     this.paused = true;
     this.emit('pause');
   }
+  loads = 0;
   load(): void {
+    this.loads += 1;
     this.currentTime = 0;
   }
   removeAttribute(name: string): void {
@@ -70,7 +72,7 @@ const track = new TrackInfo({
 function setUp(answers: boolean[] = []) {
   const host = new BrowserHost();
   const elements: FakeAudio[] = [];
-  installBrowserAudioHost(host, () => {
+  const audioHost = installBrowserAudioHost(host, () => {
     const el = new FakeAudio();
     elements.push(el);
     return el;
@@ -88,7 +90,7 @@ function setUp(answers: boolean[] = []) {
   const api = new LumariAudioServiceApi(() => host);
   const manager = new LumariAndroidAudioServiceManager(() => host);
   const last = () => states[states.length - 1]!;
-  return { api, manager, elements, states, completions, playthroughs, errors, last };
+  return { host: audioHost, api, manager, elements, states, completions, playthroughs, errors, last };
 }
 
 async function playing(t: ReturnType<typeof setUp>, seconds = 60) {
@@ -275,5 +277,36 @@ describe('browser audio host', () => {
     const stopped = t.states.length;
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.states.length).toBe(stopped);
+  });
+
+  describe('fetching ahead', () => {
+    it('plays the audio fetched ahead for the same URL without fetching it again', async () => {
+      const t = setUp();
+      t.host.preload('https://cdn/a.wav');
+      const el = t.elements[0]!;
+      expect([el.src, el.loads]).toEqual(['https://cdn/a.wav', 1]);
+      expect(t.states).toEqual([]);
+      await playing(t);
+      expect([el.src, el.loads, el.paused]).toEqual(['https://cdn/a.wav', 1, false]);
+    });
+
+    it.each([
+      ['another URL', 'https://cdn/b.wav', false],
+      ['a fetch that failed', 'https://cdn/a.wav', true],
+    ])('after %s it fetches the played URL afresh', async (_case, ahead, failed) => {
+      const t = setUp();
+      t.host.preload(ahead);
+      const el = t.elements[0]!;
+      if (failed) el.error = { code: 2, message: 'network' };
+      await playing(t);
+      expect([el.src, el.loads]).toEqual(['https://cdn/a.wav', 2]);
+    });
+
+    it('leaves a track that is set alone', async () => {
+      const t = setUp();
+      const el = await playing(t);
+      t.host.preload('https://cdn/b.wav');
+      expect([el.src, el.loads, el.paused]).toEqual(['https://cdn/a.wav', 1, false]);
+    });
   });
 });

@@ -71,6 +71,8 @@ export class BrowserAudioHost {
   private ticker: unknown = null;
   private backgroundUri: string | null = null;
   private readonly bells: SessionBells;
+  /** The URL put in the track element ahead of `playAudio`, while no track was set. */
+  private preloadedUrl: string | null = null;
 
   constructor(
     private readonly host: BrowserHost,
@@ -103,6 +105,19 @@ export class BrowserAudioHost {
     });
     this.serve(audio('playBackgroundSound'), false, () => this.playBackgroundSound());
     this.serve(audio('stopBackgroundSound'), false, () => this.stopBackgroundSound());
+  }
+
+  /**
+   * Starts fetching a session's audio before the app asks to play it: the app knows the request
+   * while the service is still starting up. Nothing plays and nothing is reported; a track that is
+   * set (playing or paused) is left alone.
+   */
+  preload(url: string): void {
+    if (this.track !== null || this.preloadedUrl === url) return;
+    const el = this.element();
+    this.preloadedUrl = url;
+    el.src = url;
+    el.load();
   }
 
   /** The state as the host would report it now. */
@@ -181,14 +196,22 @@ export class BrowserAudioHost {
 
   private playAudio(request: PlayAudioRequest): boolean {
     const el = this.element();
+    // The audio fetched ahead for this very URL is kept; anything else (or a failed fetch, whose
+    // error the app must hear of) starts afresh.
+    const preloaded = this.track === null && this.preloadedUrl === request.url && el.error === null;
+    this.preloadedUrl = null;
     this.track = request.track;
     this.passes = 0;
     this.completed = false;
     this.buffering = true;
     this.bells.startPass();
     el.pause();
-    el.src = request.url;
-    el.load();
+    if (preloaded) {
+      el.currentTime = 0;
+    } else {
+      el.src = request.url;
+      el.load();
+    }
     el.playbackRate = this.speed;
     this.startPlaying(el);
     this.reportState();
@@ -221,6 +244,7 @@ export class BrowserAudioHost {
 
   private stop(): void {
     this.stopTicker();
+    this.preloadedUrl = null;
     const el = this.trackElement;
     if (el) {
       el.pause();

@@ -3,6 +3,7 @@ import {
   type ReactNode,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -51,17 +52,21 @@ export function MediaWidthScope({ children, className }: { children: ReactNode; 
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after layout and before the first paint, so the screen is
+    // drawn at the right width without forcing a layout of its own in the middle of rendering.
+    const ro = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
 
   // Before the first measurement (and in environments without layout) the window width stands in.
-  const size: MediaSize = { width: width && width > 0 ? width : win.width, height: win.height };
+  // The same numbers give the same object, so a measurement that changes nothing re-renders nothing.
+  const shownWidth = width && width > 0 ? width : win.width;
+  const size = useMemo<MediaSize>(
+    () => ({ width: shownWidth, height: win.height }),
+    [shownWidth, win.height],
+  );
   return (
     <div ref={ref} className={className ?? styles.scope}>
       <MediaSizeContext.Provider value={size}>{children}</MediaSizeContext.Provider>

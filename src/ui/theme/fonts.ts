@@ -1,5 +1,2 @@
-// The app's one font family ships with the app (OFL licence, registered with the licence page).
-import '@fontsource/google-sans/400.css';
-import '@fontsource/google-sans/500.css';
-import '@fontsource/google-sans/600.css';
-import '@fontsource/google-sans/700.css';
+// The font faces live in CSS so the browser fetches a face only when a text needs it.
+import './fonts.css';

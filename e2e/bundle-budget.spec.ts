@@ -1,0 +1,38 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain JS helpers shared with the project scripts
+import { root } from '../scripts/lib.mjs';
+import { allFiles, type BuiltFile, initialFiles, kib } from './support/bundleFiles';
+
+const dist = path.join(root as string, 'dist');
+const initial = initialFiles(dist);
+const files = allFiles(dist);
+
+/** What the first screen may cost, gzipped: the page's own scripts and style sheets, all together. */
+const budgets: ReadonlyArray<[string, ReadonlyArray<BuiltFile>, number]> = [
+  ['initial JS', initial.js, 90 * 1024],
+  ['initial CSS', initial.css, 15 * 1024],
+];
+
+const describeFiles = (list: ReadonlyArray<BuiltFile>) =>
+  list.map((f) => `${f.file} ${kib(f.gzipBytes)} gzipped (${kib(f.bytes)})`).join(', ');
+
+describe('what the Android package gets from the build', () => {
+  it.each(budgets)('%s stays within its budget', (_name, list, budget) => {
+    expect(list.length, 'the page loads no file of this kind').toBeGreaterThan(0);
+    const total = list.reduce((sum, f) => sum + f.gzipBytes, 0);
+    expect(total, `${kib(total)} over ${kib(budget)}: ${describeFiles(list)}`).toBeLessThanOrEqual(budget);
+  });
+
+  it('carries no source maps', () => {
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+  });
+
+  it('carries fonts only as woff2, in the Latin and Latin Extended subsets', () => {
+    const fonts = files.filter((f) => /\.(woff2?|ttf|otf|eot)$/.test(f));
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((f) => !/-latin(-ext)?-\d+-normal-[\w-]+\.woff2$/.test(path.basename(f)))).toEqual(
+      [],
+    );
+  });
+});

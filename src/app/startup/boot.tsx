@@ -1,0 +1,24 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { RootApp } from '@/app/RootApp';
+import { defaultStartupDeps, main } from '@/app/startup/main';
+import { wireAppServices } from '@/app/startup/wireAppServices';
+import { applyClampedTextScale } from '@/platform/textZoom';
+
+/** Everything after the first paint: start-up, then the root application in place of the logo. */
+export function boot(root: Root): Promise<void> {
+  return main(
+    defaultStartupDeps((store) => {
+      wireAppServices(store);
+      applyClampedTextScale().catch(() => {});
+      root.render(
+        <StrictMode>
+          <Provider store={store}>
+            <RootApp />
+          </Provider>
+        </StrictMode>,
+      );
+    }),
+  );
+}

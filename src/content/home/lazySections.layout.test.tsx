@@ -1,0 +1,54 @@
+import { Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import '@/global.css';
+import '@/ui/theme/tokens.css';
+import { createAppStore } from '@/app/appStore';
+import { ExploreListItem } from '@/backend/models/ExploreListItem';
+import { ShortcutsModel } from '@/backend/models/HomeModel';
+import { PackGrid } from '@/content/common/PackGrid';
+import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import { MediaSizeOverride } from '@/ui/layout';
+import { ShortcutsSection } from './ShortcutsSection';
+
+const shortcuts = Array.from(
+  { length: 200 },
+  (_, i) => new ShortcutsModel({ id: `sc-${i}`, type: 'pack', title: `Shortcut ${i}`, path: `packs/p${i}` }),
+);
+const packs = Array.from({ length: 500 }, (_, i) =>
+  ExploreListItem.pack({ id: `p${i}`, title: `Pack ${i}`, subtitle: '', coverUrl: '', path: `packs/p${i}` }),
+);
+
+/** Whether an item's contents are laid out and drawn now (false while content-visibility skips them). */
+const rendered = (item: Element) => item.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+
+describe('long home and explore lists in a phone-sized window', () => {
+  it('a Home with 200 shortcuts and 500 packs lays out its first screenful, the rest named but skipped', async () => {
+    const store = createAppStore(await createTestPreferences({}));
+    const screen = await render(
+      <Provider store={store}>
+        <MediaSizeOverride size={{ width: 390, height: 844 }}>
+          <div data-testid="scroller" style={{ width: 390, height: 844, overflowY: 'auto' }}>
+            <ShortcutsSection shortcuts={shortcuts} />
+            <PackGrid items={packs} />
+          </div>
+        </MediaSizeOverride>
+      </Provider>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'Shortcut 0' })).toBeVisible();
+    // One more frame so content-visibility has decided what is near the viewport.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+    const tiles = [...document.querySelectorAll('[data-section="shortcuts"] button')];
+    const cells = [...document.querySelectorAll('[data-testid^="pack_"]')];
+    expect(tiles).toHaveLength(200);
+    expect(cells).toHaveLength(500);
+    // Every tile is there for screen readers, by its name, laid out or not.
+    expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual(shortcuts.map((s) => s.title));
+    expect(rendered(tiles[0]!)).toBe(true);
+    expect(rendered(tiles[199]!)).toBe(false);
+    expect(rendered(cells[499]!)).toBe(false);
+    // A screenful and the margin the browser keeps ready around it, well short of the whole list.
+    expect(tiles.filter(rendered).length).toBeLessThan(100);
+  });
+});
