@@ -42,14 +42,14 @@ export function MaintenanceScreen({
             className={styles.message}
             paragraphStyle={{
               color: 'color-mix(in srgb, var(--color-type-main) 70%, transparent)',
-              fontSize: 16,
+              fontSize: '1rem',
               fontWeight: 500,
               lineHeight: 1.5,
               textAlign: 'start',
             }}
             linkStyle={{
               color: 'var(--color-type-main)',
-              fontSize: 16,
+              fontSize: '1rem',
               fontWeight: 700,
               textDecoration: 'underline',
             }}
