@@ -11,6 +11,7 @@ import {
 import { prefersReducedMotion } from '@/platform/reducedMotion';
 import styles from './Navigator.module.css';
 import { type ActiveRoute, type NamedRouteTable, type NavigatorKey, NavigatorState } from './NavigatorState';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<ActiveRoute | null>(null);
@@ -75,6 +76,7 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
           <RouteView
             key={route.id}
             route={route}
+            onBack={i > 0 ? () => state.removeRoute(route) : undefined}
             hidden={i < topPage}
             inert={i < stack.length - 1}
             animate={i > 0 && route.spec.transition !== 'none'}
@@ -94,14 +96,21 @@ function RouteView({
   inert,
   animate,
   onBarrier,
+  onBack,
 }: {
   route: ActiveRoute;
+  onBack: (() => void) | undefined;
   hidden: boolean;
   inert: boolean;
   animate: boolean;
   onBarrier: () => void;
 }) {
-  const [content] = useState<ReactNode>(() => <Suspense fallback={null}>{route.spec.builder()}</Suspense>);
+  const [screen] = useState<ReactNode>(() => route.spec.builder());
+  const content = (
+    <RouteErrorBoundary onBack={onBack}>
+      <Suspense fallback={null}>{screen}</Suspense>
+    </RouteErrorBoundary>
+  );
   const motion = animate && !prefersReducedMotion();
   const kind = route.kind;
   const body =

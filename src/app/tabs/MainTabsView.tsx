@@ -20,6 +20,7 @@ import {
   TAB_TARGETS,
   tabNavigationKind,
 } from './mainTabs';
+import { prefetchMainRoads } from './prefetchMainRoads';
 
 const HomeView = lazy(() => import('@/content/home/HomeView'));
 const ExploreView = lazy(() => import('@/content/explore/ExploreView'));
@@ -51,6 +52,8 @@ export function MainTabsView() {
   useEffect(() => {
     routerReadyCompleter().complete();
   }, []);
+
+  useEffect(() => prefetchMainRoads(), []);
 
   useEffect(() => {
     refreshStats().catch(() => {});
