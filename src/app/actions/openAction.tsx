@@ -5,7 +5,7 @@ import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { appConfig } from '@/config/appConfig';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { ExternalLinkPage } from './ExternalLinkPage';
+import { launchOutside } from './launchOutside';
 
 const log = AppLogger.of('ACTIONS');
 
@@ -115,10 +115,8 @@ async function openLinkAction(ids: ReadonlyArray<string>, options: OpenActionOpt
   }
   if (!isOpenableLink(url) || !(await urlLauncher.canLaunch(url))) return;
   const isFeedbackForm = appConfig.feedbackFormUrl !== '' && url.startsWith(appConfig.feedbackFormUrl);
-  const nav = options.navigator ?? appNavigatorKey.current;
-  if (!nav) return;
-  await nav.push<boolean>({ builder: () => <ExternalLinkPage uri={url} />, name: 'ExternalLinkPage' });
-  if (isFeedbackForm && options.services?.syncStats) {
+  const returned = await launchOutside(url, isFeedbackForm);
+  if (returned && isFeedbackForm && options.services?.syncStats) {
     await options.services.syncStats(true).catch(() => {});
     await options.services.refreshStats?.().catch(() => {});
   }
@@ -149,7 +147,7 @@ export async function openAction(
   }
   if (type === 'url' || type === 'link') return openLinkAction(ids, options);
   if (type.includes('settings')) {
-    await pushRoute(<SettingsScreen />, 'SettingsScreen');
+    await pushRoute(<SettingsScreen pushed />, 'SettingsScreen');
     return;
   }
   if (isDonationAction(type, ids)) {

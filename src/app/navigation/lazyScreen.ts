@@ -8,6 +8,8 @@ export interface LazyScreen<P> {
   preload(): Promise<void>;
 }
 
+type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
 /** Bumped by an error view's Retry: screens whose code failed to load try again from then on. */
 let retryRound = 0;
 
@@ -20,7 +22,6 @@ export function retryFailedScreenLoads(): void {
  * final: after `retryFailedScreenLoads` the next render asks for the code again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
   let pending: Promise<ScreenModule<P>> | null = null;
   let failedInRound: number | null = null;
   const start = (): Promise<ScreenModule<P>> => {
@@ -28,9 +29,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     if (!pending) {
       const round = retryRound;
       failedInRound = null;
-      pending = load().then(
+      const promise: TrackedPromise<ScreenModule<P>> = load().then(
         (module) => {
-          loaded = module.default;
+          // React reads these fields, so a screen whose code is already here renders without suspending.
+          promise.status = 'fulfilled';
+          promise.value = module;
           return module;
         },
         (error: unknown) => {
@@ -38,10 +41,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
           throw error;
         },
       );
+      pending = promise;
     }
     return pending;
   };
-  const Screen = ((props: P) => createElement(loaded ?? use(start()).default, props)) as LazyScreen<P>;
+  const Screen = ((props: P) => createElement(use(start()).default, props)) as LazyScreen<P>;
   Screen.preload = () => start().then(() => undefined);
   return Screen;
 }

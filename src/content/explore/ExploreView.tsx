@@ -65,7 +65,7 @@ const ExploreView = forwardRef<ExploreViewHandle>(function ExploreView(_props, r
         <MaxWidthBox maxWidth={1200}>
           <div className={styles.column}>
             <div className={styles.title}>
-              <SectionTitle text={t.exploreTitle} />
+              <SectionTitle level={1} text={t.exploreTitle} />
             </div>
             <ExploreTagChips />
             {content}
