@@ -15,6 +15,7 @@ import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
+import { createAccountDeps, restartAfterForcedLogout } from '@/backend/account/accountActions';
 import {
   AuthStateEvent,
   authEventsController,
@@ -29,6 +30,7 @@ import { platformIsDark, subscribePlatformBrightness } from '@/platform/reducedM
 import { systemUi } from '@/platform/systemUi';
 import { replayAbandonedSession } from '@/player/AudioSessionTracker';
 import { themeModeProvider } from '@/settings/ThemeModeNotifier';
+import { kitTexts } from '@/ui/kitTexts';
 import { ProgressIndicator } from '@/ui/progress/ProgressIndicator';
 import { AppThemeScope } from '@/ui/theme/AppThemeScope';
 import { buildAppTheme, resolveBrightness } from '@/ui/theme/theme';
@@ -155,13 +157,16 @@ function Application() {
     applySystemUiOverlay(brightness);
   });
 
+  const store = useStore();
   useEffect(
     () =>
       authEventsController.listen((event) => {
-        if (event === AuthStateEvent.forceLogout)
-          clock().setTimeout(restartAtSplash, FORCE_LOGOUT_RESTART_DELAY_MS);
+        if (event !== AuthStateEvent.forceLogout) return;
+        clock().setTimeout(() => {
+          void restartAfterForcedLogout(createAccountDeps(store), kitTexts.sessionExpired);
+        }, FORCE_LOGOUT_RESTART_DELAY_MS);
       }),
-    [],
+    [store],
   );
 
   return (

@@ -96,6 +96,7 @@ export class HttpApiService {
   private isRefreshing = false;
   private refreshCompleter: Promise<void> = Promise.resolve();
   private generation = 0;
+  private session = new AbortController();
   /** Set once by the auth repository. */
   tokenRefresher: TokenRefresher | null = null;
   private pendingTokenFetch: Promise<void> | null = null;
@@ -186,8 +187,15 @@ export class HttpApiService {
     }
   }
 
+  /** Cuts every request of the session that is ending; requests from now on start a new one. */
+  private endSession(): void {
+    this.session.abort(new UnauthorizedError());
+    this.session = new AbortController();
+  }
+
   async onSignOut(): Promise<void> {
     this.generation++;
+    this.endSession();
     this.clearAuthHeader();
     this.lastTokenFetchFailure = null;
     await this.authApi.onSignOut();
@@ -227,6 +235,7 @@ export class HttpApiService {
   async forceLogout(reason: string): Promise<void> {
     log.debug('forced logout', { reason, instance: this.instanceNumber });
     this.generation++;
+    this.endSession();
     AuthApiService.clearRefreshFlight();
     const storage = this.newSecureStorage();
     let loggedIn: boolean;
@@ -257,10 +266,16 @@ export class HttpApiService {
     await storage.clearEmail();
   }
 
-  private async exchange(method: HttpRequest['method'], url: string, body: unknown): Promise<HttpResponse> {
+  private async exchange(
+    method: HttpRequest['method'],
+    url: string,
+    body: unknown,
+    session: AbortSignal,
+  ): Promise<HttpResponse> {
     const request: HttpRequest = {
       method,
       url,
+      signal: session,
       headers: Object.fromEntries(this.headers),
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     };
@@ -272,15 +287,17 @@ export class HttpApiService {
     url: string,
     body?: unknown,
   ): Promise<JsonResponse> {
+    // A request belongs to the session it started in: a sign-out ends it, sent or not.
+    const session = this.session.signal;
     try {
       await this.ensureAccessToken();
-      const response = await this.exchange(method, url, body);
+      const response = await this.exchange(method, url, body, session);
       log.debug('response', {
         instance: this.instanceNumber,
         status: response.status,
         length: response.bodyText.length,
       });
-      if (response.status === 401) return await this.handleUnauthorized(method, url, body);
+      if (response.status === 401) return await this.handleUnauthorized(method, url, body, session);
       if (response.status >= 400) throw mapStatusToError(response.status);
       this.retryCount = 0;
       return decodeBody(response.bodyText);
@@ -343,6 +360,7 @@ export class HttpApiService {
     method: HttpRequest['method'],
     url: string,
     body: unknown,
+    session: AbortSignal,
   ): Promise<JsonResponse> {
     if (this.retryCount > 4) throw new UnauthorizedError();
     if ((await readIsLoggedIn(this.prefs)) === false) throw new UnauthorizedError();
@@ -350,7 +368,7 @@ export class HttpApiService {
       if (this.retryCount > 0) await delay(this.retryCount * RETRY_WAIT_STEP_MS);
       await this.refreshToken();
       this.retryCount++;
-      const response = await this.exchange(method, url, body);
+      const response = await this.exchange(method, url, body, session);
       log.debug('retry response', {
         instance: this.instanceNumber,
         status: response.status,
