@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -12,6 +13,7 @@ import { prefersReducedMotion } from '@/platform/reducedMotion';
 import styles from './Navigator.module.css';
 import { type ActiveRoute, type NamedRouteTable, type NavigatorKey, NavigatorState } from './NavigatorState';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { useRouteFocus } from './routeFocus';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<ActiveRoute | null>(null);
@@ -77,6 +79,7 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
             key={route.id}
             route={route}
             onBack={i > 0 ? () => state.removeRoute(route) : undefined}
+            pushed={i > 0}
             hidden={i < topPage}
             inert={i < stack.length - 1}
             animate={i > 0 && route.spec.transition !== 'none'}
@@ -97,15 +100,21 @@ function RouteView({
   animate,
   onBarrier,
   onBack,
+  pushed,
 }: {
   route: ActiveRoute;
   onBack: (() => void) | undefined;
+  pushed: boolean;
   hidden: boolean;
   inert: boolean;
   animate: boolean;
   onBarrier: () => void;
 }) {
   const [screen] = useState<ReactNode>(() => route.spec.builder());
+  const box = useRef<HTMLDivElement>(null);
+  // Decided once: the first route of a stack is where the app starts, not something opened.
+  const [opened] = useState(pushed);
+  useRouteFocus(box, opened);
   const content = (
     <RouteErrorBoundary onBack={onBack}>
       <Suspense fallback={null}>{screen}</Suspense>
@@ -135,6 +144,7 @@ function RouteView({
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={box}
         className={styles.routeBox}
         hidden={hidden}
         inert={inert || undefined}

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import type { NavigatorKey } from './NavigatorState';
@@ -14,6 +14,10 @@ function Home() {
   return <main>Home screen</main>;
 }
 
+function Broken(): never {
+  throw new Error('draw failed');
+}
+
 function renderStack(key: NavigatorKey) {
   return render(
     <Provider>
@@ -23,6 +27,11 @@ function renderStack(key: NavigatorKey) {
 }
 
 describe('a screen that fails to load', () => {
+  // React reports each caught failure on the console in tests; these failures are the point.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
   it('shows the error view with Retry, which loads the code again and opens the screen', async () => {
     const load = vi
       .fn()
@@ -41,9 +50,6 @@ describe('a screen that fails to load', () => {
   });
 
   it('offers the way back, and the screen below keeps running', async () => {
-    const Broken = () => {
-      throw new Error('draw failed');
-    };
     const key: NavigatorKey = { current: null };
     renderStack(key);
     await act(async () => void key.current!.push({ builder: () => <Broken /> }));
