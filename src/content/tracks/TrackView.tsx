@@ -32,6 +32,7 @@ import { TrackPlaceholder } from './TrackPlaceholder';
 import styles from './TrackView.module.css';
 import { isCompactHeight, offersGuidePicker, sessionMinutes } from './trackChoice';
 import { tracksProvider } from './trackProviders';
+import { useTrackTexts } from './trackTexts';
 
 function SessionPickers({
   track,
@@ -46,6 +47,7 @@ function SessionPickers({
 }) {
   const store = useStore();
   const { t } = useAppLocalizations();
+  const names = useTrackTexts();
   const lengthLabel = t.minutesShort(sessionMinutes(file.duration));
   const lengths: ReadonlyArray<DropdownPickerItem<TrackAudioFile>> = voice.audioFiles.map((f) => {
     const text = t.minutesShort(sessionMinutes(f.duration));
@@ -62,6 +64,7 @@ function SessionPickers({
         items={lengths}
         value={file}
         label={lengthLabel}
+        name={names.lengthPickerName}
         leadingIcon={
           <AssetIcon assetPath="assets/images/timer.svg" size={24} color="var(--color-on-surface)" />
         }
@@ -86,6 +89,7 @@ function SessionPickers({
           items={guides}
           value={voice}
           label={guideName}
+          name={names.guidePickerName}
           leadingIcon={<ContentIcon name="face" size={24} />}
           onChanged={(v) => store.set(chooseSessionGuide, v)}
         />
