@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { openAction } from '@/app/actions/openAction';
 import { DeepLinkService } from '@/app/deeplinks/DeepLinkService';
@@ -14,6 +13,7 @@ import { Navigator } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { loadable } from '@/app/state/loadable';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
 import { createAccountDeps, restartAfterForcedLogout } from '@/backend/account/accountActions';
 import {

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { UnknownError } from '@/backend/ApiError';
 import { clock } from '@/platform/clock';
 import type { AllStats } from '@/stats/AllStats';

@@ -1,4 +1,5 @@
-import { atomFamily, atomWithRefresh } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
+import { atomFamily } from '@/app/state/atomFamily';
 
 /** The collections the home shop strip reads. */
 export const HOME_SHOP_COLLECTION_SLUGS = ['app-home', 'all'] as const;

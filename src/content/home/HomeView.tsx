@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import type { HomeModel } from '@/backend/models/HomeModel';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';

@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { useNavigator } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import { selectGuideAndFile } from '@/backend/models/selectGuideAndFile';
 import type { Track, TrackAudioFile, TrackVoice } from '@/backend/models/Track';
