@@ -4,12 +4,14 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { prefersReducedMotion } from '@/platform/reducedMotion';
+import { DialogTitleIdContext } from '@/ui/dialogs/dialogTitleId';
 import styles from './Navigator.module.css';
 import { type ActiveRoute, type NamedRouteTable, type NavigatorKey, NavigatorState } from './NavigatorState';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -112,6 +114,7 @@ function RouteView({
 }) {
   const [screen] = useState<ReactNode>(() => route.spec.builder());
   const box = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   // Decided once: the first route of a stack is where the app starts, not something opened.
   const [opened] = useState(pushed);
   useRouteFocus(box, opened);
@@ -136,8 +139,9 @@ function RouteView({
           className={`${kind === 'sheet' ? styles.sheet : styles.dialog} ${motion && kind === 'sheet' ? styles.sheetEnter : ''}`}
           role="dialog"
           aria-modal="true"
+          aria-labelledby={titleId}
         >
-          {content}
+          <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
         </div>
       </div>
     );

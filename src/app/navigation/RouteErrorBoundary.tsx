@@ -50,12 +50,12 @@ export class RouteErrorBoundary extends Component<Props, State> {
     const { error, attempt } = this.state;
     if (error === null) return <RetryScope key={attempt}>{this.props.children}</RetryScope>;
     return (
-      <div className={styles.page}>
+      <main className={styles.page}>
         <div className={styles.body}>
           <NetworkErrorView fullPage error={routeFailureAsApiError(error)} onRetry={this.retry} />
         </div>
         {this.props.onBack && <BackBar onBack={this.props.onBack} />}
-      </div>
+      </main>
     );
   }
 }
