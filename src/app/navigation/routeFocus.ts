@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -20,9 +20,14 @@ function firstControl(box: HTMLElement): HTMLElement | null {
  * closes focus goes back to the control that opened it.
  */
 export function useRouteFocus(box: RefObject<HTMLElement | null>, enabled: boolean): void {
+  // Taken while the screen is first drawn, before the opener's own screen reacts to the tap.
+  const [opener] = useState(() =>
+    enabled && document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
   useEffect(() => {
     if (!enabled) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let frame = 0;
     const started = performance.now();
     const place = () => {

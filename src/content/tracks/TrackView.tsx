@@ -145,8 +145,12 @@ function TrackContent({
         type="button"
         className={styles.play}
         aria-label={t.trackPlay}
-        disabled={starting || choice === null}
-        onClick={() => choice && onPlay(choice.voice, choice.file)}
+        // Busy rather than disabled while the player opens: a disabled button would drop the
+        // keyboard focus, which then has nowhere to return to when the player closes.
+        disabled={choice === null}
+        aria-disabled={starting || undefined}
+        aria-busy={starting || undefined}
+        onClick={() => !starting && choice && onPlay(choice.voice, choice.file)}
       >
         <AssetIcon assetPath="assets/images/play-solid.svg" size={32} color="var(--play-icon-color)" />
       </button>
