@@ -61,4 +61,26 @@ describe('ways back', () => {
     await page.getByLabel('Email').waitFor();
     await expect(page.locator('[data-route="ExternalLinkPage"]').count()).resolves.toBe(0);
   });
+
+  it('an unknown pack and a wrong sign-in code are explained on screen, not logged as errors', async () => {
+    const { page } = await browser.open();
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      // The browser's own line for a failed request is not the app's logging.
+      if ((m.type() === 'error' || m.type() === 'warning') && !m.text().startsWith('Failed to load resource'))
+        logged.push(m.text());
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign in or sign up' }).click();
+    await page.getByLabel('Email').fill(`wrong-${Date.now()}@example.com`);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('Enter verification code').fill('000000');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForTimeout(1000);
+    await page.goto('/');
+    await getStarted(page);
+    await deliverDeepLink(page, 'org.lumarifoundation://lumari/packs/no-such-pack');
+    await page.getByText('Content not found').first().waitFor();
+    expect(logged).toEqual([]);
+  });
 });
