@@ -28,7 +28,7 @@ export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: strin
   useLayoutEffect(() => {
     const el = label.current;
     if (!el) return;
-    const fit = () => {
+    const refit = () => {
       el.style.fontSize = '';
       const base = Number.parseFloat(getComputedStyle(el).fontSize);
       if (!(base > 0)) return;
@@ -38,16 +38,16 @@ export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: strin
         el.style.fontSize = `${size}px`;
       }
     };
-    fit();
+    refit();
     // The app's font may arrive after the first layout, with other widths.
-    void document.fonts?.ready.then(fit);
+    void document.fonts?.ready.then(refit);
     const box = el.parentElement;
     if (!box || typeof ResizeObserver === 'undefined') return;
     let width = box.clientWidth;
     const observer = new ResizeObserver(() => {
       if (box.clientWidth === width) return;
       width = box.clientWidth;
-      fit();
+      refit();
     });
     observer.observe(box);
     return () => observer.disconnect();
