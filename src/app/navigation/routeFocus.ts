@@ -42,13 +42,14 @@ export function useRouteFocus(box: RefObject<HTMLElement | null>, enabled: boole
       if (performance.now() - started < WAIT_FOR_CONTROLS_MS) frame = requestAnimationFrame(place);
     };
     frame = requestAnimationFrame(place);
+    const closing = box.current;
     return () => {
       cancelAnimationFrame(frame);
       // Only when focus would otherwise fall to the page body: a screen below may have moved it on purpose.
       const active = document.activeElement;
       const lost =
-        active === null || active === document.body || !active.isConnected || box.current?.contains(active);
+        active === null || active === document.body || !active.isConnected || closing?.contains(active);
       if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
     };
-  }, [box, enabled]);
+  }, [box, enabled, opener]);
 }

@@ -22,7 +22,7 @@ const CARD_GAP = 16;
  * needs, so the cards stack up like a masonry wall while the document keeps their order.
  */
 function MasonryCell({ column, testId, children }: { column: number; testId: string; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLLIElement>(null);
   const [span, setSpan] = useState<number | null>(null);
   useLayoutEffect(() => {
     const content = box.current?.firstElementChild;
@@ -38,15 +38,14 @@ function MasonryCell({ column, testId, children }: { column: number; testId: str
     return () => observer.disconnect();
   }, []);
   return (
-    <div
+    <li
       ref={box}
-      role="listitem"
       data-testid={testId}
       className={styles.cell}
       style={{ gridColumn: column + 1, ...(span !== null ? { gridRowEnd: `span ${span}` } : {}) }}
     >
-      <div className={styles.cellContent}>{children}</div>
-    </div>
+      <div>{children}</div>
+    </li>
   );
 }
 
@@ -71,12 +70,11 @@ export function PackGrid({
     void openAction('pack', [item.id, item.path]);
   };
   return (
-    <div
+    <ul
       className={styles.grid}
       style={{ gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))` }}
       data-columns={columnCount}
       data-testid="pack-grid"
-      role="list"
     >
       {items.map((item, i) => (
         <MasonryCell key={`pack_${item.id}`} column={i % columnCount} testId={`pack_${item.id}`}>
@@ -90,6 +88,6 @@ export function PackGrid({
           />
         </MasonryCell>
       ))}
-    </div>
+    </ul>
   );
 }

@@ -25,6 +25,7 @@ function widestWord(el: HTMLElement): number {
  * as it does when the system text size changes.
  */
 export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: string, minScale = 0.6): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new fit
   useLayoutEffect(() => {
     const el = label.current;
     if (!el) return;
