@@ -17,6 +17,15 @@ interface Finding {
 
 /** The serious and critical findings of an automated check of what is on screen now. */
 async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
+  // Colours are judged as they settle, not half-way through a page's entry fade.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
