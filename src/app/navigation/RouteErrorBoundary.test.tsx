@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { getFrameworkErrorHook, reportFrameworkError, setFrameworkErrorHook } from '@/app/crash/errorHooks';
 import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import type { NavigatorKey } from './NavigatorState';
@@ -23,6 +24,8 @@ function renderStack(key: NavigatorKey) {
     <Provider>
       <Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />
     </Provider>,
+    // As the app's root does: caught failures go to crash reporting.
+    { onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack) },
   );
 }
 
@@ -49,7 +52,11 @@ describe('a screen that fails to load', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('offers the way back, and the screen below keeps running', async () => {
+  it('offers the way back, and the screen below keeps running; the failure is reported once', async () => {
+    const reported: unknown[] = [];
+    const previous = getFrameworkErrorHook();
+    setFrameworkErrorHook((details) => reported.push(details.exception));
+    onTestFinished(() => setFrameworkErrorHook(previous));
     const key: NavigatorKey = { current: null };
     renderStack(key);
     await act(async () => void key.current!.push({ builder: () => <Broken /> }));
@@ -57,6 +64,7 @@ describe('a screen that fails to load', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Go Back' }));
     expect(key.current!.routes).toHaveLength(1);
     expect(screen.getByText('Home screen')).toBeVisible();
+    expect(reported).toEqual([new Error('draw failed')]);
   });
 
   it('a preloaded screen opens without waiting for its code', async () => {
