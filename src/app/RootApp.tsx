@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { openAction } from '@/app/actions/openAction';
 import { DeepLinkService } from '@/app/deeplinks/DeepLinkService';
 import { renewRouterReady } from '@/app/deeplinks/readiness';
@@ -9,6 +9,7 @@ import { createLifecycleActions } from '@/app/lifecycle/createLifecycleActions';
 import { onAppLifecycleChanged } from '@/app/lifecycle/onAppLifecycleChanged';
 import { bindBackButton } from '@/app/navigation/backButtonBinding';
 import { appMessengerKey, appNavigatorKey } from '@/app/navigation/globalKeys';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { Navigator } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
@@ -36,8 +37,8 @@ import { AppThemeScope } from '@/ui/theme/AppThemeScope';
 import { buildAppTheme, resolveBrightness } from '@/ui/theme/theme';
 import styles from './RootApp.module.css';
 
-const SplashView = lazy(() => import('@/app/splash/SplashView'));
-const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
+const SplashView = lazyScreen(() => import('@/app/splash/SplashView'));
+const SignUpScreen = lazyScreen(() => import('@/backend/signin/SignUpScreen'));
 
 function PageLoading() {
   return <ProgressIndicator label="Loading" />;

@@ -1,7 +1,8 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { routerReadyCompleter } from '@/app/deeplinks/readiness';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useRoute } from '@/app/navigation/Navigator';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import type { ExploreViewHandle } from '@/content/explore/ExploreView';
@@ -22,10 +23,10 @@ import {
 } from './mainTabs';
 import { prefetchMainRoads } from './prefetchMainRoads';
 
-const HomeView = lazy(() => import('@/content/home/HomeView'));
-const ExploreView = lazy(() => import('@/content/explore/ExploreView'));
-const SearchView = lazy(() => import('@/content/search/SearchView'));
-const SettingsScreen = lazy(() => import('@/settings/SettingsScreen'));
+const HomeView = lazyScreen(() => import('@/content/home/HomeView'));
+const ExploreView = lazyScreen(() => import('@/content/explore/ExploreView'));
+const SearchView = lazyScreen(() => import('@/content/search/SearchView'));
+const SettingsScreen = lazyScreen(() => import('@/settings/SettingsScreen'));
 
 /** The frame of the four tabs. Every tab stays mounted so each keeps its scroll and state. */
 export function MainTabsView() {
