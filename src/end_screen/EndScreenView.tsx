@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { clock } from '@/platform/clock';
 import type { AllStats } from '@/stats/AllStats';
 import { statsProvider } from '@/stats/statsProviders';

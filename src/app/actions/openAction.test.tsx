@@ -89,7 +89,15 @@ describe('action router', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('the feedback form forces a stats sync on return', async () => {
+  it('a web link opens outside and leaves the current screen as it was', async () => {
+    vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    const launch = vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
+    await openAction('url', ['https://lumari.localhost/web/terms']);
+    expect(launch).toHaveBeenCalledWith('https://lumari.localhost/web/terms');
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('the feedback form forces a stats sync when the user comes back', async () => {
     vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
     vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
     const syncStats = vi.fn(async () => {});
@@ -97,9 +105,12 @@ describe('action router', () => {
     const done = openAction('url', ['http://localhost:3000/web/feedback?x=1'], {
       services: { syncStats, refreshStats },
     });
-    await vi.waitFor(() => expect(nav.top?.name).toBe('ExternalLinkPage'));
-    nav.pop(true);
+    await vi.waitFor(() => expect(urlLauncher.launchExternal).toHaveBeenCalled());
+    expect(syncStats).not.toHaveBeenCalled();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
     await done;
+    expect(nav.routes).toHaveLength(1);
     expect(syncStats).toHaveBeenCalledWith(true);
     expect(refreshStats).toHaveBeenCalled();
   });

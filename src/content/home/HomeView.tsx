@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import type { HomeModel } from '@/backend/models/HomeModel';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
@@ -18,6 +18,7 @@ import styles from './HomeView.module.css';
 import { homeOpenAction } from './homeActions';
 import { fetchHomeProvider } from './homeProviders';
 import { homeSectionOrderProvider } from './homeSectionOrderProvider';
+import { useHomeHeading } from './homeTexts';
 import { refreshHome } from './refreshHome';
 import { type StreakChipComponent, StreakChipStandIn } from './StreakChipStandIn';
 import { upNextCoverProvider } from './upNextCoverProvider';
@@ -104,6 +105,7 @@ export default function HomeView({ StreakChip = StreakChipStandIn }: HomeViewPro
   };
 
   let body: ReactNode;
+  const heading = useHomeHeading();
   if (shown === null) {
     body = <GoToDownloadsFallback />;
   } else if (shown.kind === 'error') {
@@ -127,6 +129,7 @@ export default function HomeView({ StreakChip = StreakChipStandIn }: HomeViewPro
   }
   return (
     <main className={styles.page} data-screen="HomeView">
+      <h1 className="visually-hidden">{heading}</h1>
       {body}
     </main>
   );

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import type { ComponentType } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { loadable } from '@/app/state/loadable';
 import { statsProvider } from '@/stats/statsProviders';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import styles from './StreakChipStandIn.module.css';
