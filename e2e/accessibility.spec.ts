@@ -18,13 +18,17 @@ interface Finding {
 /** The serious and critical findings of an automated check of what is on screen now. */
 async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
   // Colours are judged as they settle, not half-way through a page's entry fade.
+  // A paused animation (the player's disc while it waits) never finishes, so the wait is capped.
   await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => null)),
-    ),
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => null)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ]),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations

@@ -67,9 +67,8 @@ describe('the keyboard alone', () => {
     await expect.poll(() => focused(page)).toMatch(/^PlayerView /);
     const firstControl = await page.evaluate(() => {
       const box = document.querySelector('[data-route="PlayerView"]')!;
-      return (
-        box.querySelector<HTMLElement>('button, [href], input, select, [tabindex="0"]')?.textContent ?? ''
-      );
+      const first = box.querySelector<HTMLElement>('button, [href], input, select, [tabindex="0"]');
+      return first?.getAttribute('aria-label') ?? first?.textContent ?? '';
     });
     await expect(focused(page)).resolves.toBe(`PlayerView ${firstControl}`.trim());
 
