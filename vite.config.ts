@@ -41,18 +41,33 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.layout.test.tsx', 'node_modules/**'],
+          exclude: ['src/**/*.layout.test.tsx', 'src/**/*.browser.test.ts', 'node_modules/**'],
           setupFiles: ['./src/testing/setupTests.ts'],
           testTimeout: 20_000,
           restoreMocks: true,
         },
       },
       {
-        // Layout rules only a real layout engine can check run in Chromium.
+        // Layout rules only a real layout engine can check, and storage only a real browser has, run in Chromium.
         extends: true,
+        // Named up front: a dependency first found during a run reloads the page and fails that run.
+        optimizeDeps: {
+          include: [
+            '@aparajita/capacitor-secure-storage',
+            '@capacitor-firebase/analytics',
+            '@capacitor-firebase/crashlytics',
+            '@capacitor/app',
+            '@capacitor/core',
+            '@capacitor/device',
+            '@capacitor/network',
+            '@capacitor/preferences',
+            'date-fns',
+            'jotai',
+          ],
+        },
         test: {
           name: 'layout',
-          include: ['src/**/*.layout.test.tsx'],
+          include: ['src/**/*.layout.test.tsx', 'src/**/*.browser.test.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
+import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
 const tabs = (page: Page) => page.locator('[data-screen="MainTabsView"]');
@@ -46,7 +47,7 @@ describe('the account', () => {
   it('deletes the account with a reason and starts afresh', async () => {
     const { page, baseURL } = await browser.open();
     await signInWithCode(page, baseURL, `leaving-${Date.now()}@example.com`);
-    const before = await page.evaluate(() => localStorage.getItem('lumari.pref.userId'));
+    const before = await readPreference(page, 'userId');
     await openSettings(page);
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
@@ -57,7 +58,7 @@ describe('the account', () => {
     expect(JSON.stringify(deletions)).toContain('other');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 15_000 });
-    expect(await page.evaluate(() => localStorage.getItem('lumari.pref.userId'))).not.toBe(before);
+    expect(await readPreference(page, 'userId')).not.toBe(before);
   });
 
   it('shows the maintenance notice, and Close dismisses it', async () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getStarted } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
+import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
 
@@ -43,12 +44,10 @@ describe('a newcomer opening the app', () => {
   it('returns to the splash when the session is revoked', async () => {
     const { page, baseURL } = await browser.open();
     await getStarted(page);
-    const clientId = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('lumari.pref.userId') ?? '{}').v as string,
-    );
+    const clientId = String(await readPreference(page, 'userId'));
     await control(baseURL, 'revoke', { clientId, accessTokens: true });
     await page.reload();
     await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 20_000 });
-    expect(await page.evaluate(() => localStorage.getItem('lumari.pref.is_logged_in'))).toContain('false');
+    expect(await readPreference(page, 'is_logged_in')).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { catalogue, packIdOf } from '../devserver/fixtures/catalogue';
 import { deliverDeepLink, getStarted, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
+import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
 
@@ -12,11 +13,7 @@ const packLink = (id: string) => `org.lumarifoundation://lumari/packs/${id}`;
 const firstTrack = catalogue.packs.get(sleep)!.items[0]!.id;
 const firstTitle = catalogue.tracks.get(firstTrack)!.title;
 
-const preference = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`lumari.pref.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
+const preference = (page: Page, key: string) => readPreference(page, key);
 
 describe('opening a pack', () => {
   afterEach(async () => {

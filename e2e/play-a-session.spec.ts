@@ -5,6 +5,7 @@ import { readDevServerSettings } from '../devserver/settings';
 import { getStarted } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
+import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
 
@@ -25,11 +26,7 @@ async function shownPosition(page: Page): Promise<number> {
   return (m ?? 0) * 60 + (s ?? 0);
 }
 
-const preference = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`lumari.pref.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
+const preference = (page: Page, key: string) => readPreference(page, key);
 
 interface ServerStats {
   readonly total_tracks_completed: number;

@@ -43,6 +43,8 @@ interface AllStatsFields extends Required<Omit<AllStatsChanges, 'tracksChecked' 
   readonly maxStreakFreezes: number;
 }
 
+const jsonTexts = new WeakMap<AllStats, string>();
+
 /**
  * The app's own stats record, stored on the device as camelCase JSON. `tracksChecked` and
  * `audioCompleted` may be absent (null), which is kept apart from an empty list: a record whose
@@ -108,6 +110,19 @@ export class AllStats {
       freezeUsageDates: optionalList(json, 'freezeUsageDates', truncatedItem('freezeUsageDates')) ?? [],
       consistencyScore: score === undefined || score === null ? 0 : finiteNumber(score, 'consistencyScore'),
     });
+  }
+
+  /**
+   * `toJson` as JSON text. A record is immutable, so its text is made once: the local store and
+   * the backup ring write the same record, and at years of sessions each text costs milliseconds.
+   */
+  toJsonText(): string {
+    let text = jsonTexts.get(this);
+    if (text === undefined) {
+      text = JSON.stringify(this.toJson());
+      jsonTexts.set(this, text);
+    }
+    return text;
   }
 
   toJson(): AllStatsJson {

@@ -41,10 +41,15 @@ export class StatsBackupStore {
     const richestTotal = this.readInt(BACKUP_RICHEST_TOTAL_KEY) ?? 0;
     if (slot === richest && stats.totalTracksCompleted < richestTotal) slot = (slot + 1) % BACKUP_SLOT_COUNT;
 
-    const snapshot = { version: 1, timestamp: clock().now(), userId, stats: stats.toJson() };
+    const snapshot = { version: 1, timestamp: clock().now(), userId };
+    // The record's text is usually made already (the local store wrote it); keys in snapshot order.
+    const text = `${JSON.stringify(snapshot).slice(0, -1)},"stats":${stats.toJsonText()}}`;
     let written: boolean;
     try {
-      written = await this.prefs.setString(backupSlotKey(slot), JSON.stringify(snapshot));
+      const pending = this.prefs.setString(backupSlotKey(slot), text);
+      // What the next duplicate check will read: known without parsing it back.
+      this.lastRead = { slot, raw: text, entry: { timestamp: snapshot.timestamp, userId, stats } };
+      written = await pending;
     } catch (e) {
       log.debug('StatsService: Failed to write a stats backup', { slot, error: String(e) });
       return false;
@@ -78,6 +83,27 @@ export class StatsBackupStore {
   }
 
   readBackupSlot(slot: number): StatsBackupEntry | null {
+    // The ring's duplicate check reads the last slot before every write: a slot read before and
+    // unchanged since is not parsed again (years of sessions make that a few milliseconds).
+    const raw = this.rawSlot(slot);
+    const last = this.lastRead;
+    if (raw !== null && last && last.slot === slot && last.raw === raw) return last.entry;
+    const entry = this.parseBackupSlot(slot);
+    this.lastRead = raw === null ? null : { slot, raw, entry };
+    return entry;
+  }
+
+  private lastRead: { slot: number; raw: string; entry: StatsBackupEntry | null } | null = null;
+
+  private rawSlot(slot: number): string | null {
+    try {
+      return this.prefs.getString(backupSlotKey(slot));
+    } catch {
+      return null;
+    }
+  }
+
+  private parseBackupSlot(slot: number): StatsBackupEntry | null {
     const json = this.decodeSlot(slot);
     if (!json) return null;
     try {
@@ -101,6 +127,18 @@ export class StatsBackupStore {
       if (!newest || entry.timestamp > newest.timestamp) newest = entry;
     }
     return newest?.stats ?? null;
+  }
+
+  /** The snapshot of this user with the most sessions (the newer one of a tie): what a lost record is rebuilt from. */
+  richestBackupForUser(userId: string): AllStats | null {
+    let richest: StatsBackupEntry | null = null;
+    for (const entry of this.backupsForUser(userId)) {
+      const total = entry.stats.totalTracksCompleted;
+      const best = richest?.stats.totalTracksCompleted ?? -1;
+      if (!richest || total > best || (total === best && entry.timestamp > richest.timestamp))
+        richest = entry;
+    }
+    return richest?.stats ?? null;
   }
 
   allBackups(): StatsBackupEntry[] {

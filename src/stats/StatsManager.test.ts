@@ -1,13 +1,18 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkConnectionError, NetworkFailureKind, ServerError } from '@/backend/ApiError';
+import {
+  NetworkConnectionError,
+  NetworkFailureKind,
+  RateLimitError,
+  ServerError,
+  TimeoutError,
+} from '@/backend/ApiError';
 import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
 import { backupSlotKey } from './StatsBackupStore';
 import type { CompletionMessage, StatsAccount } from './StatsDependencies';
 import { crossesMidnight, STATS_SYNC_LOCK_KEY } from './StatsManager';
-import { StatsFormatError } from './statsErrors';
 import { statsHarness } from './statsTestKit';
 import { dayKey } from './streaks';
 
@@ -54,6 +59,8 @@ function serverRecord(completions: [string, number][], fields: Record<string, un
 }
 
 const completionIds = (stats: AllStats) => (stats.audioCompleted ?? []).map((c) => c.id);
+const completionIdsOf = (body: Record<string, unknown> | undefined) =>
+  ((body?.audio_completed ?? []) as { id: string }[]).map((c) => c.id);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -410,36 +417,46 @@ describe('sync with the server', () => {
     expect(prefs.getInt('stats_last_synced_at')).toBe(NOW + 5000);
   });
 
-  it('puts the newest backup of the same user in place of a server copy it cannot read', async () => {
-    const backup = AllStats.empty.copyWith({
-      totalTracksCompleted: 12,
-      totalTimeListened: 99_000,
-      audioCompleted: Array.from(
-        { length: 12 },
-        (_, i) => new AudioCompletion(NOW - (i + 1) * 86_400_000, `b${i}`),
-      ),
-    });
-    const { manager, api, storedStats } = await statsHarness({
-      prefs: {
-        local_all_stats: storedRecord([['A', NOW - 1000]]),
-        [backupSlotKey(3)]: JSON.stringify({
-          version: 1,
-          timestamp: 5,
-          userId: 'u1',
-          stats: backup.toJson(),
-        }),
-        [backupSlotKey(4)]: JSON.stringify({
-          version: 1,
-          timestamp: 9,
-          userId: 'u2',
-          stats: AllStats.empty.toJson(),
-        }),
-      },
-    });
-    api.getFailure = NetworkConnectionError.fromKind(NetworkFailureKind.offline);
-    await manager.syncStats({ force: true });
-    expect(storedStats()).toMatchObject({ totalTracksCompleted: 13, totalTimeListened: 99_000 });
-  });
+  it.each([
+    ['the server fails', () => new ServerError()],
+    ['the server refuses for a while', () => new RateLimitError(30)],
+    ['the read times out', () => new TimeoutError()],
+    ['the device is offline', () => NetworkConnectionError.fromKind(NetworkFailureKind.offline)],
+  ])(
+    'uploads nothing, and keeps the change pending, when %s on the read; a backup is no stand-in',
+    async (_name, failure) => {
+      const backup = AllStats.empty.copyWith({
+        totalTracksCompleted: 12,
+        audioCompleted: Array.from(
+          { length: 12 },
+          (_, i) => new AudioCompletion(NOW - (i + 1) * 86_400_000, `b${i}`),
+        ),
+      });
+      const { manager, api, storedStats } = await statsHarness({
+        prefs: {
+          local_all_stats: storedRecord([['A', NOW - 1000]]),
+          [backupSlotKey(3)]: JSON.stringify({
+            version: 1,
+            timestamp: 5,
+            userId: 'u1',
+            stats: backup.toJson(),
+          }),
+        },
+      });
+      api.serverBody = serverRecord([['other-device', NOW - 5000]]);
+      api.getFailure = failure();
+      await manager.onTrackCompleted(message());
+      expect(api.posts).toHaveLength(0);
+      expect(manager.hasPendingChange).toBe(true);
+      expect(storedStats()?.totalTracksCompleted).toBe(2);
+
+      // Once the server answers, its sessions and the new one go up together.
+      api.getFailure = null;
+      await manager.syncStats();
+      expect(completionIdsOf(api.lastPost)).toEqual(['A', 't1', 'other-device']);
+      expect(manager.hasPendingChange).toBe(false);
+    },
+  );
 
   it('keeps the local sessions when the server answers an empty record, and uploads nothing', async () => {
     const { manager, api, storedStats } = await statsHarness({
@@ -491,12 +508,46 @@ describe('sync with the server', () => {
     expect(prefs.containsKey('local_all_stats')).toBe(false);
   });
 
-  it('fails the sync, and frees the lock, when the stored record does not parse', async () => {
-    const { manager, api, prefs } = await statsHarness({
-      prefs: { local_all_stats: '{"streakCurrent":"x"}' },
-    });
-    api.serverBody = serverRecord([['S', NOW - 1000]]);
-    await expect(manager.syncStats({ force: true })).rejects.toThrow(StatsFormatError);
-    expect(prefs.containsKey(STATS_SYNC_LOCK_KEY)).toBe(false);
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a field of the wrong type', '{"streakCurrent":"x"}'],
+    ['a string list', ['a', 'b']],
+  ])(
+    'keeps a stored record holding %s aside, rebuilds from the richest backup and merges the server copy before any upload',
+    async (_name, damaged) => {
+      const entry = (timestamp: number, completions: [string, number][]) =>
+        JSON.stringify({ version: 1, timestamp, userId: 'u1', stats: JSON.parse(storedRecord(completions)) });
+      const { manager, api, prefs, storedStats } = await statsHarness({
+        prefs: {
+          local_all_stats: damaged,
+          local_all_stats_unreadable: 'an older rescue',
+          [backupSlotKey(1)]: entry(10, [
+            ['old', NOW - 9000],
+            ['older', NOW - 8000],
+          ]),
+          [backupSlotKey(2)]: entry(20, [['old', NOW - 9000]]),
+        },
+      });
+      api.serverBody = serverRecord([['server-only', NOW - 7000]]);
+      api.getFailure = new ServerError();
+      expect(await manager.onTrackCompleted(message())).toBe(true);
+      // The server could not be read: nothing built from the rescue goes up yet.
+      expect(api.posts).toHaveLength(0);
+      expect(completionIds(await manager.getStats())).toEqual(['old', 'older', 't1']);
+
+      api.getFailure = null;
+      await manager.syncStats();
+      expect(completionIdsOf(api.lastPost)).toEqual(['old', 'older', 't1', 'server-only']);
+      expect(storedStats()?.totalTracksCompleted).toBe(4);
+      // The first rescued text is never replaced.
+      expect(prefs.getString('local_all_stats_unreadable')).toBe('an older rescue');
+      expect(prefs.containsKey(STATS_SYNC_LOCK_KEY)).toBe(false);
+    },
+  );
+
+  it('keeps the unreadable text aside when nothing was kept before', async () => {
+    const { manager, prefs } = await statsHarness({ prefs: { local_all_stats: '{"broken' } });
+    await manager.getStats();
+    expect(prefs.getString('local_all_stats_unreadable')).toBe('{"broken');
   });
 });

@@ -2,6 +2,7 @@ import { isBefore } from 'date-fns';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { clock, delay } from '@/platform/clock';
+import { type NetworkStatus, networkStatus } from '@/platform/network';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
 import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
@@ -18,9 +19,13 @@ import {
 } from './StatsDependencies';
 import { StatsService } from './StatsService';
 import { StatsNotLoadedError } from './statsErrors';
-import { computeConsistencyScore, dateOnly, recomputeStreak } from './streaks';
+import { isJsonObject } from './statsJson';
+import { StatsTombstones } from './statsTombstones';
+import { activeDaysOf, computeConsistencyScore, dateOnly, recomputeStreak } from './streaks';
 
 export const LOCAL_ALL_STATS_KEY = 'local_all_stats';
+/** Where a stored record that cannot be read is kept, untouched, for a later rescue. */
+export const LOCAL_ALL_STATS_UNREADABLE_KEY = 'local_all_stats_unreadable';
 export const STATS_LAST_SYNCED_AT_KEY = 'stats_last_synced_at';
 export const DAY_BOUNDARY_OFFSET_HOURS_KEY = 'day_boundary_offset_hours';
 export const STATS_SYNC_LOCK_KEY = 'stats_sync_lock';
@@ -42,6 +47,8 @@ export interface StatsManagerDeps {
   /** The account as the stats see it, built on the loaded preferences. */
   readonly account: (prefs: PreferencesStore) => StatsAccount;
   readonly effects?: Partial<StatsEffects>;
+  /** Tells when the connection returns, so a change made offline goes up without waiting for a restart. */
+  readonly network?: NetworkStatus;
 }
 
 /** Stands in for the API client until the app wires the real one; every call fails like an offline client. */
@@ -58,6 +65,7 @@ let configuredDeps: StatsManagerDeps = {
   loadPreferences: getPreferencesStore,
   api: new UnwiredStatsApi(),
   account: preferencesStatsAccount,
+  network: undefined,
   effects: { logEvent: (name, params) => AnalyticsService.instance.logEvent(name, { ...params }) },
 };
 
@@ -71,7 +79,10 @@ export class StatsManager {
 
   /** The process-wide engine, built on first use from what `configure` was given. */
   static get instance(): StatsManager {
-    StatsManager.shared ??= new StatsManager(configuredDeps);
+    StatsManager.shared ??= new StatsManager({
+      ...configuredDeps,
+      network: configuredDeps.network ?? networkStatus(),
+    });
     return StatsManager.shared;
   }
 
@@ -99,7 +110,22 @@ export class StatsManager {
   private initialised = false;
   private pendingInit: Promise<void> | null = null;
   private lastSyncedAt: number | null = null;
-  private dirty = false;
+  // Changes made and changes the server has accepted: an upload settles only the changes it
+  // carried, so one that arrives during an upload stays pending.
+  private changeCount = 0;
+  private acceptedChangeCount = 0;
+  // The last local write of the record failed: the record in memory holds more than the store.
+  private unsaved = false;
+  // The stored record could not be read: nothing goes up before the server copy was merged in.
+  private mergeRequired = false;
+  private tombstones: StatsTombstones = StatsTombstones.none();
+  // What the server accepted from this device last, in short.
+  private lastUploaded: string | null = null;
+  // Every change of the record runs here, one after another, each on the record as the one
+  // before it left it.
+  private queue: Promise<void> = Promise.resolve();
+  private readonly runningSyncs = new Set<Promise<void>>();
+  private unsubscribeNetwork: (() => void) | null = null;
   private offsetHours = 0;
   private generation = 0;
   private heldLock: number | null = null;
@@ -115,7 +141,7 @@ export class StatsManager {
   }
 
   private applyDeps(deps: StatsManagerDeps): void {
-    this.deps = deps;
+    this.deps = { ...deps, network: deps.network ?? this.deps.network };
     this.effects = { ...noStatsEffects, ...deps.effects };
     if (this.prefs) this.buildService(this.prefs);
   }
@@ -137,7 +163,7 @@ export class StatsManager {
 
   /** Whether a change is waiting to be uploaded. */
   get hasPendingChange(): boolean {
-    return this.dirty;
+    return this.changeCount > this.acceptedChangeCount;
   }
 
   get lastSyncedAtMs(): number | null {
@@ -175,9 +201,18 @@ export class StatsManager {
     const prefs = await this.deps.loadPreferences();
     this.prefs = prefs;
     this.buildService(prefs);
+    this.tombstones = StatsTombstones.load(prefs);
     this.loadLastSyncedAt();
     this.readDayBoundaryOffset();
+    this.unsubscribeNetwork?.();
+    this.unsubscribeNetwork = this.deps.network?.onReconnected(() => this.onNetworkBack()) ?? null;
     this.initialised = true;
+  }
+
+  private onNetworkBack(): void {
+    if (!this.hasPendingChange && !this.mergeRequired) return;
+    log.debug('StatsService: Network back, syncing the pending change');
+    void this.syncPendingChange();
   }
 
   private buildService(prefs: PreferencesStore): void {
@@ -234,15 +269,44 @@ export class StatsManager {
 
   // ---- Local store ----
 
+  /**
+   * The stored record. One that cannot be read is kept aside under its own key (an earlier one
+   * there is never replaced), and the richest backup of this user takes its place; until the
+   * server copy has been merged in, nothing is uploaded, so the server's history is never
+   * replaced by a record rebuilt from less.
+   */
   loadLocalStats(): AllStats {
+    const prefs = this.prefs;
+    if (!prefs) return AllStats.empty;
+    let raw: string | null;
     try {
-      const raw = this.prefs?.getString(LOCAL_ALL_STATS_KEY) ?? null;
-      if (raw === null) return AllStats.empty;
-      return AllStats.fromJson(JSON.parse(raw));
+      raw = prefs.getString(LOCAL_ALL_STATS_KEY);
     } catch (e) {
-      log.debug('Stored stats unreadable, starting from the empty record', { error: String(e) });
-      return AllStats.empty;
+      return this.recoverUnreadable(prefs, JSON.stringify(prefs.get(LOCAL_ALL_STATS_KEY)), e);
     }
+    if (raw === null) return AllStats.empty;
+    try {
+      const json: unknown = JSON.parse(raw);
+      if (!isJsonObject(json)) throw new TypeError('The stored stats are not a JSON object');
+      return AllStats.fromJson(json);
+    } catch (e) {
+      return this.recoverUnreadable(prefs, raw, e);
+    }
+  }
+
+  private recoverUnreadable(prefs: PreferencesStore, raw: string, error: unknown): AllStats {
+    this.mergeRequired = true;
+    if (!prefs.containsKey(LOCAL_ALL_STATS_UNREADABLE_KEY)) {
+      prefs
+        .setString(LOCAL_ALL_STATS_UNREADABLE_KEY, raw)
+        .catch((e) => log.warn('Keeping the unreadable stats aside failed', { error: String(e) }));
+    }
+    const backup = this.service?.backups.richestBackupForUser(this.account?.userId() ?? '') ?? null;
+    log.warn('Stored stats unreadable, rebuilt from a backup until the server copy is merged in', {
+      error: String(error),
+      fromBackup: backup !== null,
+    });
+    return backup ?? AllStats.empty;
   }
 
   /**
@@ -251,9 +315,16 @@ export class StatsManager {
    */
   async saveLocalStats(): Promise<void> {
     const stats = this.cached;
-    if (!stats || !this.prefs) return;
-    if (stats.totalTracksCompleted === 0 && !this.dirty) return;
-    await this.prefs.setString(LOCAL_ALL_STATS_KEY, JSON.stringify(stats.toJson()));
+    const prefs = this.prefs;
+    if (!stats || !prefs) return;
+    if (stats.totalTracksCompleted === 0 && !this.hasPendingChange) return;
+    try {
+      await prefs.setString(LOCAL_ALL_STATS_KEY, stats.toJsonText());
+      this.unsaved = false;
+    } catch (e) {
+      this.unsaved = true;
+      throw e;
+    }
   }
 
   /** The record in memory, loaded on first use (and synced when it is empty). */
@@ -275,42 +346,44 @@ export class StatsManager {
       try {
         await this.syncStats();
       } catch (e) {
-        // A sync that cannot run (a damaged stored record) must not keep the user's change out.
+        // A sync that cannot run must not keep the user's change out.
         log.warn('Sync before a change failed, going on with the local record', { error: String(e) });
       }
-      if (this.cached) return;
     }
-    this.cached = local;
+    // A change or a sync that ran meanwhile has the newer record.
+    this.cached ??= local;
+  }
+
+  /**
+   * Runs one change of the record after every change queued before it. A step reads the record
+   * when its turn comes, never a copy taken before another step replaced it; it may wait inside,
+   * but must not wait for another queued step.
+   */
+  private inQueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step);
+    this.queue = run.then(
+      () => {},
+      () => {},
+    );
+    return run;
+  }
+
+  private markChanged(): void {
+    this.changeCount += 1;
   }
 
   private dayContext() {
     return { now: clock().now(), offsetHours: this.offsetHours };
   }
 
-  /** Streak and score of the record; with `history`, the score is also logged. */
+  /** Streak and score of the record from one pass over its days; with `history`, the score is also logged. */
   private async recompute(stats: AllStats, history: boolean): Promise<AllStats> {
     const context = this.dayContext();
-    const withStreak = recomputeStreak(stats, context);
-    const score = computeConsistencyScore(withStreak, context);
+    const days = activeDaysOf(stats, context);
+    const withStreak = recomputeStreak(stats, context, days);
+    const score = computeConsistencyScore(withStreak, context, days);
     if (history && this.prefs) await appendConsistencyHistory(this.prefs, score, context.now);
     return withStreak.copyWith({ consistencyScore: score });
-  }
-
-  /** Uploads the cached record; the change stays pending unless the server took it. */
-  private async upload(): Promise<void> {
-    const stats = this.cached;
-    if (!stats) return;
-    const generation = this.generation;
-    const outcome = await this.requireService().postStats(stats, { userChanged: this.dirty });
-    if (generation !== this.generation) return;
-    if (outcome === 'sent' || outcome === 'nothingToSend') {
-      this.lastSyncedAt = clock().now();
-      await this.saveLastSyncedAt();
-      this.dirty = false;
-    } else if (outcome === 'failed') {
-      // The server may lack what this record holds: keep it pending so the next sync sends it.
-      this.dirty = true;
-    }
   }
 
   /** Copies the record to the home-screen widget without waiting; a failure is ignored. */
@@ -320,44 +393,84 @@ export class StatsManager {
     void ignoringFailure(() => this.effects.pushStatsToHomeWidget(stats));
   }
 
+  /** After a change: carry it to the server and refresh the widget. Never fails. */
+  private async afterChange(): Promise<void> {
+    await this.syncPendingChange();
+    this.pushStatsToHomeWidget(this.cached);
+  }
+
+  private async saveTombstones(): Promise<void> {
+    await this.tombstones
+      .save()
+      .catch((e) => log.warn('Storing removed entries failed', { error: String(e) }));
+  }
+
   // ---- Completion intake ----
 
   /** The one way a session is added. */
   async recordCompletion(completion: AudioCompletion, durationMs: number, skipSync = false): Promise<void> {
     await this.ensureInitialized();
     await this.ensureStatsLoaded();
-    this.dirty = true;
-    const stamped = crossesMidnight(durationMs, completion.timestamp)
-      ? completion.copyWith({ timestamp: completion.timestamp - durationMs })
-      : completion;
-    this.cached = await this.recompute(
-      applyCompletion(stamped, durationMs, this.cached, clock().now()),
-      true,
+    await this.inQueue(() =>
+      this.addCompletionStep(stampedAtStart(completion, durationMs), durationMs, false),
     );
-    await this.saveLocalStats();
-    if (!skipSync) {
-      await this.upload();
-      this.pushStatsToHomeWidget(this.cached);
+    if (!skipSync) await this.afterChange();
+  }
+
+  /**
+   * Adds the completion to the record as it stands at this step's turn. With `skipIfPresent`, a
+   * completion the record already holds (same id, same second) adds nothing: the host delivered
+   * it again, perhaps after a restart. Answers whether it was added.
+   */
+  private async addCompletionStep(
+    completion: AudioCompletion,
+    durationMs: number,
+    skipIfPresent: boolean,
+  ): Promise<boolean> {
+    const current = this.cached ?? this.loadLocalStats();
+    this.cached = current;
+    if (skipIfPresent && holdsCompletion(current, completion)) {
+      // Counted before, but perhaps never stored: store it now.
+      if (this.unsaved) await this.saveLocalStats();
+      return false;
     }
+    this.markChanged();
+    if (this.tombstones.isUnmarked(completion.id)) {
+      this.tombstones.mark(completion.id);
+      await this.saveTombstones();
+    }
+    this.cached = await this.recompute(applyCompletion(completion, durationMs, current, clock().now()), true);
+    await this.saveLocalStats();
+    return true;
   }
 
   /** A completed session reported by the player. */
   async onTrackCompleted(message: CompletionMessage): Promise<boolean> {
     const dedupe = `${message.trackId}@${message.timestamp}`;
-    if (this.handledCompletions.has(dedupe)) {
+    if (this.handledCompletions.has(dedupe) && !this.unsaved) {
       log.debug(`Duplicate completion ${dedupe} ignored`);
       return true;
     }
     this.handledCompletions.add(dedupe);
     this.ensureInitialized().catch(() => {});
+    const completion = stampedAtStart(
+      new AudioCompletion(message.timestamp, message.trackId),
+      message.duration,
+    );
+    let added: boolean;
     try {
-      await this.recordCompletion(new AudioCompletion(message.timestamp, message.trackId), message.duration);
-      log.debug(`Stats updated successfully for track ${message.trackId}`);
+      added = await this.intakeCompletion(completion, message.duration);
     } catch (e) {
-      this.handledCompletions.delete(dedupe);
+      // Once in the record it stays counted: a re-delivery only retries the store.
+      if (!holdsCompletion(this.cached, completion)) this.handledCompletions.delete(dedupe);
       log.warn('Recording a completion failed', { trackId: message.trackId, error: String(e) });
       return false;
     }
+    if (!added) {
+      log.debug(`Duplicate completion ${dedupe} ignored`);
+      return true;
+    }
+    log.debug(`Stats updated successfully for track ${message.trackId}`);
     // Recorded: from here on a failure must not let a re-delivery count the session again.
     try {
       await ignoringFailure(() =>
@@ -381,35 +494,70 @@ export class StatsManager {
     return true;
   }
 
+  /** Records a played completion once; a failed local store still lets the server have it, then fails. */
+  private async intakeCompletion(completion: AudioCompletion, durationMs: number): Promise<boolean> {
+    await this.ensureInitialized();
+    await this.ensureStatsLoaded();
+    let added = false;
+    let failure: unknown = null;
+    try {
+      added = await this.inQueue(() => this.addCompletionStep(completion, durationMs, true));
+    } catch (e) {
+      failure = e;
+    }
+    if (added || (failure !== null && holdsCompletion(this.cached, completion))) await this.afterChange();
+    if (failure !== null) throw failure;
+    return added;
+  }
+
   /** Another full pass of a repeating track: listening time only. */
   async onRepeatPlaythrough(message: CompletionMessage): Promise<boolean> {
-    if (this.handledRepeats.has(message.timestamp)) return true;
+    const seen = this.handledRepeats.has(message.timestamp);
+    if (seen && !this.unsaved) return true;
     this.handledRepeats.add(message.timestamp);
+    let applied = seen;
     try {
+      if (seen) {
+        // Added before, but its store failed: only the store is tried again.
+        await this.inQueue(async () => {
+          if (this.unsaved) await this.saveLocalStats();
+        });
+        return true;
+      }
       await ignoringFailure(() => this.effects.writeCompletionToHealthConnect(message));
       this.ensureInitialized().catch(() => {});
-      await this.addListeningTime(message.duration);
+      await this.addListeningTime(message.duration, () => {
+        applied = true;
+      });
       log.debug(`Repeat play-through recorded for track ${message.trackId}`);
       await this.effects.reloadStatsProvider();
       return true;
     } catch (e) {
-      this.handledRepeats.delete(message.timestamp);
+      if (!applied) this.handledRepeats.delete(message.timestamp);
       log.warn('Recording a repeat play-through failed', { trackId: message.trackId, error: String(e) });
       return false;
     }
   }
 
-  async addListeningTime(durationMs: number): Promise<void> {
+  async addListeningTime(durationMs: number, onApplied?: () => void): Promise<void> {
     await this.ensureInitialized();
     await this.ensureStatsLoaded();
-    this.dirty = true;
-    this.cached = addListeningAmount(durationMs, this.cached, clock().now());
-    await this.saveLocalStats();
-    await this.upload();
-    this.pushStatsToHomeWidget(this.cached);
+    let failure: unknown = null;
+    try {
+      await this.inQueue(async () => {
+        this.markChanged();
+        this.cached = addListeningAmount(durationMs, this.cached, clock().now());
+        onApplied?.();
+        await this.saveLocalStats();
+      });
+    } catch (e) {
+      failure = e;
+    }
+    await this.afterChange();
+    if (failure !== null) throw failure;
   }
 
-  // ---- Listened marks, clearing ----
+  // ---- Listened marks, removals, clearing ----
 
   async markTrackListened(trackId: string): Promise<void> {
     await this.setTracksListened([trackId], true);
@@ -422,29 +570,79 @@ export class StatsManager {
   async setTracksListened(trackIds: ReadonlyArray<string>, listened: boolean): Promise<void> {
     await this.ensureInitialized();
     await this.ensureStatsLoaded();
-    // Set even when nothing changes, so the next sync is not skipped as fresh.
-    this.dirty = true;
-    const stats = this.cached ?? AllStats.empty;
-    const before = stats.tracksChecked ?? [];
-    const wanted = new Set(trackIds);
-    const list = listened
-      ? [...before, ...[...wanted].filter((id) => !before.includes(id))]
-      : before.filter((id) => !wanted.has(id));
-    if (list.length === before.length) return;
-    this.cached = stats.copyWith({ tracksChecked: list, updated: clock().now() });
-    await this.saveLocalStats();
-    await this.upload();
+    const changed = await this.inQueue(async () => {
+      // Counted even when nothing changes, so the next sync is not skipped as fresh.
+      this.markChanged();
+      const stats = this.cached ?? AllStats.empty;
+      const before = stats.tracksChecked ?? [];
+      const wanted = new Set(trackIds);
+      const list = listened
+        ? [...before, ...[...wanted].filter((id) => !before.includes(id))]
+        : before.filter((id) => !wanted.has(id));
+      // A mark taken back stays taken back until the server has a record without it.
+      let tombstonesChanged = false;
+      for (const id of wanted) {
+        if (listened && this.tombstones.isUnmarked(id)) {
+          this.tombstones.mark(id);
+          tombstonesChanged = true;
+        } else if (!listened && before.includes(id)) {
+          this.tombstones.unmark(id);
+          tombstonesChanged = true;
+        }
+      }
+      if (tombstonesChanged) await this.saveTombstones();
+      if (list.length === before.length) return false;
+      this.cached = stats.copyWith({ tracksChecked: list, updated: clock().now() });
+      await this.saveLocalStats();
+      return true;
+    });
+    if (changed) await this.syncPendingChange();
+  }
+
+  /**
+   * Removes every entry with the target's id and time stamp; the total drops by one. The removal
+   * is remembered until the server has accepted a record without it.
+   */
+  async deleteSession(target: AudioCompletion): Promise<void> {
+    await this.ensureInitialized();
+    await this.ensureStatsLoaded();
+    const removed = await this.inQueue(async () => {
+      const stats = this.cached;
+      if (!stats) return false;
+      const before = stats.audioCompleted ?? [];
+      const remaining = before.filter((c) => c.id !== target.id || c.timestamp !== target.timestamp);
+      if (remaining.length === before.length) return false;
+      this.markChanged();
+      this.tombstones.removeCompletion(target);
+      await this.saveTombstones();
+      const next = stats.copyWith({
+        totalTracksCompleted: Math.max(0, stats.totalTracksCompleted - 1),
+        audioCompleted: remaining,
+        updated: clock().now(),
+      });
+      this.cached = await this.recompute(next, true);
+      await this.saveLocalStats();
+      return true;
+    });
+    if (removed) await this.afterChange();
   }
 
   /** Sign-out and change of user: forget the record; a sync in flight drops its result. */
   async clearLocalStats(): Promise<void> {
     await this.ensureInitialized();
     this.generation += 1;
-    this.dirty = false;
-    await this.requirePrefs().remove(LOCAL_ALL_STATS_KEY);
-    this.cached = AllStats.empty;
-    this.lastSyncedAt = null;
-    await this.saveLastSyncedAt();
+    await this.inQueue(async () => {
+      this.acceptedChangeCount = this.changeCount;
+      this.lastUploaded = null;
+      this.unsaved = false;
+      this.mergeRequired = false;
+      this.tombstones.forget(this.tombstones.snapshot());
+      await this.saveTombstones();
+      await this.requirePrefs().remove(LOCAL_ALL_STATS_KEY);
+      this.cached = AllStats.empty;
+      this.lastSyncedAt = null;
+      await this.saveLastSyncedAt();
+    });
   }
 
   async hasLocalSessions(): Promise<boolean> {
@@ -455,6 +653,10 @@ export class StatsManager {
 
   // ---- Sync ----
 
+  private isFresh(): boolean {
+    return this.lastSyncedAt !== null && clock().now() - this.lastSyncedAt < SYNC_FRESHNESS_MS;
+  }
+
   /**
    * Brings the local and the server record together under the preference lock. Without force
    * it is skipped within a minute of the last sync unless a change is pending; when the lock
@@ -462,13 +664,20 @@ export class StatsManager {
    */
   async syncStats(options: { readonly force?: boolean } = {}): Promise<void> {
     await this.ensureInitialized();
-    if (!options.force) {
-      const fresh = this.lastSyncedAt !== null && clock().now() - this.lastSyncedAt < SYNC_FRESHNESS_MS;
-      if (fresh && !this.dirty) {
-        this.cached ??= this.loadLocalStats();
-        return;
-      }
+    if (!options.force && this.isFresh() && !this.hasPendingChange && !this.mergeRequired) {
+      this.cached ??= this.loadLocalStats();
+      return;
     }
+    const run = this.syncUnderLock();
+    this.runningSyncs.add(run);
+    try {
+      await run;
+    } finally {
+      this.runningSyncs.delete(run);
+    }
+  }
+
+  private async syncUnderLock(): Promise<void> {
     for (let attempt = 1; attempt <= SYNC_LOCK_ATTEMPTS; attempt++) {
       if (await this.tryAcquireSyncLock()) {
         try {
@@ -481,6 +690,24 @@ export class StatsManager {
       if (attempt < SYNC_LOCK_ATTEMPTS) await delay(SYNC_LOCK_RETRY_MS);
     }
     log.debug('StatsService: Sync lock busy, sync skipped');
+  }
+
+  /**
+   * Carries the changes made so far to the server, always through a read and merge of the
+   * server copy, so an upload never drops what another device added. A sync of this process
+   * that is already running may have read the server before these changes: wait for it, then
+   * sync again if anything is still pending. Never fails.
+   */
+  private async syncPendingChange(): Promise<void> {
+    try {
+      while (this.runningSyncs.size > 0) {
+        await Promise.allSettled([...this.runningSyncs]);
+        if (!this.hasPendingChange && !this.mergeRequired) return;
+      }
+      await this.syncStats({ force: true });
+    } catch (e) {
+      log.warn('Syncing a change failed; it stays pending', { error: String(e) });
+    }
   }
 
   async tryAcquireSyncLock(): Promise<boolean> {
@@ -521,59 +748,93 @@ export class StatsManager {
     if (mine === null || current === mine) await prefs.remove(STATS_SYNC_LOCK_KEY).catch(() => false);
   }
 
+  /**
+   * One sync: read the server copy, merge it into the record as it stands at the merge's turn in
+   * the queue, store, and upload only what was merged. A server copy that could not be read ends
+   * the sync: the change stays pending and nothing is uploaded.
+   */
   async performSync(): Promise<void> {
     const generation = this.generation;
     const service = this.requireService();
     const remote = await service.fetchRemoteStats();
     if (generation !== this.generation) return;
+    if (remote === null) {
+      log.debug('StatsService: Server copy unreadable, nothing uploaded');
+      return;
+    }
 
-    // An empty server copy is not trusted over local sessions, but a pending change still goes up.
-    if (remote.isBlank && this.cached && this.cached.totalTracksCompleted > 0 && !this.dirty) {
-      this.cached = await this.recompute(this.cached, false);
+    const merged = await this.inQueue(async () => {
+      if (generation !== this.generation) return false;
+      const local = this.cached ?? this.loadLocalStats();
+      // An empty server copy is not trusted over local sessions, but a pending change still goes up.
+      if (remote.isBlank && local.totalTracksCompleted > 0 && !this.hasPendingChange && !this.mergeRequired) {
+        this.cached = await this.recompute(local, false);
+        await this.saveLocalStats();
+        return false;
+      }
+      // The server holds exactly what this device sent last, so the local record already has
+      // all of it (what was removed since is tombstoned): at years of sessions a merge costs
+      // milliseconds, and this is the usual case after a change.
+      if (this.lastUploaded !== null && fingerprintOf(remote) === this.lastUploaded) this.cached = local;
+      else this.mergeRemoteStats(remote, local);
+      const mergedStats = this.cached as AllStats | null;
+      if (!mergedStats) throw new StatsNotLoadedError();
+
+      const context = this.dayContext();
+      const days = activeDaysOf(mergedStats, context);
+      let stats = mergedStats;
+      try {
+        stats = recomputeStreak(mergedStats, context, days);
+      } catch (e) {
+        log.debug('Streak not recomputed', { error: String(e) });
+      }
+      const score = computeConsistencyScore(stats, context, days);
+      stats = stats.copyWith({ consistencyScore: score });
+      this.mergeRequired = false;
+      if (sameContent(local, stats)) {
+        // Nothing new from the server: the record stays as it is (stored, backed up and
+        // serialised once already), which at years of sessions saves milliseconds per sync.
+        this.cached = local;
+        if (this.unsaved) await this.saveLocalStats();
+        return true;
+      }
+      this.cached = stats;
+      await appendConsistencyHistory(this.requirePrefs(), score, context.now);
       await this.saveLocalStats();
-      return;
-    }
-
-    this.mergeRemoteStats(remote);
-    if (generation !== this.generation) {
-      this.cached = AllStats.empty;
-      return;
-    }
-    const merged = this.cached as AllStats | null;
-    if (!merged) throw new StatsNotLoadedError();
-
-    const context = this.dayContext();
-    let stats = merged;
-    try {
-      stats = recomputeStreak(merged, context);
-    } catch (e) {
-      log.debug('Streak not recomputed', { error: String(e) });
-    }
-    const score = computeConsistencyScore(stats, context);
-    stats = stats.copyWith({ consistencyScore: score });
-    this.cached = stats;
-    await appendConsistencyHistory(this.requirePrefs(), score, context.now);
-    await this.saveLocalStats();
-    await this.upload();
+      return true;
+    });
+    if (!merged || generation !== this.generation) return;
+    await this.uploadMerged(service, generation);
     if (generation !== this.generation) return;
     this.pushStatsToHomeWidget(this.cached);
   }
 
-  /** Sets the cached record from the server copy and the local one. */
-  mergeRemoteStats(remote: AllStats): void {
-    let local = this.cached;
-    if (!local) {
-      const raw = this.prefs?.getString(LOCAL_ALL_STATS_KEY) ?? null;
-      // A stored record that does not parse fails the sync rather than being merged away.
-      if (raw !== null && raw !== 'null') local = AllStats.fromJson(JSON.parse(raw));
-    }
-    this.cached = mergeStats(local, remote, clock().now());
+  /** Sets the cached record from the server copy and the local one, leaving out what the user removed here. */
+  mergeRemoteStats(remote: AllStats, local: AllStats | null = this.cached ?? this.loadLocalStats()): void {
+    this.cached = mergeStats(local, remote, clock().now(), this.tombstones);
+  }
+
+  /** Uploads the merged record; only the changes it carried are settled when the server took it. */
+  private async uploadMerged(service: StatsService, generation: number): Promise<void> {
+    const stats = this.cached;
+    if (!stats) return;
+    const carried = this.changeCount;
+    const removals = this.tombstones.snapshot();
+    const outcome = await service.postStats(stats, { userChanged: carried > this.acceptedChangeCount });
+    if (generation !== this.generation) return;
+    if (outcome !== 'sent' && outcome !== 'nothingToSend') return;
+    this.acceptedChangeCount = Math.max(this.acceptedChangeCount, carried);
+    if (outcome === 'sent') this.lastUploaded = fingerprintOf(stats);
+    this.lastSyncedAt = clock().now();
+    await this.saveLastSyncedAt();
+    // The server now holds a record without these entries: no merge can bring them back.
+    if (outcome === 'sent' && this.tombstones.forget(removals)) await this.saveTombstones();
   }
 
   /** Uploads the record when a change is pending (after a batch of edits made without syncing). */
   async flushPendingUpload(): Promise<void> {
-    if (!this.dirty || !this.cached) return;
-    await this.upload();
+    if (!this.hasPendingChange || !this.cached) return;
+    await this.syncPendingChange();
   }
 }
 
@@ -583,6 +844,68 @@ async function ignoringFailure(work: () => unknown): Promise<void> {
   } catch {
     // Deliberately ignored by the caller.
   }
+}
+
+/** A session that began on an earlier calendar day is stamped with its start, so it counts for that day. */
+function stampedAtStart(completion: AudioCompletion, durationMs: number): AudioCompletion {
+  return crossesMidnight(durationMs, completion.timestamp)
+    ? completion.copyWith({ timestamp: completion.timestamp - durationMs })
+    : completion;
+}
+
+/** Whether a merged record holds exactly what `local` holds; the time of the merge alone is no reason to store again. */
+function sameContent(local: AllStats, merged: AllStats): boolean {
+  const sameList = <T>(a: ReadonlyArray<T>, b: ReadonlyArray<T>, same: (x: T, y: T) => boolean) =>
+    a.length === b.length && a.every((x, i) => same(x, b[i] as T));
+  return (
+    sameList(
+      local.audioCompleted ?? [],
+      merged.audioCompleted ?? [],
+      (x, y) => x.id === y.id && x.timestamp === y.timestamp,
+    ) &&
+    sameList(local.tracksChecked ?? [], merged.tracksChecked ?? [], (x, y) => x === y) &&
+    sameList(local.freezeUsageDates, merged.freezeUsageDates, (x, y) => x === y) &&
+    local.totalTracksCompleted === merged.totalTracksCompleted &&
+    local.totalTimeListened === merged.totalTimeListened &&
+    local.streakCurrent === merged.streakCurrent &&
+    local.streakLongest === merged.streakLongest &&
+    local.streakFreezes === merged.streakFreezes &&
+    local.maxStreakFreezes === merged.maxStreakFreezes &&
+    local.consistencyScore === merged.consistencyScore
+  );
+}
+
+/**
+ * A short description of a record as the server keeps it: two records with the same last change
+ * (to the millisecond) and the same counts are the same upload.
+ */
+function fingerprintOf(stats: AllStats): string {
+  const completions = stats.audioCompleted ?? [];
+  const last = completions[completions.length - 1];
+  return [
+    stats.updated,
+    stats.totalTracksCompleted,
+    stats.totalTimeListened,
+    stats.streakLongest,
+    completions.length,
+    last ? `${last.id}@${last.timestamp}` : '',
+    stats.tracksChecked?.length ?? 0,
+    stats.freezeUsageDates.length,
+    stats.streakFreezes,
+    stats.maxStreakFreezes,
+  ].join('|');
+}
+
+/** Whether the record holds this completion: the same id, stamped within the same second. */
+export function holdsCompletion(stats: AllStats | null, completion: AudioCompletion): boolean {
+  const list = stats?.audioCompleted ?? [];
+  const second = Math.floor(completion.timestamp / 1000);
+  // Re-deliveries are of recent sessions, which sit at the end.
+  for (let i = list.length - 1; i >= 0; i--) {
+    const c = list[i] as AudioCompletion;
+    if (c.id === completion.id && Math.floor(c.timestamp / 1000) === second) return true;
+  }
+  return false;
 }
 
 /** Whether a session of `durationMs` that ended at `endMs` began on an earlier calendar date. */

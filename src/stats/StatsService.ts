@@ -24,10 +24,13 @@ export class StatsService {
   ) {}
 
   /**
-   * The server copy; when it is empty or cannot be read, the newest backup of the same user
-   * stands in for it (or the empty record). Never throws.
+   * The server copy, or null when it could not be read (network, server, parse). A signed-out
+   * user has no server copy: the empty record. When the server answers an empty record, the
+   * newest backup of the same user stands in for it: uploading the merge of that loses nothing
+   * the server holds. A failed read gets no stand-in, since uploading a merge with a backup
+   * would replace sessions the server has and the backup lacks. Never throws.
    */
-  async fetchRemoteStats(): Promise<AllStats> {
+  async fetchRemoteStats(): Promise<AllStats | null> {
     if (!this.account.isLoggedIn()) return AllStats.empty;
     await this.prefs.setInt(LAST_STATS_SYNC_KEY, clock().now()).catch(() => false);
     const userId = this.account.userId() ?? '';
@@ -37,7 +40,7 @@ export class StatsService {
       return remote;
     } catch (e) {
       log.debug(`StatsService: Failed to fetch stats: ${String(e)}`);
-      return this.backups.newestBackupForUser(userId) ?? AllStats.empty;
+      return null;
     }
   }
 

@@ -3,7 +3,9 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { createDevServer, type DevServer } from '../../devserver/app';
+import { parseFaultRule } from '../../devserver/FaultPlan';
 import { getApi, signInAnonymously } from '../../devserver/testSupport';
+import { AllStats } from './AllStats';
 import { preferencesStatsAccount, type StatsApi } from './StatsDependencies';
 import { StatsManager } from './StatsManager';
 
@@ -21,8 +23,8 @@ function devserverStatsApi(server: DevServer, accessToken: string): StatsApi {
   };
 }
 
-async function device(server: DevServer, accessToken: string) {
-  const prefs = await createTestPreferences({ is_logged_in: true, userId: 'client-1' });
+async function device(server: DevServer, accessToken: string, local: Record<string, string> = {}) {
+  const prefs = await createTestPreferences({ is_logged_in: true, userId: 'client-1', ...local });
   return new StatsManager({
     loadPreferences: async () => prefs,
     api: devserverStatsApi(server, accessToken),
@@ -60,4 +62,50 @@ describe('stats against the devserver', () => {
     expect(synced.audioCompleted?.map((c) => c.id)).toEqual(['track-1']);
     expect(synced.streakCurrent).toBe(1);
   });
+
+  it.each([
+    [500, 'the server fails'],
+    [429, 'the server asks to wait'],
+  ])(
+    "leaves the other device's sessions on the server when a read answers %i (%s), and merges them once it reads",
+    async (status) => {
+      const server = createDevServer({ mode: 'test' });
+      const { access_token } = await signInAnonymously(server, 'client-1');
+      const now = Date.now();
+      const done = (trackId: string, timestamp: number) => ({
+        trackId,
+        duration: 60_000,
+        fileId: null,
+        guide: null,
+        timestamp,
+      });
+
+      const phone = await device(server, access_token);
+      await phone.onTrackCompleted(done('from-phone', now - 60_000));
+
+      // The tablet has a session of its own from before, and its next read of the server fails.
+      const tablet = await device(server, access_token, {
+        local_all_stats: JSON.stringify({
+          ...AllStats.empty.toJson(),
+          audioCompleted: [{ id: 'from-tablet', timestamp: now - 120_000 }],
+          tracksChecked: ['from-tablet'],
+          totalTracksCompleted: 1,
+        }),
+      });
+      server.state.faults.add(parseFaultRule({ prefix: '/api/stats', method: 'GET', status }));
+      await tablet.onTrackCompleted(done('tablet-now', now));
+      const ids = async () =>
+        (
+          (await (await getApi(server, 'stats', access_token)).json()) as {
+            audio_completed: { id: string }[];
+          }
+        ).audio_completed
+          .map((c) => c.id)
+          .sort();
+      expect(await ids()).toEqual(['from-phone']);
+
+      await tablet.syncStats();
+      expect(await ids()).toEqual(['from-phone', 'from-tablet', 'tablet-now']);
+    },
+  );
 });

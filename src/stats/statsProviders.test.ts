@@ -145,8 +145,8 @@ describe('reloadStats', () => {
   it("shows the engine's record without a server sync", async () => {
     const { store, manager, api } = await providerHarness({ local_all_stats: storedRecord(1) });
     await store.get(statsProvider);
-    const gets = api.gets;
     await manager.markTrackListened('fresh');
+    const gets = api.gets;
     await store.set(reloadStats);
     expect((await store.get(statsProvider)).tracksChecked).toContain('fresh');
     expect(api.gets).toBe(gets);

@@ -1,5 +1,6 @@
-import { addDays, differenceInCalendarDays, startOfDay, subDays } from 'date-fns';
+import { startOfDay, subDays } from 'date-fns';
 import type { AllStats } from './AllStats';
+import type { AudioCompletion } from './AudioCompletion';
 
 /**
  * A day of the stats is a local calendar date, held as the local date-time at its midnight.
@@ -27,44 +28,97 @@ export function dateOnly(time: number): Date {
   return dayKey(time, 0);
 }
 
-/** A number per calendar date that orders like the dates do (yyyymmdd). */
-function dateIndex(day: Date): number {
-  return day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * The day `time` belongs to, as a count of calendar dates since 1970-01-01: consecutive dates
+ * differ by exactly one, whatever the clocks did in between, so day arithmetic is plain addition.
+ */
+export function dayOrdinal(time: number, offsetHours: number): number {
+  const moment = new Date(time);
+  const ordinal = Math.floor(
+    Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / MS_PER_DAY,
+  );
+  // Judged by the wall clock, like `dayKey`.
+  return moment.getHours() < offsetHours ? ordinal - 1 : ordinal;
 }
 
-function dayFromIndex(index: number): Date {
-  return new Date(Math.floor(index / 10000), (Math.floor(index / 100) % 100) - 1, index % 100);
-}
+// A completion's calendar date and wall-clock hour, worked out once per completion: records are
+// rebuilt on every change, but their completions are the same objects from one to the next.
+// A device that moves to another time zone starts the memo afresh.
+let completionDates = new WeakMap<AudioCompletion, number>();
+let memoZoneOffset: number | null = null;
 
-function activeDayIndexes(times: Iterable<number>, offsetHours: number, todayIndex: number): Set<number> {
-  const days = new Set<number>();
-  for (const t of times) {
-    const index = dateIndex(dayKey(t, offsetHours));
-    if (index <= todayIndex) days.add(index);
+function completionDay(c: AudioCompletion, offsetHours: number): number {
+  let packed = completionDates.get(c);
+  if (packed === undefined) {
+    const moment = new Date(c.timestamp);
+    const ordinal = Math.floor(
+      Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / MS_PER_DAY,
+    );
+    packed = ordinal * 32 + moment.getHours();
+    completionDates.set(c, packed);
   }
-  return days;
+  const hour = packed & 31;
+  const ordinal = (packed - hour) / 32;
+  return hour < offsetHours ? ordinal - 1 : ordinal;
+}
+
+/** The active days of a record up to today, worked out once and shared by the streak and the score. */
+export interface ActiveDays {
+  readonly today: number;
+  /** Days with a session or a freeze, not later than today. */
+  readonly days: ReadonlySet<number>;
+  /** The earliest of them; null when there are none. */
+  readonly first: number | null;
+  /** Whether the record has any completion at all (freeze days alone give no score). */
+  readonly hasCompletions: boolean;
+}
+
+/**
+ * Every completion and freeze date of the record as a day, in one pass. Completions of any id
+ * count; future entries are left out.
+ */
+export function activeDaysOf(stats: AllStats, context: DayContext): ActiveDays {
+  const today = dayOrdinal(context.now, context.offsetHours);
+  const zoneOffset = new Date(context.now).getTimezoneOffset();
+  if (zoneOffset !== memoZoneOffset) {
+    completionDates = new WeakMap();
+    memoZoneOffset = zoneOffset;
+  }
+  const days = new Set<number>();
+  let first: number | null = null;
+  const add = (time: number) => {
+    const day = dayOrdinal(time, context.offsetHours);
+    if (day > today) return;
+    days.add(day);
+    if (first === null || day < first) first = day;
+  };
+  const completions = stats.audioCompleted ?? [];
+  for (const c of completions) {
+    const day = completionDay(c, context.offsetHours);
+    if (day > today) continue;
+    days.add(day);
+    if (first === null || day < first) first = day;
+  }
+  for (const t of stats.freezeUsageDates) add(t);
+  return { today, days, first, hasCompletions: completions.length > 0 };
 }
 
 /**
  * The current streak, counted back from today, or from yesterday while today has no session yet;
  * the longest streak never goes down. Freeze days count as active days; future entries are ignored.
+ * Pass `active` when it was already worked out for this record.
  */
-export function recomputeStreak(stats: AllStats, context: DayContext): AllStats {
-  const today = dayKey(context.now, context.offsetHours);
-  const todayIndex = dateIndex(today);
-  const active = activeDayIndexes(
-    [...(stats.audioCompleted ?? []).map((c) => c.timestamp), ...stats.freezeUsageDates],
-    context.offsetHours,
-    todayIndex,
-  );
-  if (active.size === 0) return stats.copyWith({ streakCurrent: 0 });
-
-  const yesterday = subDays(today, 1);
-  if (!active.has(todayIndex) && !active.has(dateIndex(yesterday)))
-    return stats.copyWith({ streakCurrent: 0 });
-
-  let count = active.has(todayIndex) ? 1 : 0;
-  for (let day = yesterday; active.has(dateIndex(day)); day = subDays(day, 1)) count += 1;
+export function recomputeStreak(
+  stats: AllStats,
+  context: DayContext,
+  active: ActiveDays = activeDaysOf(stats, context),
+): AllStats {
+  const { days, today } = active;
+  if (!days.has(today) && !days.has(today - 1)) return stats.copyWith({ streakCurrent: 0 });
+  let count = days.has(today) ? 1 : 0;
+  for (let day = today - 1; days.has(day); day -= 1) count += 1;
   return stats.copyWith({ streakCurrent: count, streakLongest: Math.max(stats.streakLongest, count) });
 }
 
@@ -76,43 +130,29 @@ const SEED_DAYS = 29;
  * gives an inactive day next to an active one half credit. Freeze days count as active, but
  * freeze days alone give no score.
  */
-export function computeConsistencyScore(stats: AllStats, context: DayContext): number {
-  const completions = stats.audioCompleted ?? [];
-  if (completions.length === 0) return 0;
-  const today = dayKey(context.now, context.offsetHours);
-  const todayIndex = dateIndex(today);
-
-  const active = activeDayIndexes(
-    completions.map((c) => c.timestamp),
-    context.offsetHours,
-    todayIndex,
-  );
-  for (const day of activeDayIndexes(stats.freezeUsageDates, context.offsetHours, todayIndex))
-    active.add(day);
-  if (active.size === 0) return 0;
-
-  const sorted = [...active].sort((a, b) => a - b);
-  const first = dayFromIndex(sorted[0] as number);
-  const span = differenceInCalendarDays(today, first);
+export function computeConsistencyScore(
+  stats: AllStats,
+  context: DayContext,
+  active: ActiveDays = activeDaysOf(stats, context),
+): number {
+  const { days, today, first } = active;
+  if (!active.hasCompletions || first === null) return 0;
+  const span = today - first;
 
   let score: number;
   if (span === 0) {
-    score = active.has(todayIndex) ? 1 : 0;
+    score = days.has(today) ? 1 : 0;
   } else if (span < SEED_DAYS) {
-    score = active.size / (span + 1);
+    score = days.size / (span + 1);
   } else {
-    const seedEnd = dateIndex(addDays(first, SEED_DAYS - 1));
-    score = sorted.filter((d) => d <= seedEnd).length / SEED_DAYS;
-    for (
-      let cursor = addDays(first, SEED_DAYS);
-      dateIndex(cursor) <= todayIndex;
-      cursor = addDays(cursor, 1)
-    ) {
-      const next = dateIndex(addDays(cursor, 1));
+    const seedEnd = first + SEED_DAYS - 1;
+    let seeded = 0;
+    for (let day = first; day <= seedEnd; day++) if (days.has(day)) seeded += 1;
+    score = seeded / SEED_DAYS;
+    for (let day = first + SEED_DAYS; day <= today; day++) {
       let credit = 0;
-      if (active.has(dateIndex(cursor))) credit = 1;
-      else if (active.has(dateIndex(subDays(cursor, 1))) || (next <= todayIndex && active.has(next)))
-        credit = 0.5;
+      if (days.has(day)) credit = 1;
+      else if (days.has(day - 1) || (day + 1 <= today && days.has(day + 1))) credit = 0.5;
       score = 0.1 * credit + 0.9 * score;
     }
   }

@@ -1,11 +1,13 @@
 import { openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { AppStore } from '@/app/appStore';
+import { CrashReporter } from '@/app/crash/CrashReporter';
 import { restartAtSplash } from '@/app/RootApp';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { connectFavorites } from '@/content/favorites/favoritesProviders';
 import { browserHost } from '@/platform/hostChannels';
+import { getPreferencesStore } from '@/platform/preferences';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { installBrowserAudioHost } from '@/player/browserHost';
@@ -54,6 +56,16 @@ function configureProcessServices(): void {
   http.localStatsClearer = () => StatsManager.instance.clearLocalStats();
   // Completed sessions reported by the audio host are counted by the stats engine.
   setCompletionSink(StatsManager.instance);
+  // A setting that could not be stored (a full disk) fails to its caller and is reported too.
+  getPreferencesStore().then(
+    (prefs) =>
+      prefs.onWriteFailure((key, error) => {
+        void CrashReporter.instance.recordError(error, null, 'Preference write failed', [
+          `key=${key ?? '(all)'}`,
+        ]);
+      }),
+    () => {},
+  );
   // In a desktop browser an in-process host plays the audio that the Android host would.
   const host = browserHost();
   if (host) installBrowserAudioHost(host);

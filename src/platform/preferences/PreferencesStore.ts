@@ -65,6 +65,7 @@ function decode(raw: string): Tagged | null {
 export class PreferencesStore {
   private readonly values = new Map<string, Tagged>();
   private readonly listeners = new Set<(key: string | null) => void>();
+  private readonly writeFailureListeners = new Set<(key: string | null, error: unknown) => void>();
   private pending: Promise<unknown> = Promise.resolve();
 
   private constructor(private readonly backend: PreferencesBackend) {}
@@ -143,14 +144,14 @@ export class PreferencesStore {
   async remove(key: string): Promise<boolean> {
     this.values.delete(key);
     this.notify(key);
-    await this.enqueue(() => this.backend.remove(key));
+    await this.enqueue(key, () => this.backend.remove(key));
     return true;
   }
 
   async clear(): Promise<boolean> {
     this.values.clear();
     this.notify(null);
-    await this.enqueue(() => this.backend.clear());
+    await this.enqueue(null, () => this.backend.clear());
     return true;
   }
 
@@ -158,6 +159,15 @@ export class PreferencesStore {
   subscribe(listener: (key: string | null) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Called when a write did not reach the backend (a full disk, a closed database), besides the
+   * write's own failure to its caller. Returns an unsubscribe.
+   */
+  onWriteFailure(listener: (key: string | null, error: unknown) => void): () => void {
+    this.writeFailureListeners.add(listener);
+    return () => this.writeFailureListeners.delete(listener);
   }
 
   /** Resolves once every write issued so far has reached the backend. */
@@ -175,14 +185,22 @@ export class PreferencesStore {
   private async write(key: string, value: Tagged): Promise<boolean> {
     this.values.set(key, value);
     this.notify(key);
-    await this.enqueue(() => this.backend.set(key, encode(value)));
+    await this.enqueue(key, () => this.backend.set(key, encode(value)));
     return true;
   }
 
   // Writes reach the backend in the order they were made, so a later value never loses to an earlier one.
-  private enqueue(op: () => Promise<void>): Promise<void> {
+  private enqueue(key: string | null, op: () => Promise<void>): Promise<void> {
     const next = this.pending.then(op, op);
-    this.pending = next.catch(() => undefined);
+    this.pending = next.catch((error: unknown) => {
+      for (const l of this.writeFailureListeners) {
+        try {
+          l(key, error);
+        } catch {
+          // Reporting must not turn into a second failure.
+        }
+      }
+    });
     return next;
   }
 

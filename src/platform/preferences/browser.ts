@@ -1,8 +1,115 @@
 import type { PreferencesBackend } from './PreferencesStore';
 
 const PREFIX = 'lumari.pref.';
+export const PREFERENCES_DB_NAME = 'lumari';
+export const PREFERENCES_DB_STORE = 'preferences';
 
-/** Browser preferences on localStorage, one entry per key under a common prefix. */
+/**
+ * Browser preferences in IndexedDB, one record per key. localStorage holds only about 5 MB per
+ * site, which years of stats and their backups outgrow; IndexedDB has no such small limit. A
+ * write resolves once its transaction has committed and fails when it could not be stored, so
+ * a full disk reaches the caller instead of vanishing.
+ *
+ * Values an older build left in localStorage are moved over on the first load.
+ */
+export class IndexedDbPreferencesBackend implements PreferencesBackend {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly legacy: Storage | null = typeof localStorage === 'undefined' ? null : localStorage,
+    private readonly dbName: string = PREFERENCES_DB_NAME,
+  ) {}
+
+  async loadAll(): Promise<Record<string, string>> {
+    const db = await this.open();
+    const stored = await new Promise<Record<string, string>>((resolve, reject) => {
+      const tx = db.transaction(PREFERENCES_DB_STORE, 'readonly');
+      const store = tx.objectStore(PREFERENCES_DB_STORE);
+      const out: Record<string, string> = {};
+      const cursor = store.openCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return;
+        if (typeof c.key === 'string' && typeof c.value === 'string') out[c.key] = c.value;
+        c.continue();
+      };
+      tx.oncomplete = () => resolve(out);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    const moved = await this.moveLegacyValues(db);
+    return { ...stored, ...moved };
+  }
+
+  set(key: string, raw: string): Promise<void> {
+    return this.write((store) => store.put(raw, key));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write((store) => store.delete(key));
+  }
+
+  clear(): Promise<void> {
+    return this.write((store) => store.clear());
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.dbName, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(PREFERENCES_DB_STORE))
+          request.result.createObjectStore(PREFERENCES_DB_STORE);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('The preferences database is blocked by another tab'));
+    });
+    this.db.catch(() => {
+      // A later call tries again.
+      this.db = null;
+    });
+    return this.db;
+  }
+
+  private async write(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(PREFERENCES_DB_STORE, 'readwrite');
+      op(tx.objectStore(PREFERENCES_DB_STORE));
+      tx.oncomplete = () => resolve();
+      // A quota failure aborts the transaction; both roads end here with the reason.
+      tx.onerror = () => reject(tx.error ?? new Error('Preference write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('Preference write aborted'));
+    });
+  }
+
+  /** Copies localStorage values of an older build into the database, then frees them there. */
+  private async moveLegacyValues(db: IDBDatabase): Promise<Record<string, string>> {
+    const legacy = this.legacy;
+    if (!legacy) return {};
+    const found: Record<string, string> = {};
+    for (let i = 0; i < legacy.length; i++) {
+      const k = legacy.key(i);
+      if (k?.startsWith(PREFIX)) found[k.slice(PREFIX.length)] = legacy.getItem(k) ?? '';
+    }
+    const keys = Object.keys(found);
+    if (keys.length === 0) return {};
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(PREFERENCES_DB_STORE, 'readwrite');
+      const store = tx.objectStore(PREFERENCES_DB_STORE);
+      for (const k of keys) store.put(found[k], k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    // Only once the database holds them: a failed move leaves them where they were.
+    for (const k of keys) legacy.removeItem(PREFIX + k);
+    return found;
+  }
+}
+
+/** Browser preferences on localStorage, for a browser without IndexedDB. */
 export class LocalStoragePreferencesBackend implements PreferencesBackend {
   constructor(private readonly storage: Storage = window.localStorage) {}
 

@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../runtime';
-import { LocalStoragePreferencesBackend } from './browser';
+import { IndexedDbPreferencesBackend, LocalStoragePreferencesBackend } from './browser';
 import { CapacitorPreferencesBackend } from './device';
 import { PreferencesStore } from './PreferencesStore';
 
@@ -16,8 +16,15 @@ export function getPreferencesStore(): Promise<PreferencesStore> {
   if (!instance) {
     const backend = isNativePlatform()
       ? new CapacitorPreferencesBackend()
-      : new LocalStoragePreferencesBackend();
-    instance = PreferencesStore.load(backend);
+      : typeof indexedDB === 'undefined'
+        ? new LocalStoragePreferencesBackend()
+        : new IndexedDbPreferencesBackend();
+    instance = PreferencesStore.load(backend).catch((e) => {
+      // A browser that refuses IndexedDB (some private modes) still gets its settings kept.
+      if (backend instanceof IndexedDbPreferencesBackend)
+        return PreferencesStore.load(new LocalStoragePreferencesBackend());
+      throw e;
+    });
     instance.catch(() => {
       instance = null;
     });

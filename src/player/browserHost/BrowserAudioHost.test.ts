@@ -66,7 +66,8 @@ const track = new TrackInfo({
   guideName: 'Ana',
 });
 
-function setUp() {
+/** `answers`: what the app answers to each completion in turn (true once they run out). */
+function setUp(answers: boolean[] = []) {
   const host = new BrowserHost();
   const elements: FakeAudio[] = [];
   installBrowserAudioHost(host, () => {
@@ -80,7 +81,7 @@ function setUp() {
   const errors: unknown[][] = [];
   setUpLumariAudioServiceCallbackApi(host, {
     updatePlaybackState: (s) => void states.push(s),
-    handleCompletedTrack: async (d) => completions.push(d) > 0,
+    handleCompletedTrack: async (d) => completions.push(d) > 0 && (answers.shift() ?? true),
     handleRepeatPlaythrough: async (d) => playthroughs.push(d) > 0,
     reportPlayerError: (...a) => void errors.push(a),
   });
@@ -154,6 +155,46 @@ describe('browser audio host', () => {
     ]);
     expect(t.playthroughs).toEqual([]);
     expect(t.last()).toMatchObject({ isCompleted: true, isPlaying: false, positionMs: 60_000 });
+  });
+
+  it.each([
+    ['taken at the second try', [false], 2],
+    ['refused every time', [false, false, false, false, false, false], 4],
+  ])('sends a completion the app did not take again, 3 s apart: %s', async (_name, answers, sends) => {
+    const t = setUp(answers);
+    const el = await playing(t);
+    el.finish();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(t.completions).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(t.completions).toHaveLength(sends);
+    // The very same completion each time, so the app can tell it was already counted.
+    expect(new Set(t.completions.map((c) => c.timestamp)).size).toBe(1);
+  });
+
+  it('sends a completion again when no app handler answered it yet', async () => {
+    const host = new BrowserHost();
+    const elements: FakeAudio[] = [];
+    installBrowserAudioHost(host, () => {
+      const el = new FakeAudio();
+      elements.push(el);
+      return el;
+    });
+    const api = new LumariAudioServiceApi(() => host);
+    await new LumariAndroidAudioServiceManager(() => host).startService();
+    await api.playAudio(new PlayAudioRequest('https://cdn/a.wav', track));
+    elements[0]!.loaded(60);
+    elements[0]!.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    const completions: CompletionData[] = [];
+    setUpLumariAudioServiceCallbackApi(host, {
+      updatePlaybackState: () => {},
+      handleCompletedTrack: async (d) => completions.push(d) > 0,
+      handleRepeatPlaythrough: async () => true,
+      reportPlayerError: () => {},
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(completions.map((c) => c.trackId)).toEqual(['trk']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { clock } from '@/platform/clock';
+import { clock, delay } from '@/platform/clock';
 import type { BrowserHost } from '@/platform/hostChannels';
 import { HostApiCodec } from '@/player/host/HostApiCodec';
 import { hostChannelName } from '@/player/host/hostChannelName';
@@ -18,6 +18,13 @@ import { type AudioElementFactory, type AudioElementLike, createHtmlAudioElement
 /** How often the state is reported while a track plays. */
 export const STATE_REPORT_INTERVAL_MS = 250;
 const SKIP_MS = 10_000;
+/**
+ * A completion the app did not take (answered [false], or not answered because the stats engine
+ * was not connected yet) is sent again after this long, up to this many times in all, as the
+ * Android host does: otherwise a finished session would be lost.
+ */
+export const COMPLETION_RESEND_DELAY_MS = 3000;
+export const COMPLETION_DELIVERY_ATTEMPTS = 4;
 /** The host plays the session bells by itself; in the browser they are not drawn yet. */
 const SESSION_BELLS_URI = 'lumari://session-bells';
 
@@ -284,8 +291,12 @@ export class BrowserAudioHost {
       guide: track.guideName ? track.guideName : null,
       timestamp: clock().now(),
     });
-    if (this.passes === 1) this.callApp(audioServiceCallbackChannels.handleCompletedTrack, [data]);
-    else this.callApp(audioServiceCallbackChannels.handleRepeatPlaythrough, [data]);
+    void this.deliverCompletion(
+      this.passes === 1
+        ? audioServiceCallbackChannels.handleCompletedTrack
+        : audioServiceCallbackChannels.handleRepeatPlaythrough,
+      data,
+    );
 
     const again =
       this.repeatMode === RepeatMode.infinite || (this.repeatMode === RepeatMode.once && this.passes < 2);
@@ -331,6 +342,25 @@ export class BrowserAudioHost {
 
   private reportState(): void {
     this.callApp(audioServiceCallbackChannels.updatePlaybackState, [this.currentState()]);
+  }
+
+  /** Sends a completion until the app answers [true], a few times at most. */
+  private async deliverCompletion(channel: string, data: CompletionData): Promise<void> {
+    for (let attempt = 1; attempt <= COMPLETION_DELIVERY_ATTEMPTS; attempt++) {
+      if (await this.completionTaken(channel, data)) return;
+      if (attempt < COMPLETION_DELIVERY_ATTEMPTS) await delay(COMPLETION_RESEND_DELAY_MS);
+    }
+  }
+
+  private async completionTaken(channel: string, data: CompletionData): Promise<boolean> {
+    try {
+      const reply = await this.host.callApp(channel, this.codec.encodeMessage([data]));
+      if (!reply) return false;
+      const decoded = this.codec.decodeMessage(reply);
+      return Array.isArray(decoded) && decoded.length === 1 && decoded[0] === true;
+    } catch {
+      return false;
+    }
   }
 
   private callApp(channel: string, args: unknown[]): void {
