@@ -13,7 +13,13 @@ import { TextController } from '@/ui/textfields/TextController';
 import styles from './AddSessionDialog.module.css';
 import type { StreakProjection } from './historyDays';
 import { dayCount, formatDate } from './statsFormat';
-import { deviceUses12HourClock, formatTimeOfDay, showDatePicker, showTimePicker, type TimeOfDay } from './statsPickers';
+import {
+  deviceUses12HourClock,
+  formatTimeOfDay,
+  showDatePicker,
+  showTimePicker,
+  type TimeOfDay,
+} from './statsPickers';
 import { type StatsTexts, useStatsTexts } from './statsTexts';
 import { useCloseRoute } from './useCloseRoute';
 
@@ -43,7 +49,10 @@ export function ProjectionRow({
   return (
     <div className={styles.projectionRow}>
       <span className={styles.projectionLabel}>{label}</span>
-      <span className={emphasised ? styles.projectionValueEmphasised : styles.projectionValue} data-emphasised={emphasised}>
+      <span
+        className={emphasised ? styles.projectionValueEmphasised : styles.projectionValue}
+        data-emphasised={emphasised}
+      >
         {value}
       </span>
     </div>
@@ -109,7 +118,17 @@ function MinutesField({
   );
 }
 
-function DateRow({ label, date, onTap, localeName }: { label: string; date: Date; onTap: () => void; localeName: string }) {
+function DateRow({
+  label,
+  date,
+  onTap,
+  localeName,
+}: {
+  label: string;
+  date: Date;
+  onTap: () => void;
+  localeName: string;
+}) {
   return (
     <button type="button" className={styles.dateRow} onClick={onTap} aria-label={label}>
       <span className={styles.dateLabel}>{label}</span>
@@ -187,7 +206,9 @@ export function AddSessionDialog({ day, previewRange }: AddSessionDialogProps) {
             key="add"
             label={t.add}
             onPressed={
-              inFuture ? undefined : () => close({ kind: 'single', dateTime: moment, minutes: readMinutes(duration.text) })
+              inFuture
+                ? undefined
+                : () => close({ kind: 'single', dateTime: moment, minutes: readMinutes(duration.text) })
             }
           />,
         ]}
@@ -218,7 +239,12 @@ export function AddSessionDialog({ day, previewRange }: AddSessionDialogProps) {
             onPressed={
               canAddRange
                 ? () =>
-                    close({ kind: 'range', start: rangeStart, end: rangeEnd, minutesPerDay: readMinutes(perDay.text) })
+                    close({
+                      kind: 'range',
+                      start: rangeStart,
+                      end: rangeEnd,
+                      minutesPerDay: readMinutes(perDay.text),
+                    })
                 : undefined
             }
           />,
@@ -291,11 +317,16 @@ export function BulkAddSessionsDialog(props: BulkAddSessionsDialogProps) {
         <div className={styles.body}>
           <AppDialogTitle text={t.addSessionsTitle(props.newSessions)} />
           <p className={styles.text}>
-            {formatDate(props.rangeStart, 'MMM d, y', localeName)} – {formatDate(props.rangeEnd, 'MMM d, y', localeName)}
+            {formatDate(props.rangeStart, 'MMM d, y', localeName)} –{' '}
+            {formatDate(props.rangeEnd, 'MMM d, y', localeName)}
           </p>
           {skipped > 0 && <p className={styles.skipped}>{t.skippedLine(skipped, props.totalDays)}</p>}
           <ProjectionBox
-            projection={{ newSessions: props.newSessions, currentStreak: props.currentStreak, newStreak: props.newStreak }}
+            projection={{
+              newSessions: props.newSessions,
+              currentStreak: props.currentStreak,
+              newStreak: props.newStreak,
+            }}
             t={t}
           />
           <MinutesField

@@ -66,6 +66,16 @@ function PressableDayButton({ day, modifiers, onClick, ...rest }: DayButtonProps
   );
 }
 
+function MonthChevron({ orientation }: { orientation?: 'up' | 'down' | 'left' | 'right' }) {
+  return (
+    <AssetIcon
+      assetPath={orientation === 'left' ? 'assets/images/arrow-left.svg' : 'assets/images/arrow-right.svg'}
+      size={20}
+      color="var(--color-on-surface)"
+    />
+  );
+}
+
 /** The month calendar of the history, January 2020 to today; days after today cannot be chosen. */
 export function HistoryCalendar(props: HistoryCalendarProps) {
   const { month, today, localeName, onMonthChange } = props;
@@ -102,42 +112,36 @@ export function HistoryCalendar(props: HistoryCalendarProps) {
       }}
     >
       <LongPressContext.Provider value={longPress}>
-      <DayPicker
-        month={month}
-        onMonthChange={onMonthChange}
-        startMonth={HISTORY_FIRST_DAY}
-        endMonth={today}
-        today={today}
-        disabled={[{ after: startOfDay(today) }, { before: HISTORY_FIRST_DAY }]}
-        weekStartsOn={1}
-        showOutsideDays
-        locale={dateFnsLocale(localeName)}
-        modifiers={modifiers}
-        modifiersClassNames={{
-          session: styles.session ?? '',
-          freeze: styles.freeze ?? '',
-          inRange: styles.inRange ?? '',
-          rangeEnd: styles.rangeEnd ?? '',
-          picked: styles.picked ?? '',
-          today: styles.today ?? '',
-          outside: styles.outside ?? '',
-          disabled: styles.disabled ?? '',
-        }}
-        onDayClick={(day, mods) => {
-          if (mods.disabled) return;
-          props.onDayTap?.(day);
-        }}
-        components={{
-          DayButton: PressableDayButton,
-          Chevron: ({ orientation }) => (
-            <AssetIcon
-              assetPath={orientation === 'left' ? 'assets/images/arrow-left.svg' : 'assets/images/arrow-right.svg'}
-              size={20}
-              color="var(--color-on-surface)"
-            />
-          ),
-        }}
-      />
+        <DayPicker
+          month={month}
+          onMonthChange={onMonthChange}
+          startMonth={HISTORY_FIRST_DAY}
+          endMonth={today}
+          today={today}
+          disabled={[{ after: startOfDay(today) }, { before: HISTORY_FIRST_DAY }]}
+          weekStartsOn={1}
+          showOutsideDays
+          locale={dateFnsLocale(localeName)}
+          modifiers={modifiers}
+          modifiersClassNames={{
+            session: styles.session ?? '',
+            freeze: styles.freeze ?? '',
+            inRange: styles.inRange ?? '',
+            rangeEnd: styles.rangeEnd ?? '',
+            picked: styles.picked ?? '',
+            today: styles.today ?? '',
+            outside: styles.outside ?? '',
+            disabled: styles.disabled ?? '',
+          }}
+          onDayClick={(day, mods) => {
+            if (mods.disabled) return;
+            props.onDayTap?.(day);
+          }}
+          components={{
+            DayButton: PressableDayButton,
+            Chevron: MonthChevron,
+          }}
+        />
       </LongPressContext.Provider>
     </div>
   );

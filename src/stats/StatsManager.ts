@@ -180,6 +180,12 @@ export class StatsManager {
     return this.service?.backups ?? null;
   }
 
+  /** The signed-in user's id; null when signed out or before initialisation. */
+  currentUserId(): string | null {
+    if (!this.account?.isLoggedIn()) return null;
+    return this.account.userId() || null;
+  }
+
   /** Whether a user exists for the provider to sync for; false before initialisation. */
   hasCurrentUser(): boolean {
     return this.account?.hasCurrentUser() ?? false;

@@ -15,7 +15,10 @@ const D = (day: number, h = 12, min = 0) => new Date(2026, 5, day, h, min);
 const AFTERNOON = { now: D(15, 15).getTime(), offsetHours: 0 };
 const MORNING = { now: D(15, 9).getTime(), offsetHours: 0 };
 
-function stats(entries: [string, Date][], fields: { freezeUsageDates?: number[]; streakCurrent?: number } = {}) {
+function stats(
+  entries: [string, Date][],
+  fields: { freezeUsageDates?: number[]; streakCurrent?: number } = {},
+) {
   return AllStats.empty.copyWith({
     audioCompleted: entries.map(([id, d]) => new AudioCompletion(d.getTime(), id)),
     totalTracksCompleted: entries.length,
@@ -53,7 +56,13 @@ describe('days of the history', () => {
   });
 
   it('leaves entries dated after today out of every set and out of the preview', () => {
-    const s = stats([['t1', D(17)], ['streak-freeze', D(18)]], { freezeUsageDates: [D(19).getTime()] });
+    const s = stats(
+      [
+        ['t1', D(17)],
+        ['streak-freeze', D(18)],
+      ],
+      { freezeUsageDates: [D(19).getTime()] },
+    );
     expect(completionDays(s, AFTERNOON).size).toBe(0);
     expect(freezeDays(s, AFTERNOON).size).toBe(0);
     expect(previewRange(s, D(15), D(15), AFTERNOON).newStreak).toBe(1);

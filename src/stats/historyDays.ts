@@ -164,7 +164,8 @@ export class SelectedDateRange {
   }
 
   equals(other: SelectedDateRange): boolean {
-    const same = (a: Date | null, b: Date | null) => (a === null ? b === null : b !== null && isSameDay(a, b));
+    const same = (a: Date | null, b: Date | null) =>
+      a === null ? b === null : b !== null && isSameDay(a, b);
     return same(this.start, other.start) && same(this.end, other.end);
   }
 }

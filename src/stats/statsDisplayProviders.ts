@@ -54,7 +54,9 @@ export const dayBoundaryOffsetProvider = atom(
     const hours = readDayBoundaryOffsetHours(get(sharedPreferencesProvider));
     const manager = get(statsManagerProvider);
     if (manager.dayBoundaryOffsetHours !== hours) {
-      manager.setDayBoundaryOffset(hours).catch((e) => log.warn('Day start not applied', { error: String(e) }));
+      manager
+        .setDayBoundaryOffset(hours)
+        .catch((e) => log.warn('Day start not applied', { error: String(e) }));
     }
     return hours;
   },

@@ -4,7 +4,6 @@ import { DayPicker } from 'react-day-picker';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { showDialog } from '@/app/navigation/overlays';
-import { useCloseRoute } from './useCloseRoute';
 import { AppDialog } from '@/ui/dialogs/AppDialog';
 import { AppDialogPrimaryButton, AppDialogSecondaryButton } from '@/ui/dialogs/DialogButtons';
 import { HISTORY_FIRST_DAY } from './HistoryCalendar';
@@ -12,6 +11,7 @@ import calendarStyles from './HistoryCalendar.module.css';
 import { dateFnsLocale } from './statsFormat';
 import styles from './statsPickers.module.css';
 import { useStatsTexts } from './statsTexts';
+import { useCloseRoute } from './useCloseRoute';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -35,7 +35,12 @@ export function formatTimeOfDay(time: TimeOfDay, twelveHour: boolean): string {
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 2);
 
 /** Reads typed hour and minute fields; null while they do not make a time. */
-export function parseTypedTime(hourText: string, minuteText: string, twelveHour: boolean, pm: boolean): TimeOfDay | null {
+export function parseTypedTime(
+  hourText: string,
+  minuteText: string,
+  twelveHour: boolean,
+  pm: boolean,
+): TimeOfDay | null {
   if (hourText === '' || minuteText === '') return null;
   const hour = Number(hourText);
   const minute = Number(minuteText);
@@ -102,7 +107,10 @@ export function TimePickerDialog({ initial, twelveHour }: { initial: TimeOfDay; 
   );
 }
 
-export async function showTimePicker(navigator: NavigatorState, initial: TimeOfDay): Promise<TimeOfDay | null> {
+export async function showTimePicker(
+  navigator: NavigatorState,
+  initial: TimeOfDay,
+): Promise<TimeOfDay | null> {
   const twelveHour = deviceUses12HourClock();
   return (
     (await showDialog<TimeOfDay | null>(
@@ -154,7 +162,11 @@ export function DatePickerDialog({ initial, today }: { initial: Date; today: Dat
   );
 }
 
-export async function showDatePicker(navigator: NavigatorState, initial: Date, today: Date): Promise<Date | null> {
+export async function showDatePicker(
+  navigator: NavigatorState,
+  initial: Date,
+  today: Date,
+): Promise<Date | null> {
   return (
     (await showDialog<Date | null>(navigator, () => <DatePickerDialog initial={initial} today={today} />, {
       name: 'DatePicker',

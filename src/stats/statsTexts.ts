@@ -177,7 +177,8 @@ export const spanishStatsTexts: StatsTexts = {
   newSessions: 'Nuevas sesiones',
   cancel: 'Cancelar',
   deleteSession: 'Eliminar sesión',
-  deleteSessionText: '¿Estás seguro de que quieres eliminar esta sesión? Esto actualizará tu racha y estadísticas.',
+  deleteSessionText:
+    '¿Estás seguro de que quieres eliminar esta sesión? Esto actualizará tu racha y estadísticas.',
   delete: 'Eliminar',
   failedToDelete: 'Error al eliminar la sesión.',
 
