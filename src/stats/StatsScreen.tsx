@@ -208,6 +208,12 @@ export default function StatsScreen({ initialTab }: { initialTab: 'overview' | '
   const [tab, setTab] = useState(initialTab === 'history' ? 1 : 0);
   const pager = useRef<HTMLDivElement>(null);
   const settling = useRef(false);
+  const refresh = useSetAtom(refreshStats);
+
+  // Opening the screen brings the record up to date (at most once every 2 s).
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
 
   // Opens on the asked tab without a visible swipe.
   useEffect(() => {
