@@ -27,6 +27,8 @@ async function seededUser(page: Page, baseURL: string): Promise<string> {
   await getStarted(page);
   // The first sync of the new account must be over, or its upload could replace the seeded record.
   await expect.poll(() => readPreference(page, 'stats_last_synced_at'), WAIT).not.toBeNull();
+  // A reload in the middle of a sync would leave its lock behind and hold off syncs for 30 s.
+  await expect.poll(() => readPreference(page, 'stats_sync_lock'), WAIT).toBeNull();
   const clientId = String(await readPreference(page, 'userId'));
   const seeded = daysAgo(3).getTime();
   await control(baseURL, 'stats', {
@@ -43,6 +45,11 @@ async function seededUser(page: Page, baseURL: string): Promise<string> {
   });
   await page.reload();
   await page.locator('[data-screen="MainTabsView"]').waitFor();
+  // A sync ran moments ago, so only the stats screen's own refresh fetches the seeded record.
+  await page.getByTestId('streak_chip').click();
+  await expect.poll(() => page.getByTestId('stats_card').textContent(), WAIT).toContain('10 Minutes');
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await page.getByTestId('stats_screen').waitFor({ state: 'detached' });
   return clientId;
 }
 
@@ -50,7 +57,10 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByTestId('streak_chip').click();
   await page.getByTestId('stats_screen').waitFor();
   await page.getByRole('tab', { name: 'History' }).click();
-  await page.getByTestId('history_calendar').waitFor();
+  const calendar = page.getByTestId('history_calendar');
+  await calendar.waitFor();
+  // The tab slides in; a press held while it moves would slip off its day.
+  await expect.poll(async () => Math.round((await calendar.boundingBox())?.x ?? -1), WAIT).toBe(16);
 }
 
 /** The calendar cell of a day, paging back a month when it lies in the previous one. */
@@ -162,7 +172,8 @@ describe('keeping the history of the practice', () => {
     const { page, baseURL } = await browser.open();
     await seededUser(page, baseURL);
     const chip = page.getByTestId('streak_chip');
-    await expect.poll(() => chip.getByTestId('score_ring').count(), WAIT).toBe(1);
+    await expect.poll(() => chip.textContent(), WAIT).toBe('25%');
+    expect(await chip.getByTestId('score_ring').count()).toBe(1);
     await chip.click();
     const card = page.getByTestId('stats_card');
     await expect.poll(() => card.textContent(), WAIT).toContain('10 Minutes');
