@@ -61,7 +61,10 @@ export const dayBoundaryOffsetProvider = atom(
     return hours;
   },
   async (get, set, hours: number) => {
-    await get(statsManagerProvider).setDayBoundaryOffset(hours);
+    const manager = get(statsManagerProvider);
+    // The engine stores the hours only once initialised; the user's choice must not be lost.
+    await manager.ensureInitialized();
+    await manager.setDayBoundaryOffset(hours);
     set(offsetOverride, hours);
     await set(reloadStats);
   },
