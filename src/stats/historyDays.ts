@@ -2,7 +2,7 @@ import { isAfter, isBefore, isSameDay, startOfDay, subDays } from 'date-fns';
 import type { AllStats } from './AllStats';
 import { type AudioCompletion, STREAK_FREEZE_ID } from './AudioCompletion';
 import { daysInRange, noonOf } from './manualSessions';
-import { dayKey } from './streaks';
+import { dayKey, dayOrdinal } from './streaks';
 
 /** What adding a session to every free day of a range would do. */
 export interface StreakProjection {
@@ -17,13 +17,17 @@ export interface HistoryContext {
   readonly offsetHours: number;
 }
 
-const dayNumber = (day: Date) => startOfDay(day).getTime();
+/** The calendar date of a local day as a day count, so sets compare plain numbers. */
+const dayNumber = (day: Date) => dayOrdinal(day.getTime(), 0);
 
 /** A set of days, compared by their local date. */
 export class DaySet {
-  private readonly keys = new Set<number>();
+  readonly keys = new Set<number>();
   add(day: Date): void {
     this.keys.add(dayNumber(day));
+  }
+  addOrdinal(ordinal: number): void {
+    this.keys.add(ordinal);
   }
   has(day: Date): boolean {
     return this.keys.has(dayNumber(day));
@@ -37,12 +41,12 @@ const isSession = (c: AudioCompletion) => c.id !== STREAK_FREEZE_ID;
 
 /** The days holding a session, up to today. */
 export function completionDays(stats: AllStats, context: HistoryContext): DaySet {
-  const today = dayKey(context.now, context.offsetHours);
+  const today = dayOrdinal(context.now, context.offsetHours);
   const set = new DaySet();
   for (const c of stats.audioCompleted ?? []) {
     if (!isSession(c)) continue;
-    const day = dayKey(c.timestamp, context.offsetHours);
-    if (!isAfter(day, today)) set.add(day);
+    const day = dayOrdinal(c.timestamp, context.offsetHours);
+    if (day <= today) set.addOrdinal(day);
   }
   return set;
 }
@@ -53,12 +57,14 @@ export function freezeDays(
   context: HistoryContext,
   sessions: DaySet = completionDays(stats, context),
 ): DaySet {
-  const today = dayKey(context.now, context.offsetHours);
+  const today = dayOrdinal(context.now, context.offsetHours);
   const set = new DaySet();
-  for (const t of freezeTimes(stats)) {
-    const day = dayKey(t.getTime(), context.offsetHours);
-    if (!isAfter(day, today) && !sessions.has(day)) set.add(day);
-  }
+  const add = (t: number) => {
+    const day = dayOrdinal(t, context.offsetHours);
+    if (day <= today && !sessions.keys.has(day)) set.addOrdinal(day);
+  };
+  for (const t of stats.freezeUsageDates) add(t);
+  for (const c of stats.audioCompleted ?? []) if (!isSession(c)) add(c.timestamp);
   return set;
 }
 
@@ -68,8 +74,9 @@ export function sessionsOfSelectedDay(
   day: Date,
   context: HistoryContext,
 ): AudioCompletion[] {
+  const wanted = dayNumber(day);
   return (stats.audioCompleted ?? [])
-    .filter((c) => isSession(c) && isSameDay(dayKey(c.timestamp, context.offsetHours), day))
+    .filter((c) => isSession(c) && dayOrdinal(c.timestamp, context.offsetHours) === wanted)
     .sort((a, b) => a.timestamp - b.timestamp);
 }
 
@@ -82,6 +89,14 @@ export function freezeTimes(stats: AllStats): Date[] {
     ...stats.freezeUsageDates.map((t) => new Date(t)),
     ...(stats.audioCompleted ?? []).filter((c) => !isSession(c)).map((c) => new Date(c.timestamp)),
   ];
+}
+
+/** The current streak over a set of day numbers, counted back from today or from yesterday. */
+function streakOfDays(days: ReadonlySet<number>, today: number): number {
+  if (!days.has(today) && !days.has(today - 1)) return 0;
+  let count = days.has(today) ? 1 : 0;
+  for (let day = today - 1; days.has(day); day -= 1) count += 1;
+  return count;
 }
 
 /** The current streak of a list of moments: counted back from today, or from yesterday while today is empty. */
@@ -131,11 +146,14 @@ export function previewRange(
 ): StreakProjection {
   const days = daysInRange(start, end).filter((d) => noonOf(d).getTime() <= context.now);
   const newSessions = days.filter((d) => !sessions.has(d) && !freezes.has(d)).length;
-  const times = [...completionTimes(stats), ...freezeTimes(stats), ...days.map(noonOf)];
+  // The streak of every session and freeze day with the range filled, counted on day numbers:
+  // the same as `countStreakDays` over all their moments, without a date object per moment.
+  const active = new Set<number>([...sessions.keys, ...freezes.keys]);
+  for (const d of days) active.add(dayOrdinal(noonOf(d).getTime(), context.offsetHours));
   return {
     newSessions,
     currentStreak: stats.streakCurrent,
-    newStreak: countStreakDays(times, context.now, context.offsetHours),
+    newStreak: streakOfDays(active, dayOrdinal(context.now, context.offsetHours)),
   };
 }
 
