@@ -66,7 +66,7 @@ function PressableDayButton({ day, modifiers, onClick, ...rest }: DayButtonProps
   );
 }
 
-function MonthChevron({ orientation }: { orientation?: 'up' | 'down' | 'left' | 'right' }) {
+export function MonthChevron({ orientation }: { orientation?: 'up' | 'down' | 'left' | 'right' }) {
   return (
     <AssetIcon
       assetPath={orientation === 'left' ? 'assets/images/arrow-left.svg' : 'assets/images/arrow-right.svg'}

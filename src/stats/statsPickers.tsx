@@ -6,7 +6,7 @@ import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { showDialog } from '@/app/navigation/overlays';
 import { AppDialog } from '@/ui/dialogs/AppDialog';
 import { AppDialogPrimaryButton, AppDialogSecondaryButton } from '@/ui/dialogs/DialogButtons';
-import { HISTORY_FIRST_DAY } from './HistoryCalendar';
+import { HISTORY_FIRST_DAY, MonthChevron } from './HistoryCalendar';
 import calendarStyles from './HistoryCalendar.module.css';
 import { dateFnsLocale } from './statsFormat';
 import styles from './statsPickers.module.css';
@@ -132,7 +132,7 @@ export function DatePickerDialog({ initial, today }: { initial: Date; today: Dat
     <AppDialog
       testId="date_picker"
       content={
-        <div className={calendarStyles.calendar}>
+        <div className={`${calendarStyles.calendar} ${calendarStyles.compact}`}>
           <DayPicker
             mode="single"
             required
@@ -146,6 +146,7 @@ export function DatePickerDialog({ initial, today }: { initial: Date; today: Dat
             disabled={[(d: Date) => isAfter(startOfDay(d), startOfDay(today)), { before: HISTORY_FIRST_DAY }]}
             weekStartsOn={1}
             locale={dateFnsLocale(localeName)}
+            components={{ Chevron: MonthChevron }}
             modifiersClassNames={{
               selected: calendarStyles.picked ?? '',
               today: calendarStyles.today ?? '',
