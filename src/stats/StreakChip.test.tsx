@@ -100,6 +100,23 @@ describe('the Home streak chip', () => {
   });
 });
 
+describe('the chip before and without a record', () => {
+  it('shows the dark loading pill while the stats load', async () => {
+    await renderWithStats(() => <StreakChip onTap={() => {}} />);
+    expect(screen.getByTestId('streak_chip_loading')).toBeTruthy();
+  });
+
+  it('offers a refresh when the stats failed with nothing held, which loads them again', async () => {
+    await renderWithStats(() => <StreakChip onTap={() => {}} />, {
+      prefs: { local_all_stats: streakRecord(2, false) },
+      failFirstLoad: true,
+    });
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    await act(async () => fireEvent.click(refresh));
+    expect(await screen.findByTestId('streak_chip')).toBeTruthy();
+  });
+});
+
 describe('a session today', () => {
   it.each([
     ['00:30 today, whatever the day start', [day(15, 0, 30)], true],

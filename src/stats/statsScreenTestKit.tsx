@@ -31,12 +31,13 @@ export function storedStatsText(
  */
 export async function renderWithStats(
   screen: () => ReactNode,
-  options: { prefs?: Record<string, PreferenceValue>; loggedIn?: boolean } = {},
+  options: { prefs?: Record<string, PreferenceValue>; loggedIn?: boolean; failFirstLoad?: boolean } = {},
 ) {
   const harness = await statsHarness({
     ...(options.prefs ? { prefs: options.prefs } : {}),
     ...(options.loggedIn === undefined ? {} : { loggedIn: options.loggedIn }),
   });
+  if (options.failFirstLoad) harness.loadPreferences.mockRejectedValueOnce(new Error('store unavailable'));
   StatsManager.setInstanceForTesting(harness.manager);
   const store = createAppStore(harness.prefs);
   const view = render(
