@@ -221,7 +221,11 @@ describe('seeded stats', () => {
     const s = createDevServer({ mode: 'test' });
     const clientId = 'client-7';
     const tokens = await signInAnonymously(s, clientId);
-    const seeded = { total_tracks_completed: 2, audio_completed: [{ id: 't1', timestamp: 1000 }], updated: 5 };
+    const seeded = {
+      total_tracks_completed: 2,
+      audio_completed: [{ id: 't1', timestamp: 1000 }],
+      updated: 5,
+    };
     expect((await post(s, 'stats', { clientId, stats: seeded })).status).toBe(200);
     expect(await (await getApi(s, 'stats', tokens.access_token)).json()).toMatchObject(seeded);
     expect((await post(s, 'stats', { clientId, stats: { total_tracks_completed: 'two' } })).status).toBe(400);

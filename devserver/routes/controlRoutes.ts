@@ -47,7 +47,8 @@ export function controlRoutes(state: DevServerState): Hono {
           '{greeting?, shortcuts?, carousel?, todayQuote?}: replace parts of the home feed (DELETE restores it)',
         'GET|DELETE /__control/requests?prefix=&method=': 'requests served so far',
         'GET /__control/deletions': 'accounts deleted, with their reasons',
-        'POST /__control/stats': '{clientId, stats: {...}}: seed a user\'s server stats (the content API\'s form)',
+        'POST /__control/stats':
+          "{clientId, stats: {...}}: seed a user's server stats (the content API's form)",
       },
     }),
   );
