@@ -4,10 +4,6 @@ import { AppLogger } from '@/app/logging/AppLogger';
 import { clock, delay } from '@/platform/clock';
 import { type NetworkStatus, networkStatus } from '@/platform/network';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
-import {
-  reminderAnchorAfterAdd,
-  reminderAnchorAfterDelete,
-} from '@/services/notifications/rescheduleSmartRemindersAfterSession';
 import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
 import { appendConsistencyHistory } from './consistencyHistory';
@@ -647,6 +643,7 @@ export class StatsManager {
     try {
       await this.deleteSession(target);
       await this.effects.reloadStatsProvider();
+      const { reminderAnchorAfterDelete } = await reminderAnchors();
       const anchor = reminderAnchorAfterDelete(this.cached?.audioCompleted ?? [], clock().now());
       await this.effects.rescheduleSmartRemindersAfterSession(anchor.durationMs, anchor.timestampMs);
     } catch (e) {
@@ -674,6 +671,7 @@ export class StatsManager {
       log.debug(`Manual session added successfully for ${dateTime.toISOString()}`);
       await this.effects.reloadStatsProvider();
       const stored = stampedAtStart(completion, durationMs);
+      const { reminderAnchorAfterAdd } = await reminderAnchors();
       const anchor = reminderAnchorAfterAdd(
         { durationMs, timestampMs: stored.timestamp },
         this.cached?.audioCompleted ?? [],
@@ -741,13 +739,14 @@ export class StatsManager {
       (stats) => this.pushStatsToHomeWidget(stats),
       () => {},
     );
-    const anchor = reminderAnchorAfterAdd(
-      { durationMs, timestampMs: latest },
-      this.cached?.audioCompleted ?? [],
-    );
-    await ignoringFailure(() =>
-      this.effects.rescheduleSmartRemindersAfterSession(anchor.durationMs, anchor.timestampMs),
-    );
+    await ignoringFailure(async () => {
+      const { reminderAnchorAfterAdd } = await reminderAnchors();
+      const anchor = reminderAnchorAfterAdd(
+        { durationMs, timestampMs: latest },
+        this.cached?.audioCompleted ?? [],
+      );
+      await this.effects.rescheduleSmartRemindersAfterSession(anchor.durationMs, anchor.timestampMs);
+    });
     return added;
   }
 
@@ -1005,6 +1004,14 @@ export class StatsManager {
     if (!this.hasPendingChange || !this.cached) return;
     await this.syncPendingChange();
   }
+}
+
+/**
+ * Where the reminder series should start after a hand edit. Loaded on first use: the reminder
+ * code depends on the stats engine, and the engine must load without it.
+ */
+function reminderAnchors() {
+  return import('@/services/notifications/rescheduleSmartRemindersAfterSession');
 }
 
 async function ignoringFailure(work: () => unknown): Promise<void> {
