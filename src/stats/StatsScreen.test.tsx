@@ -62,6 +62,19 @@ describe('the Stats tab', () => {
     await act(async () => fireEvent.click(box));
     expect(prefs.getString('streak_circle_display_preference')).toBe('consistencyScore');
   });
+
+  it('offers only Refresh when the stats failed with nothing held, and Refresh loads them', async () => {
+    await renderWithStats(() => <StatsScreen initialTab="overview" />, {
+      prefs: seeded(),
+      failFirstLoad: true,
+    });
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    expect(screen.queryByTestId('stats_card')).toBeNull();
+    // Past the 2 s that the refresh on opening holds off another.
+    vi.setSystemTime(NOW.getTime() + 3000);
+    await act(async () => fireEvent.click(refresh));
+    expect(await screen.findByTestId('stats_card')).toBeTruthy();
+  });
 });
 
 describe('the tabs', () => {
