@@ -8,19 +8,19 @@ import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { AnnouncementSlot } from '@/content/announcements/AnnouncementSlot';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
 import { repairNotificationPermission } from '@/services/notifications/repairNotificationPermission';
+import { StreakChip as StreakChipOfStats } from '@/stats/StreakChip';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { PullToRefresh } from '@/ui/gestures/PullToRefresh';
 import { CentredColumn } from '@/ui/layout';
 import { buildHomeSection, heroTypeOf } from './buildHomeSection';
 import { GoToDownloadsFallback } from './GoToDownloadsFallback';
-import { HomeHeader } from './HomeHeader';
+import { HomeHeader, type StreakChipComponent } from './HomeHeader';
 import styles from './HomeView.module.css';
 import { homeOpenAction } from './homeActions';
 import { fetchHomeProvider } from './homeProviders';
 import { homeSectionOrderProvider } from './homeSectionOrderProvider';
 import { useHomeHeading } from './homeTexts';
 import { refreshHome } from './refreshHome';
-import { type StreakChipComponent, StreakChipStandIn } from './StreakChipStandIn';
 import { upNextCoverProvider } from './upNextCoverProvider';
 
 const homeFeed = loadable(fetchHomeProvider);
@@ -73,7 +73,7 @@ function HomeList({
 }
 
 /** The Home tab: the header, the announcement and the sections in the user's order. */
-export default function HomeView({ StreakChip = StreakChipStandIn }: HomeViewProps) {
+export default function HomeView({ StreakChip = StreakChipOfStats }: HomeViewProps) {
   const store = useStore();
   const feed = useAtomValue(homeFeed);
   const lastShown = useRef<Shown | null>(null);
