@@ -66,7 +66,7 @@ export default function AdvancedSettingsScreen() {
   ];
 
   return (
-    <div className={styles.page} data-screen="AdvancedSettingsScreen">
+    <main className={styles.page} data-screen="AdvancedSettingsScreen">
       <div className={styles.body}>
         <MaxWidthBox maxWidth={760}>
           <div className={styles.header}>
@@ -89,6 +89,6 @@ export default function AdvancedSettingsScreen() {
         </MaxWidthBox>
       </div>
       <BackBar onBack={() => navigator.pop()} />
-    </div>
+    </main>
   );
 }

@@ -89,7 +89,7 @@ export default function DataCollectionScreen() {
   const texts = useSettingsTexts();
   const navigator = useNavigator();
   return (
-    <div className={styles.page} data-screen="DataCollectionScreen">
+    <main className={styles.page} data-screen="DataCollectionScreen">
       <div className={styles.topBar}>
         <h1 className={styles.topBarTitle}>{texts.dataCollection}</h1>
       </div>
@@ -123,6 +123,6 @@ export default function DataCollectionScreen() {
         </MaxWidthBox>
       </div>
       <BackBar onBack={() => navigator.pop()} />
-    </div>
+    </main>
   );
 }

@@ -98,7 +98,7 @@ export default function DebugInfoScreen() {
   );
 
   return (
-    <div className={styles.page} data-screen="DebugInfoScreen">
+    <main className={styles.page} data-screen="DebugInfoScreen">
       <div className={styles.topBar}>
         <h1 className={styles.topBarTitle}>{texts.debugInfo}</h1>
       </div>
@@ -146,6 +146,6 @@ export default function DebugInfoScreen() {
           {texts.copy}
         </button>
       </div>
-    </div>
+    </main>
   );
 }

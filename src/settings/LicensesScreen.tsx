@@ -27,7 +27,7 @@ export default function LicensesScreen() {
   const navigator = useNavigator();
   const licences = LicenseRegistry.licenses;
   return (
-    <div className={styles.page} data-screen="LicensesScreen">
+    <main className={styles.page} data-screen="LicensesScreen">
       <div className={styles.body}>
         <MaxWidthBox maxWidth={760}>
           <div className={styles.header}>
@@ -44,6 +44,6 @@ export default function LicensesScreen() {
         </MaxWidthBox>
       </div>
       <BackBar onBack={() => navigator.pop()} />
-    </div>
+    </main>
   );
 }

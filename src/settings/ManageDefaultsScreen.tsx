@@ -32,7 +32,7 @@ export default function ManageDefaultsScreen() {
   const setGuide = useSetAtom(setDefaultGuideName);
 
   return (
-    <div className={styles.page} data-screen="ManageDefaultsScreen">
+    <main className={styles.page} data-screen="ManageDefaultsScreen">
       <div className={styles.body}>
         <MaxWidthBox maxWidth={760}>
           <div className={styles.header}>
@@ -95,6 +95,6 @@ export default function ManageDefaultsScreen() {
         </MaxWidthBox>
       </div>
       <BackBar onBack={() => navigator.pop()} />
-    </div>
+    </main>
   );
 }

@@ -89,7 +89,9 @@ export default function SettingsScreen() {
       <h1 className={`text-headline-small ${styles.title}`} {...longPress.handlers}>
         {texts.settings}
       </h1>
-      <DailyReminderTile />
+      <div className={styles.reminder}>
+        <DailyReminderTile />
+      </div>
       {!signedIn && accountSection}
       <Section id="support" title={texts.supportCommunity}>
         {support.map((item, i) => buildSettingsRow(item, i === support.length - 1))}
