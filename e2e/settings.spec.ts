@@ -26,22 +26,6 @@ function deviceHost<T>(page: Page, script: string): Promise<T> {
   ) as Promise<T>;
 }
 
-async function signInWithCode(page: Page, baseURL: string, email: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in or sign up' }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('Enter verification code').waitFor();
-  const { code } = (await control(baseURL, `otp?email=${encodeURIComponent(email)}`, undefined, 'GET')) as {
-    code: string;
-  };
-  await page.getByLabel('Enter verification code').fill(code);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('main[data-screen="OnboardingFlowScreen"]').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('[data-screen="MainTabsView"]').waitFor();
-}
-
 describe('settings', () => {
   afterEach(async () => {
     const { baseURL } = await browser.open();
@@ -153,23 +137,35 @@ describe('settings', () => {
     expect(await data.getByRole('switch', { name: 'Firebase Analytics' }).isChecked()).toBe(false);
   });
 
-  it('signed in, puts the account last, and the debug screen masks the e-mail in the sign-in history', async () => {
+  it('signing in from Settings moves the account last; the debug screen masks the e-mail in the sign-in history', async () => {
     const { page, baseURL } = await browser.open();
-    const email = `settings-${Date.now()}@example.com`;
-    await signInWithCode(page, baseURL, email);
+    await getStarted(page);
     await openSettings(page);
-    await page.getByText(email).waitFor();
-    const sections = await screenOf(page, 'SettingsScreen')
-      .locator('section')
-      .evaluateAll((list) => list.map((s) => s.getAttribute('data-section')));
-    expect(sections).toEqual(['support', 'customisation', 'help', 'account']);
+    const sections = () =>
+      screenOf(page, 'SettingsScreen')
+        .locator('section')
+        .evaluateAll((list) => list.map((s) => s.getAttribute('data-section')));
+    expect(await sections()).toEqual(['account', 'support', 'customisation', 'help']);
+
+    const email = `settings-${Date.now()}@example.com`;
+    await settingsRow(page, /^Sign in \/ Sign up/).click();
+    await page.getByLabel('Email').fill(email);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('Enter verification code').waitFor();
+    const { code } = (await control(baseURL, `otp?email=${encodeURIComponent(email)}`, undefined, 'GET')) as {
+      code: string;
+    };
+    await page.getByLabel('Enter verification code').fill(code);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await screenOf(page, 'SettingsScreen').getByText(email).waitFor();
+    await expect.poll(sections).toEqual(['support', 'customisation', 'help', 'account']);
 
     await page.getByRole('heading', { name: 'Settings' }).click({ delay: 700 });
     const debug = screenOf(page, 'DebugInfoScreen').getByTestId('debug-info');
     await debug.waitFor();
     const text = (await debug.textContent()) ?? '';
     expect(text).toContain(`email: ${email}`);
-    expect(text).toContain(`s***@example.com`);
+    expect(text).toContain('s***@example.com');
     expect(text.split(email).length - 1).toBe(1);
   });
 });

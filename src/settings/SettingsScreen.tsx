@@ -1,9 +1,11 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
 import { lazy, type ReactNode, useEffect, useMemo } from 'react';
 import { pushRoute } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { AccountSection } from '@/backend/account/AccountSection';
 import { createAccountDeps } from '@/backend/account/accountActions';
+import { meProvider } from '@/backend/authProviders';
 import { DailyReminderTile } from '@/services/notifications/DailyReminderTile';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { SettingsTile } from '@/ui/rows/SettingsTile';
@@ -18,6 +20,9 @@ import { useSettingsTexts } from './settingsTexts';
 import { ThemeSettingRow } from './ThemeSettingRow';
 import { useLongPress } from './useLongPress';
 import { ZenModeSettingRow } from './ZenModeSettingRow';
+
+// A sign-in refreshes the user record; watching it redraws the sections for the new account.
+const meLoadable = loadable(meProvider);
 
 const AdvancedSettingsScreen = lazy(() => import('./AdvancedSettingsScreen'));
 const DebugInfoScreen = lazy(() => import('./DebugInfoScreen'));
@@ -60,6 +65,7 @@ export default function SettingsScreen() {
   const texts = useSettingsTexts();
   const store = useStore();
   const account = useMemo(() => createAccountDeps(store), [store]);
+  useAtomValue(meLoadable);
   const longPress = useLongPress(() => void pushRoute(<DebugInfoScreen />, 'DebugInfoScreen'));
   useEffect(() => {
     void AnalyticsService.instance.logScreenView('SettingsScreen');
