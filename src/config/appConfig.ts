@@ -25,6 +25,14 @@ export interface AppConfig {
   readonly reportFormUrl: string;
   /** The product's help site, where known problems are answered. */
   readonly helpPageUrl: string;
+  /** The help centre opened from Settings. */
+  readonly helpCentreUrl: string;
+  readonly telegramCommunityUrl: string;
+  readonly whatsappChannelUrl: string;
+  readonly termsOfServiceUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** The product's numeric store identifier, for the store listing the review falls back to. */
+  readonly appStoreId: string;
   readonly productWebHost: string;
   readonly shopHost: string;
   readonly contentCdnHost: string;
@@ -71,6 +79,15 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
       : '',
     reportFormUrl: new URL(str(env, 'VITE_REPORT_FORM_URL', '/web/report-track'), origin).toString(),
     helpPageUrl: new URL(str(env, 'VITE_HELP_PAGE_URL', '/web/help'), origin).toString(),
+    helpCentreUrl: new URL(str(env, 'VITE_HELP_CENTRE_URL', '/web/help-centre/'), origin).toString(),
+    telegramCommunityUrl: new URL(
+      str(env, 'VITE_TELEGRAM_URL', '/web/community/telegram'),
+      origin,
+    ).toString(),
+    whatsappChannelUrl: new URL(str(env, 'VITE_WHATSAPP_URL', '/web/community/whatsapp'), origin).toString(),
+    termsOfServiceUrl: new URL(str(env, 'VITE_TERMS_URL', '/web/terms'), origin).toString(),
+    privacyPolicyUrl: new URL(str(env, 'VITE_PRIVACY_URL', '/web/privacy'), origin).toString(),
+    appStoreId: str(env, 'VITE_APP_STORE_ID', '0000000000'),
     productWebHost: str(env, 'VITE_PRODUCT_WEB_HOST', 'lumari.localhost'),
     shopHost: str(env, 'VITE_SHOP_HOST', 'shop.lumari.localhost'),
     contentCdnHost: str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),

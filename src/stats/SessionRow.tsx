@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { lazy, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useNavigator } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { tracksProvider } from '@/content/tracks/trackProviders';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import type { AudioCompletion } from './AudioCompletion';
@@ -11,7 +12,7 @@ import styles from './SessionRow.module.css';
 import { formatDate } from './statsFormat';
 import { useStatsTexts } from './statsTexts';
 
-const TrackView = lazy(() => import('@/content/tracks/TrackView'));
+const TrackView = lazyScreen(() => import('@/content/tracks/TrackView'));
 
 const isManual = (id: string) => /^manual[1-4]$/.test(id);
 

@@ -1,8 +1,9 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { lazy, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { showDialog } from '@/app/navigation/overlays';
+import { loadable } from '@/app/state/loadable';
 import { appConfig } from '@/config/appConfig';
 import { shareSheet } from '@/platform/share';
 import { AppTopBar } from '@/ui/bars/AppTopBar';
@@ -20,7 +21,7 @@ import { refreshStats, statsProvider } from './statsProviders';
 import { type StatsTexts, useStatsTexts } from './statsTexts';
 import { useCloseRoute } from './useCloseRoute';
 
-const StatsSnapshotsScreen = lazy(() => import('./StatsSnapshotsScreen'));
+const StatsSnapshotsScreen = lazyScreen(() => import('./StatsSnapshotsScreen'));
 
 const statsLoadable = loadable(statsProvider);
 

@@ -1,7 +1,7 @@
 import { isSameDay } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { loadable } from '@/app/state/loadable';
 import { clock } from '@/platform/clock';
 import { prefersReducedMotion, subscribeReducedMotion } from '@/platform/reducedMotion';
 import { zenModeProvider } from '@/settings/zenModeProvider';
