@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { PAYWALL_PAGE_HTML } from './paywallPage';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -9,6 +10,8 @@ const escapeHtml = (text: string) =>
 /** Stand-ins for the maker's web pages (terms, privacy, shared links, the shop site). */
 export function webRoutes(): Hono {
   const app = new Hono();
+  app.get('/paywall', (c) => c.redirect('/web/paywall/'));
+  app.get('/paywall/', (c) => c.html(PAYWALL_PAGE_HTML));
   app.get('*', (c) => {
     const page = escapeHtml(c.req.path);
     return c.html(

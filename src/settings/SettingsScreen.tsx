@@ -5,6 +5,7 @@ import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AccountSection } from '@/backend/account/AccountSection';
 import { createAccountDeps } from '@/backend/account/accountActions';
+import { useDonationTexts } from '@/donations/donationTexts';
 import { DailyReminderTile } from '@/services/notifications/DailyReminderTile';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
@@ -15,6 +16,7 @@ import styles from './SettingsScreen.module.css';
 /** The fourth tab: the account, and the app's own settings. */
 export default function SettingsScreen() {
   const { t } = useAppLocalizations();
+  const donationTexts = useDonationTexts();
   const store = useStore();
   const account = useMemo(() => createAccountDeps(store), [store]);
   useEffect(() => {
@@ -39,6 +41,12 @@ export default function SettingsScreen() {
           leadingIcon={<AssetIcon assetPath="assets/images/home-simple-door.svg" size={24} />}
           showTrailingIcon
           onTap={() => void openAction('route', ['customiseHomeLayout'])}
+        />
+        <SettingsTile
+          title={donationTexts.donateRow}
+          leadingIcon={<AssetIcon assetPath="assets/images/heart.svg" size={24} />}
+          showTrailingIcon
+          onTap={() => void openAction('donation', [], { source: 'settings' })}
         />
       </BorderedCard>
     </section>

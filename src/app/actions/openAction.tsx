@@ -1,4 +1,5 @@
 import { lazy, type ReactNode } from 'react';
+import type { AppStore } from '@/app/appStore';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
@@ -20,6 +21,10 @@ const ShopScreen = lazy(() => import('@/shop/ShopScreen'));
 const ShopProductScreen = lazy(() => import('@/shop/ShopProductScreen'));
 const DataCollectionScreen = lazy(() => import('@/settings/DataCollectionScreen'));
 const DebugInfoScreen = lazy(() => import('@/settings/DebugInfoScreen'));
+const OnboardingDonationPage = lazy(() => import('@/onboarding/OnboardingDonationPage'));
+
+/** The app's state container, for actions whose callers have none at hand (links, rows, pushes). */
+export const actionStoreKey: { current: AppStore | null } = { current: null };
 
 /** What `openAction` reaches beyond the navigator: stats upkeep, donations, the support e-mail. */
 export interface ActionServices {
@@ -147,7 +152,12 @@ export async function openAction(
     return;
   }
   if (isDonationAction(type, ids)) {
-    await services?.openDonationScreen?.(source);
+    if (services?.openDonationScreen) {
+      await services.openDonationScreen(source);
+      return;
+    }
+    const { openDonationScreen } = await import('@/donations/openDonationScreen');
+    await openDonationScreen(actionStoreKey.current, source, options.navigator);
     return;
   }
   if (type === 'email') return composeFeedbackEmail(ids, services);
@@ -184,6 +194,10 @@ export async function openAction(
       await pushRoute(
         handle ? <ShopProductScreen handle={handle} source={src} /> : <ShopScreen source={src} />,
       );
+      return;
+    }
+    if (ids.includes('onboardingDonation')) {
+      await pushRoute(<OnboardingDonationPage />, 'OnboardingDonationPage');
       return;
     }
     if (ids.includes('analytics')) {
