@@ -49,6 +49,7 @@ export function controlRoutes(state: DevServerState): Hono {
         'POST|DELETE /__control/paywall':
           '{experiment?, defaults?}: the paywall experiment (DELETE restores it)',
         'GET /__control/payment-intents': 'the bodies of the payment intents created so far',
+        'POST /__control/donation-asks': '{buttons?: 0 | 1 | 3, failStatus?}: the donation ask served',
       },
     }),
   );

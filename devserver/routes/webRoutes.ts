@@ -10,7 +10,8 @@ const escapeHtml = (text: string) =>
 /** Stand-ins for the maker's web pages (terms, privacy, shared links, the shop site). */
 export function webRoutes(): Hono {
   const app = new Hono();
-  app.get('/paywall', (c) => c.redirect('/web/paywall/'));
+  // The page's address ends in "/"; the server's routing may hand it over without.
+  app.get('/paywall', (c) => c.html(PAYWALL_PAGE_HTML));
   app.get('/paywall/', (c) => c.html(PAYWALL_PAGE_HTML));
   app.get('*', (c) => {
     const page = escapeHtml(c.req.path);
