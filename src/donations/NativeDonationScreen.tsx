@@ -394,13 +394,10 @@ export function NativeDonationScreen({ config, onDone, source }: NativeDonationS
           className={styles.donate}
           disabled={busy}
           aria-busy={busy}
+          aria-label={texts.donate}
           onClick={() => void donate(PaymentMethodType.card)}
         >
-          {busy ? (
-            <span className={styles.spinner} role="progressbar" aria-label={texts.donate} />
-          ) : (
-            texts.donate
-          )}
+          {busy ? <span className={styles.spinner} aria-hidden /> : texts.donate}
         </button>
         <p className={styles.footer}>
           {texts.footer}
