@@ -76,6 +76,20 @@ describe('giving from the app', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await paywallFrame(page).getByRole('button', { name: 'Monthly $5' }).waitFor();
     await expect.poll(() => page.getByText("Couldn't load paywall").count()).toBe(0);
+
+    // A plain link to another host inside the page goes nowhere: the frame may show the paywall host only.
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).hostname === 'elsewhere.example') elsewhere.push(r.url());
+    });
+    await paywallFrame(page).getByRole('link', { name: 'Donate on another site' }).click();
+    await page.clock.runFor(1000);
+    await expect
+      .poll(() =>
+        page.frames().some((f) => f.url().includes('elsewhere.example') && f.url().startsWith('https:')),
+      )
+      .toBe(false);
+    expect(elsewhere).toEqual([]);
   });
 
   it('the native screen pays monthly with a checked receipt e-mail', async () => {
