@@ -38,6 +38,8 @@ export default function PaywallWebViewScreen({ source = null, baseUrl }: Paywall
   useEffect(() => {
     const host = container.current;
     if (!host) return;
+    // The page is light whatever the app's theme; the app's own bars come back on leaving.
+    const previousBars = systemUi.lastStyle;
     systemUi.setOverlayStyle({
       statusBarIcons: 'dark',
       navigationBarColor: PAGE_BACKGROUND,
@@ -88,6 +90,7 @@ export default function PaywallWebViewScreen({ source = null, baseUrl }: Paywall
     });
     return () => {
       removeWillPop?.();
+      if (previousBars) systemUi.setOverlayStyle(previousBars);
       // A route that left the stack is the screen going away (a StrictMode remount is not).
       if (!route?.isActive) session.onLeave();
       session.dispose();
