@@ -54,6 +54,7 @@ export function controlRoutes(state: DevServerState): Hono {
         'GET /__control/payment-intents': 'the bodies of the payment intents created so far',
         'POST /__control/stats':
           "{clientId, stats: {...}}: seed a user's server stats (the content API's form)",
+        'POST /__control/donation-asks': '{buttons?: 0 | 1 | 3, failStatus?}: the donation ask served',
       },
     }),
   );

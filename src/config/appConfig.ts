@@ -19,6 +19,10 @@ export interface AppConfig {
   readonly storefrontApiBaseUrl: string;
   readonly shopSiteUrl: string;
   readonly webBaseUrl: string;
+  /** The maker's web donation page, shown in the paywall web view. */
+  readonly paywallBaseUrl: string;
+  /** The legal line under the native donation screen (the maker's registration). */
+  readonly donationLegalLine: string;
   /** The feedback form: returning from it forces a stats sync. Empty when there is none. */
   readonly feedbackFormUrl: string;
   /** The hosted form for reporting a problem with a track, without a query. */
@@ -63,6 +67,17 @@ export function absoluteBaseUrl(base: string, origin: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/**
+ * Without a setting, the devserver's paywall page on the other loopback name of the app's own
+ * address (127.0.0.1 and localhost are different origins), so the page never shares the app's.
+ */
+export function defaultPaywallBaseUrl(origin: string): string {
+  const url = new URL('/web/paywall/', origin);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  return url.toString();
+}
+
 export function readAppConfig(env: Env, origin: string): AppConfig {
   return {
     appId: str(env, 'VITE_APP_ID', 'org.lumarifoundation.lumari'),
@@ -74,6 +89,10 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     storefrontApiBaseUrl: absoluteBaseUrl(str(env, 'VITE_STOREFRONT_API_BASE_URL', '/storefront/'), origin),
     shopSiteUrl: absoluteBaseUrl(str(env, 'VITE_SHOP_SITE_URL', '/web/shop/'), origin),
     webBaseUrl: absoluteBaseUrl(str(env, 'VITE_WEB_BASE_URL', '/web/'), origin),
+    paywallBaseUrl: str(env, 'VITE_PAYWALL_BASE_URL')
+      ? new URL(str(env, 'VITE_PAYWALL_BASE_URL'), origin).toString()
+      : defaultPaywallBaseUrl(origin),
+    donationLegalLine: str(env, 'VITE_DONATION_LEGAL_LINE'),
     feedbackFormUrl: str(env, 'VITE_FEEDBACK_FORM_URL')
       ? new URL(str(env, 'VITE_FEEDBACK_FORM_URL'), origin).toString()
       : '',

@@ -25,10 +25,6 @@ import { ThemeSettingRow } from './ThemeSettingRow';
 import { useLongPress } from './useLongPress';
 import { ZenModeSettingRow } from './ZenModeSettingRow';
 
-/**
- * The fourth tab: the daily reminder, every setting, support links and the account. Opened on its
- * own (a link, a notification) it is a pushed page with the back bar under the same layout.
- */
 // A sign-in refreshes the user record; watching it redraws the sections for the new account.
 const meLoadable = loadable(meProvider);
 

@@ -1,9 +1,10 @@
+import { createStore } from 'jotai';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { NavigatorState } from '@/app/navigation/NavigatorState';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { launchMailto, openAction } from './openAction';
+import { actionStoreKey, launchMailto, openAction } from './openAction';
 
 let nav: NavigatorState;
 beforeEach(() => {
@@ -71,6 +72,19 @@ describe('action router', () => {
     const openDonationScreen = vi.fn(async () => true);
     await openAction('route', ['donation'], { services: { openDonationScreen }, source: 'settings' });
     expect(openDonationScreen).toHaveBeenCalledWith('settings');
+  });
+
+  it.each([
+    ['donation', [] as string[]],
+    ['route', ['donation']],
+  ])('%s %j without services still opens the web paywall', async (type, ids) => {
+    actionStoreKey.current = createStore();
+    try {
+      void openAction(type, ids, { source: 'end_screen' });
+      await vi.waitFor(() => expect(nav.top?.name).toBe('PaywallWebViewScreen'), { timeout: 7000 });
+    } finally {
+      actionStoreKey.current = null;
+    }
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AppStore } from '@/app/appStore';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
@@ -22,6 +23,11 @@ const ShopScreen = lazyScreen(() => import('@/shop/ShopScreen'));
 const ShopProductScreen = lazyScreen(() => import('@/shop/ShopProductScreen'));
 const DataCollectionScreen = lazyScreen(() => import('@/settings/DataCollectionScreen'));
 const DebugInfoScreen = lazyScreen(() => import('@/settings/DebugInfoScreen'));
+
+const OnboardingDonationPage = lazyScreen(() => import('@/onboarding/OnboardingDonationPage'));
+
+/** The app's state container, for actions whose callers have none at hand (links, rows, pushes). */
+export const actionStoreKey: { current: AppStore | null } = { current: null };
 
 /** Loads the code of the pack and track screens ahead of their first use. */
 export function preloadContentScreens(): Promise<void> {
@@ -163,7 +169,12 @@ export async function openAction(
     return;
   }
   if (isDonationAction(type, ids)) {
-    await services?.openDonationScreen?.(source);
+    if (services?.openDonationScreen) {
+      await services.openDonationScreen(source);
+      return;
+    }
+    const { openDonationScreen } = await import('@/donations/openDonationScreen');
+    await openDonationScreen(actionStoreKey.current, source, options.navigator);
     return;
   }
   if (type === 'email') return composeFeedbackEmail(ids, services);
@@ -201,6 +212,10 @@ export async function openAction(
         isValidShopSlug(slug) ? <ShopProductScreen slug={slug} source={src} /> : <ShopScreen source={src} />,
         isValidShopSlug(slug) ? 'ShopProductScreen' : 'ShopScreen',
       );
+      return;
+    }
+    if (ids.includes('onboardingDonation')) {
+      await pushRoute(<OnboardingDonationPage />, 'OnboardingDonationPage');
       return;
     }
     if (ids.includes('analytics')) {
