@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { deliverDeepLink, getStarted, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
+import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
 
@@ -116,9 +117,7 @@ describe('giving from the app', () => {
         metadata: expect.objectContaining({ email: 'donor@gmail.com', paywall_source: 'onboarding' }),
       }),
     ]);
-    expect(
-      await page.evaluate(() => localStorage.getItem('lumari.pref.email_address_for_receipt')),
-    ).toContain('donor@gmail.com');
+    await expect.poll(() => readPreference(page, 'email_address_for_receipt')).toBe('donor@gmail.com');
     // Paying ends the step: the page closes.
     await expect.poll(() => page.locator('[data-screen="OnboardingDonationPage"]').count()).toBe(0);
   });
