@@ -25,6 +25,8 @@ export interface AppConfig {
   readonly reportFormUrl: string;
   /** The product's help site, where known problems are answered. */
   readonly helpPageUrl: string;
+  /** The guide whose voice plays the first meditation of onboarding, as the content API names it. */
+  readonly firstMeditationGuideName: string;
   readonly productWebHost: string;
   readonly shopHost: string;
   readonly contentCdnHost: string;
@@ -71,6 +73,7 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
       : '',
     reportFormUrl: new URL(str(env, 'VITE_REPORT_FORM_URL', '/web/report-track'), origin).toString(),
     helpPageUrl: new URL(str(env, 'VITE_HELP_PAGE_URL', '/web/help'), origin).toString(),
+    firstMeditationGuideName: str(env, 'VITE_FIRST_MEDITATION_GUIDE_NAME'),
     productWebHost: str(env, 'VITE_PRODUCT_WEB_HOST', 'lumari.localhost'),
     shopHost: str(env, 'VITE_SHOP_HOST', 'shop.lumari.localhost'),
     contentCdnHost: str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),
