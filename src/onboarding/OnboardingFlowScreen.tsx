@@ -79,6 +79,8 @@ export default function OnboardingFlowScreen() {
 
   useEffect(() => {
     const controller = flow.pageController as TransformPageController;
+    // Mounted again after a cleanup (as development's strict mode does): the flow lives on.
+    flow.disposed = false;
     controller.attach(true);
     const unsubscribe = flow.subscribe(rebuild);
     let settle: unknown = null;
