@@ -12,8 +12,16 @@ export class BrowserBatteryOptimization implements BatteryOptimization {
   requests = 0;
 
   constructor(win: Window | null = typeof window === 'undefined' ? null : window) {
+    if (!win) return;
+    const w = win as unknown as {
+      lumariBatteryOptimization?: unknown;
+      lumariBatteryOptimizationScript?: { optimized?: boolean; failRequests?: boolean };
+    };
+    // A test that needs the phone's answers before onboarding asks sets them up front.
+    this.optimized = w.lumariBatteryOptimizationScript?.optimized === true;
+    this.failRequests = w.lumariBatteryOptimizationScript?.failRequests === true;
     // `window.lumariBatteryOptimization` is this object, for browser tests and the console.
-    if (win) (win as unknown as { lumariBatteryOptimization?: unknown }).lumariBatteryOptimization = this;
+    w.lumariBatteryOptimization = this;
   }
 
   async isBatteryOptimizationEnabled(): Promise<boolean> {
