@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trackIdOf } from '../devserver/fixtures/catalogue';
-import { deliverDeepLink, getStarted, onboardingStep, screenOf } from './support/app';
+import { deliverDeepLink, getStarted, onboardingStep, screenOf, walkOnboarding } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 import { readPreference, writePreference } from './support/preferences';
@@ -72,6 +72,35 @@ describe('a first run and the end of a session', () => {
     await page.reload();
     await tabs(page).waitFor();
     expect(await page.getByRole('button', { name: 'Get started' }).count()).toBe(0);
+  });
+
+  it('asks a phone under battery optimisation for the setting, and moves on when the app returns', async () => {
+    const { page } = await browser.open();
+    await page.addInitScript(() => {
+      (window as unknown as { lumariBatteryOptimizationScript: object }).lumariBatteryOptimizationScript = {
+        optimized: true,
+      };
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get started' }).click();
+    const step = onboardingStep(page);
+    await walkOnboarding(page, async (name, current) => {
+      if (name === 'question') await current.getByRole('radio', { name: 'A little, here and there' }).click();
+      else if (name === 'battery') {
+        await page.getByText(/Step \d of 4/).waitFor();
+        await current.getByRole('heading', { name: 'One Setting, Smoother Meditations' }).waitFor();
+        await current.getByRole('button', { name: 'Update Setting' }).click();
+      } else if (name === 'result') await current.getByRole('button', { name: 'Maybe later' }).click();
+      else await current.getByRole('button', { name: 'Skip for Now' }).click();
+    });
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { lumariBatteryOptimization: { requests: number } }).lumariBatteryOptimization
+            .requests,
+      ),
+    ).toBe(1);
+    expect(await step.count()).toBe(0);
   });
 
   it('ends a finished session on the end screen: streak from 0 to 1, the feedback card, Close and Home', async () => {

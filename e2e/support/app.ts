@@ -15,7 +15,12 @@ export async function getStarted(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Get started' }).click();
   await screenOf(page, 'OnboardingFlowScreen').waitFor();
-  await walkOnboarding(page, async (step, current) => {
+  await walkOnboardingInAHurry(page);
+}
+
+/** From the first onboarding page to the tabs: an answer, the skips, "Maybe later". */
+export function walkOnboardingInAHurry(page: Page): Promise<void> {
+  return walkOnboarding(page, async (step, current) => {
     if (step === 'question') await current.getByRole('radio', { name: 'Never tried it' }).click();
     else if (step === 'result') await current.getByRole('button', { name: 'Maybe later' }).click();
     else await current.getByRole('button', { name: 'Skip for Now' }).click();
