@@ -6,7 +6,6 @@ import { control, resetDevserver } from './support/devserver';
 import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
-const tabs = (page: Page) => page.locator('[data-screen="MainTabsView"]');
 
 async function signInWithCode(page: Page, baseURL: string, email: string) {
   await page.goto('/');
