@@ -29,8 +29,8 @@ vi.mock('@/stats/statsProviders', () => ({
 }));
 // The end screen shows what it was handed.
 vi.mock('@/end_screen/EndScreenView', () => ({
-  EndScreenView: ({ preSessionStats }: { preSessionStats: AllStats | null }) => (
-    <main data-screen="EndScreenView" data-pre-sessions={preSessionStats?.totalTracksCompleted ?? 'none'} />
+  EndScreenView: ({ initialStats }: { initialStats: AllStats | null }) => (
+    <main data-screen="EndScreenView" data-pre-sessions={initialStats?.totalTracksCompleted ?? 'none'} />
   ),
 }));
 
