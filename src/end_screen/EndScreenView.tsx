@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { splashRoutes } from '@/app/splash/splashRoutes';
+import { loadable } from '@/app/state/loadable';
 import { type ReviewService, reviewServiceProvider } from '@/device/ReviewService';
 import { clock } from '@/platform/clock';
 import { notificationPermission } from '@/platform/notificationPermission';

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import type { RouteSpec } from '@/app/navigation/NavigatorState';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
@@ -20,7 +21,9 @@ import { OnboardingStep, stepIndicatorFor } from './onboardingSteps';
 import { useOnboardingTexts } from './onboardingTexts';
 import { TransformPageController } from './TransformPageController';
 
-const MainTabsView = lazy(() => import('@/app/tabs/MainTabsView').then((m) => ({ default: m.MainTabsView })));
+const MainTabsView = lazyScreen(() =>
+  import('@/app/tabs/MainTabsView').then((m) => ({ default: m.MainTabsView })),
+);
 
 export const headerImages = [
   'assets/images/open_awareness.png',

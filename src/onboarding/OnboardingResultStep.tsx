@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { loadable } from '@/app/state/loadable';
 import { selectGuideAndFile } from '@/backend/models/selectGuideAndFile';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { tracksProvider } from '@/content/tracks/trackProviders';
