@@ -14,6 +14,8 @@ export interface FaultRule {
   readonly hang?: boolean;
   /** Wait this long before answering (really, or with the status). */
   readonly delayMs?: number;
+  /** Send the real answer but break its body off after half of it. */
+  readonly cut?: boolean;
 }
 
 export class InvalidFaultError extends Error {}
@@ -36,8 +38,8 @@ export function parseFaultRule(body: unknown): FaultRule {
   if (b.delayMs !== undefined && (!Number.isInteger(b.delayMs) || (b.delayMs as number) < 0)) {
     throw new InvalidFaultError('delayMs must be a non-negative integer');
   }
-  if (b.status === undefined && b.hang !== true && b.delayMs === undefined) {
-    throw new InvalidFaultError('give a status, hang: true or delayMs');
+  if (b.status === undefined && b.hang !== true && b.delayMs === undefined && b.cut !== true) {
+    throw new InvalidFaultError('give a status, hang: true, cut: true or delayMs');
   }
   return {
     prefix: b.prefix,
@@ -47,6 +49,7 @@ export function parseFaultRule(body: unknown): FaultRule {
     ...(b.body !== undefined ? { body: b.body } : {}),
     ...(b.hang === true ? { hang: true } : {}),
     ...(b.delayMs !== undefined ? { delayMs: b.delayMs as number } : {}),
+    ...(b.cut === true ? { cut: true } : {}),
   };
 }
 

@@ -84,6 +84,11 @@ export function createDevServer(options: DevServerOptions): DevServer {
       await state.faults.hang(signal);
       return c.json({ message: 'Request released by the devserver' }, 503);
     }
+    if (fault.cut) {
+      await next();
+      c.res = cutOffMidway(c.res);
+      return;
+    }
     if (fault.status === undefined) return next();
     return injectedAnswer(fault.status, fault.body);
   });
@@ -129,6 +134,29 @@ export function createDevServer(options: DevServerOptions): DevServer {
   };
 
   return { app, state, settings, fetch };
+}
+
+/** The same answer, headers and all, whose body breaks off after half of its bytes. */
+function cutOffMidway(res: Response): Response {
+  const source = res.body;
+  if (!source) return res;
+  const announced = Number(res.headers.get('content-length') ?? '0');
+  let budget = announced > 0 ? Math.floor(announced / 2) : 1024;
+  const reader = source.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done || budget <= 0) {
+        void reader.cancel();
+        controller.error(new Error('Body cut off by the devserver'));
+        return;
+      }
+      const part = value.subarray(0, budget);
+      budget -= part.length;
+      controller.enqueue(part);
+    },
+  });
+  return new Response(body, { status: res.status, headers: res.headers });
 }
 
 function injectedAnswer(status: number, body: unknown): Response {

@@ -15,6 +15,7 @@ import {
 import type { DevServerState } from '../DevServerState';
 import { catalogue } from '../fixtures/catalogue';
 import { favoritesPackId } from '../fixtures/ids';
+import { renderBackgroundSounds } from '../fixtures/backgroundSounds';
 import { bearerToken, isRecord, notJson, readJsonBody, requestOrigin } from '../http';
 import { InvalidBodyError, parseFavoritesUpload, parseStatsUpload } from '../UserDataStore';
 
@@ -44,6 +45,8 @@ export function contentRoutes(state: DevServerState): Hono<Env> {
   });
 
   const notFound = (what: string) => ({ message: `${what} not found` });
+
+  app.get('/backgroundsounds', (c) => c.json({ results: renderBackgroundSounds(c.get('render')) }));
 
   app.get('/home', (c) => c.json(renderHome(c.get('render'), state.now(), state.home)));
 
