@@ -13,9 +13,9 @@ import {
   searchTracks,
 } from '../contentJson';
 import type { DevServerState } from '../DevServerState';
+import { renderBackgroundSounds } from '../fixtures/backgroundSounds';
 import { catalogue } from '../fixtures/catalogue';
 import { favoritesPackId } from '../fixtures/ids';
-import { renderBackgroundSounds } from '../fixtures/backgroundSounds';
 import { bearerToken, isRecord, notJson, readJsonBody, requestOrigin } from '../http';
 import { InvalidBodyError, parseFavoritesUpload, parseStatsUpload } from '../UserDataStore';
 

@@ -1,3 +1,4 @@
+import { clock, random } from '../clock';
 import { checkDocumentName, type DocumentsDirectory, type DocumentWriter } from './index';
 
 /** Where documents live in the browser build, as a path the app and the audio host agree on. */
@@ -68,7 +69,8 @@ async function openOriginPrivateStore(): Promise<FileStore> {
   const dir = await top.getDirectoryHandle(OPFS_FOLDER, { create: true });
   // Some browsers have the file system but no writable streams on the page.
   const probe = await dir.getFileHandle('.probe', { create: true });
-  if (typeof (probe as { createWritable?: unknown }).createWritable !== 'function') throw new Error('No streams');
+  if (typeof (probe as { createWritable?: unknown }).createWritable !== 'function')
+    throw new Error('No streams');
   await dir.removeEntry('.probe').catch(() => {});
   return new OriginPrivateFileStore(dir);
 }
@@ -174,7 +176,7 @@ class IndexedDbFileStore implements FileStore {
 
   async openWrite(name: string): Promise<DocumentWriter> {
     await this.delete(name);
-    const id = `${name}:${Date.now()}:${Math.random()}`;
+    const id = `${name}:${clock().now()}:${random().nextInt(1 << 30)}`;
     await this.run('readwrite', (files) => files.put({ id, count: 0 } satisfies FileEntry, name));
     let count = 0;
     return {
@@ -214,7 +216,10 @@ class IndexedDbFileStore implements FileStore {
     if (!found) throw new Error(`No file ${name}`);
     const parts: Blob[] = [];
     for (let n = 0; n < found.count; n++) {
-      const part = await this.run('readonly', (_, chunks) => chunks.get(`${found.id}#${n}`) as IDBRequest<Blob>);
+      const part = await this.run(
+        'readonly',
+        (_, chunks) => chunks.get(`${found.id}#${n}`) as IDBRequest<Blob>,
+      );
       if (part) parts.push(part);
     }
     return new Blob(parts);

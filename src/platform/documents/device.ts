@@ -1,6 +1,12 @@
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { checkDocumentName, type DocumentsDirectory, type DocumentWriter, type NativeTransferResult, type TransferProgress } from './index';
+import {
+  checkDocumentName,
+  type DocumentsDirectory,
+  type DocumentWriter,
+  type NativeTransferResult,
+  type TransferProgress,
+} from './index';
 
 const fileUriPrefix = 'file://';
 
@@ -82,14 +88,16 @@ export class DeviceDocumentsDirectory implements DocumentsDirectory {
   ): Promise<NativeTransferResult> => {
     const path = await this.path(name);
     const listener = await FileTransfer.addListener('progress', (p) => {
-      if (p.type === 'download' && p.url === url) onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
+      if (p.type === 'download' && p.url === url)
+        onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
     });
     try {
       await FileTransfer.downloadFile({ url, path, progress: true, headers: { ...headers } });
       return { status: 200 };
     } catch (e) {
       // An HTTP failure arrives as an error carrying the status; anything else is the network's.
-      const status = (e as { data?: { httpStatus?: unknown }; httpStatus?: unknown }).data?.httpStatus ??
+      const status =
+        (e as { data?: { httpStatus?: unknown }; httpStatus?: unknown }).data?.httpStatus ??
         (e as { httpStatus?: unknown }).httpStatus;
       if (typeof status === 'number' && status > 0) return { status };
       throw e;

@@ -63,8 +63,9 @@ export function isDocumentName(name: string): boolean {
     name.length <= MAX_DOCUMENT_NAME_LENGTH &&
     name !== '.' &&
     name !== '..' &&
-    // No separators, NUL or control characters.
-    !/[/\\\u0000-\u001f\u007f]/.test(name)
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    ![...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)
   );
 }
 

@@ -27,7 +27,10 @@ export class DownloadState {
     return this.states.get(name) ?? AudioDownloadState.download;
   }
 
-  copyWith(f: { progress?: ReadonlyMap<string, number>; states?: ReadonlyMap<string, AudioDownloadState> }): DownloadState {
+  copyWith(f: {
+    progress?: ReadonlyMap<string, number>;
+    states?: ReadonlyMap<string, AudioDownloadState>;
+  }): DownloadState {
     return new DownloadState(f.progress ?? this.progress, f.states ?? this.states);
   }
 }
@@ -64,7 +67,10 @@ export class DownloadStateNotifier {
 
   private setProgress(name: string, percent: number): void {
     const current = this.state;
-    this.store.set(downloadStateProvider, current.copyWith({ progress: new Map(current.progress).set(name, percent) }));
+    this.store.set(
+      downloadStateProvider,
+      current.copyWith({ progress: new Map(current.progress).set(name, percent) }),
+    );
   }
 
   private tracks() {

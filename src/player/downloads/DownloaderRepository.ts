@@ -17,7 +17,11 @@ export const PART_SUFFIX = '.part';
  * Plain http would let anyone on the path swap the audio, so downloads need https. Development and
  * test builds may fetch over http from the page's own origin, where their local server lives.
  */
-export function isAllowedDownloadUrl(url: string, pageOrigin: string | null, allowLocalHttp: boolean): boolean {
+export function isAllowedDownloadUrl(
+  url: string,
+  pageOrigin: string | null,
+  allowLocalHttp: boolean,
+): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -34,7 +38,11 @@ function defaultUrlCheck(url: string): boolean {
 }
 
 export interface DownloaderRepository {
-  downloadFile(url: string, name: string, onProgress?: (received: number, total: number) => void): Promise<void>;
+  downloadFile(
+    url: string,
+    name: string,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<void>;
   localPathIfExists(name: string): Promise<string | null>;
   deleteLocalFile(name: string): Promise<void>;
   localFileExists(name: string): Promise<boolean>;

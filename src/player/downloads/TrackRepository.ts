@@ -38,7 +38,9 @@ export function trackFromRequest(request: PlaybackRequest): Track {
     voices: [
       new TrackVoice({
         guideName: request.guideName,
-        audioFiles: [new TrackAudioFile({ id: request.fileId, path: request.remoteUrl, duration: request.duration })],
+        audioFiles: [
+          new TrackAudioFile({ id: request.fileId, path: request.remoteUrl, duration: request.duration }),
+        ],
       }),
     ],
   });
@@ -128,7 +130,9 @@ export class TrackRepository {
 
   /** The Downloads screen's removal: the rows whose first voice holds the file. */
   removeByFirstVoiceFile(fileId: string): Promise<ReadonlyArray<Track>> {
-    return this.update((list) => list.filter((t) => !(t.voices[0]?.audioFiles ?? []).some((f) => f.id === fileId)));
+    return this.update((list) =>
+      list.filter((t) => !(t.voices[0]?.audioFiles ?? []).some((f) => f.id === fileId)),
+    );
   }
 }
 
