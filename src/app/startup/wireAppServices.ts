@@ -14,9 +14,11 @@ import { connectDeviceServices } from '@/device/connectDeviceServices';
 import { installBrowserDonationHook } from '@/donations/browserDonationHook';
 import { browserHost } from '@/platform/hostChannels';
 import { getPreferencesStore } from '@/platform/preferences';
+import { setDownloadedPathResolver } from '@/player/AudioPlayerNotifier';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { installBrowserAudioHost } from '@/player/browserHost';
+import { downloadStateNotifier } from '@/player/downloads/DownloadStateNotifier';
 import { wireNotifications } from '@/services/notifications/wireNotifications';
 import { connectStatsDeviceEffects } from '@/stats/connectStatsDeviceEffects';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
@@ -38,6 +40,8 @@ export function wireAppServices(store: AppStore): void {
   connectStatsDeviceEffects(store);
   connectDeviceServices(store);
   connectFavorites(store);
+  // The play sequence plays a downloaded copy when there is one.
+  setDownloadedPathResolver((name) => downloadStateNotifier(store).resolveDownloadedPath(name));
   // The kit's error view and links reach the router and the account through these.
   configureUiActions({
     openAction: (type, ids) => openAction(type, ids),
