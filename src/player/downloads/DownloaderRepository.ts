@@ -1,6 +1,7 @@
 import { NotFoundError, ServerError, UnauthorizedError, UnknownError } from '@/backend/ApiError';
 import { appConfig } from '@/config/appConfig';
 import { type DocumentsDirectory, documentsDirectory, isDocumentName } from '@/platform/documents';
+import { isNativePlatform } from '@/platform/runtime';
 import { SharedHttpClient } from './SharedHttpClient';
 
 /** A download address the app refuses before sending anything. */
@@ -14,8 +15,9 @@ export class InsecureDownloadError extends Error {
 export const PART_SUFFIX = '.part';
 
 /**
- * Plain http would let anyone on the path swap the audio, so downloads need https. Development and
- * test builds may fetch over http from the page's own origin, where their local server lives.
+ * Plain http would let anyone on the path swap the audio, so downloads need https. A page that is
+ * itself served over http by a local server (development, test runs, the browser build on the
+ * devserver) may fetch from its own origin: the audio is then no less safe than the page.
  */
 export function isAllowedDownloadUrl(
   url: string,
@@ -34,7 +36,8 @@ export function isAllowedDownloadUrl(
 
 function defaultUrlCheck(url: string): boolean {
   const origin = typeof window !== 'undefined' ? window.location.origin : null;
-  return isAllowedDownloadUrl(url, origin, !appConfig.isProduction || appConfig.isAutomatedTestRun);
+  const localHttp = !appConfig.isProduction || appConfig.isAutomatedTestRun || !isNativePlatform();
+  return isAllowedDownloadUrl(url, origin, localHttp);
 }
 
 export interface DownloaderRepository {

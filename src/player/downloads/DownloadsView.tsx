@@ -124,7 +124,9 @@ function DownloadedTrackTile({
                 </span>
               </span>
               <span className={styles.lines}>
-                <span className={styles.title}>{track.title}</span>
+                <span className={styles.title} data-row-title="">
+                  {track.title}
+                </span>
                 <span className={styles.subtitle}>
                   {downloadSubtitle(file?.duration ?? 0, voice?.guideName ?? null)}
                 </span>
