@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trackIdOf } from '../devserver/fixtures/catalogue';
@@ -7,6 +8,7 @@ import { control, resetDevserver } from './support/devserver';
 import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
+const shots = '.e2e-out/screenshots';
 
 async function playTrack(page: Page, key: string): Promise<Locator> {
   await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf(key)}`);
@@ -123,6 +125,8 @@ describe('downloads', () => {
     await downloadFromPlayer(page, 'counting-breaths');
     let downloads = await openDownloads(page);
     expect(await rowTitles(downloads)).toEqual(['Arriving', 'Counting Breaths']);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: `${shots}/downloads.png` });
 
     // The handle moves a row by keyboard as well as by finger.
     await downloads.getByRole('button', { name: 'Reorder' }).nth(1).focus();
@@ -214,6 +218,8 @@ describe('background sounds', () => {
     await page.mouse.up();
     await expect.poll(() => slider.inputValue()).toBe('80');
     await expect.poll(async () => (await backgroundLayer(page))?.volume).toBeCloseTo(0.4, 5);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: `${shots}/background-sounds-sheet.png` });
 
     await sheet.locator('[data-sound-id="forest"]').click();
     await sheet.locator('[data-sound-id="forest"][data-state="failed"]').waitFor();
