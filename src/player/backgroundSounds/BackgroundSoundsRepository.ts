@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { ApiError, ServerError } from '@/backend/ApiError';
@@ -88,11 +89,19 @@ export class BackgroundSoundsRepository {
   }
 }
 
+/** Where the sounds are fetched from: the content API unless a test gives another. */
+export const backgroundSoundsApiProvider = atom<Pick<HttpApiService, 'get'> | null>(null);
+
+export const backgroundSoundsRepositoryProvider = atom(
+  (get) =>
+    new BackgroundSoundsRepository(
+      get(backgroundSoundsApiProvider) ?? HttpApiService.instance,
+      get(sharedPreferencesProvider),
+    ),
+);
+
 /** The server's sounds, kept for the process; refreshing fetches again. */
 export const backgroundSoundsProvider = atomWithRefresh(async (get) =>
-  new BackgroundSoundsRepository(
-    HttpApiService.instance,
-    get(sharedPreferencesProvider),
-  ).fetchBackgroundSounds(),
+  get(backgroundSoundsRepositoryProvider).fetchBackgroundSounds(),
 );
 backgroundSoundsProvider.debugLabel = 'backgroundSoundsProvider';
