@@ -6,7 +6,7 @@ export const BROWSER_DOCUMENTS_ROOT = '/lumari-documents';
 const OPFS_FOLDER = 'documents';
 const IDB_NAME = 'lumari-documents';
 
-interface FileStore {
+export interface FileStore {
   exists(name: string): Promise<boolean>;
   openWrite(name: string): Promise<DocumentWriter>;
   rename(from: string, to: string): Promise<void>;
@@ -22,8 +22,13 @@ export class BrowserDocumentsDirectory implements DocumentsDirectory {
   readonly root = BROWSER_DOCUMENTS_ROOT;
   private backend: Promise<FileStore> | null = null;
 
+  constructor(
+    private readonly openStore: () => Promise<FileStore> = () =>
+      openOriginPrivateStore().catch(() => new IndexedDbFileStore()),
+  ) {}
+
   private store(): Promise<FileStore> {
-    this.backend ??= openOriginPrivateStore().catch(() => new IndexedDbFileStore());
+    this.backend ??= this.openStore();
     return this.backend;
   }
 
@@ -63,10 +68,10 @@ export class BrowserDocumentsDirectory implements DocumentsDirectory {
   }
 }
 
-async function openOriginPrivateStore(): Promise<FileStore> {
+export async function openOriginPrivateStore(folder: string = OPFS_FOLDER): Promise<FileStore> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new Error('No OPFS');
   const top = await navigator.storage.getDirectory();
-  const dir = await top.getDirectoryHandle(OPFS_FOLDER, { create: true });
+  const dir = await top.getDirectoryHandle(folder, { create: true });
   // Some browsers have the file system but no writable streams on the page.
   const probe = await dir.getFileHandle('.probe', { create: true });
   if (typeof (probe as { createWritable?: unknown }).createWritable !== 'function')
@@ -135,12 +140,14 @@ class OriginPrivateFileStore implements FileStore {
 }
 
 /** The fallback: an entry per file pointing at its chunks, so renaming moves only the entry. */
-class IndexedDbFileStore implements FileStore {
+export class IndexedDbFileStore implements FileStore {
   private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly dbName: string = IDB_NAME) {}
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(IDB_NAME, 1);
+      const req = indexedDB.open(this.dbName, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore('files');
         req.result.createObjectStore('chunks');
