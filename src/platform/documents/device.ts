@@ -85,6 +85,7 @@ export class DeviceDocumentsDirectory implements DocumentsDirectory {
     name: string,
     headers: Readonly<Record<string, string>>,
     onProgress: TransferProgress,
+    idleTimeoutMs: number,
   ): Promise<NativeTransferResult> => {
     const path = await this.path(name);
     const listener = await FileTransfer.addListener('progress', (p) => {
@@ -92,7 +93,14 @@ export class DeviceDocumentsDirectory implements DocumentsDirectory {
         onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
     });
     try {
-      await FileTransfer.downloadFile({ url, path, progress: true, headers: { ...headers } });
+      await FileTransfer.downloadFile({
+        url,
+        path,
+        progress: true,
+        headers: { ...headers },
+        readTimeout: idleTimeoutMs,
+        connectTimeout: idleTimeoutMs,
+      });
       return { status: 200 };
     } catch (e) {
       // An HTTP failure arrives as an error carrying the status; anything else is the network's.

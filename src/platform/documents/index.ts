@@ -42,6 +42,7 @@ export interface DocumentsDirectory {
     name: string,
     headers: Readonly<Record<string, string>>,
     onProgress: TransferProgress,
+    idleTimeoutMs: number,
   ) => Promise<NativeTransferResult>;
 }
 

@@ -161,3 +161,44 @@ describe('isAllowedDownloadUrl', () => {
     expect(isAllowedDownloadUrl(url, 'http://localhost:5173', local)).toBe(allowed);
   });
 });
+
+describe('downloadFile on a platform that fetches natively', () => {
+  class NativeDocuments extends MemoryDocumentsDirectory {
+    constructor(private readonly answer: (name: string) => Promise<{ status: number }>) {
+      super();
+    }
+    readonly nativeFetchInto = async (_url: string, name: string) => {
+      this.files.set(name, new Uint8Array([7]));
+      return this.answer(name);
+    };
+  }
+  const repo = (d: MemoryDocumentsDirectory) =>
+    new DownloaderRepositoryImpl(
+      new SharedHttpClient(async () => {
+        throw new Error('the page must not fetch');
+      }),
+      () => d,
+      () => true,
+    );
+
+  it('renames the natively fetched part file into place', async () => {
+    const native = new NativeDocuments(async () => ({ status: 200 }));
+    await repo(native).downloadFile('https://cdn.test/a.mp3', NAME);
+    expect([...native.files.keys()]).toEqual([NAME]);
+  });
+
+  it.each([
+    ['a 404', async () => ({ status: 404 }), NotFoundError],
+    [
+      'a read time-out',
+      async () => {
+        throw new Error('Read timed out');
+      },
+      NetworkConnectionError,
+    ],
+  ])('maps %s and leaves no part file', async (_, answer, kind) => {
+    const native = new NativeDocuments(answer);
+    await expect(repo(native).downloadFile('https://cdn.test/a.mp3', NAME)).rejects.toBeInstanceOf(kind);
+    expect([...native.files.keys()]).toEqual([]);
+  });
+});

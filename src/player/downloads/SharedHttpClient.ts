@@ -34,7 +34,17 @@ export class SharedHttpClient {
     headers: Readonly<Record<string, string>>,
     onProgress: TransferProgress,
   ): Promise<number> {
-    if (dir.nativeFetchInto) return (await dir.nativeFetchInto(url, name, headers, onProgress)).status;
+    if (dir.nativeFetchInto) {
+      try {
+        return (await dir.nativeFetchInto(url, name, headers, onProgress, this.idleTimeoutMs)).status;
+      } catch (e) {
+        // The platform's own read time-out is the silence limit on the device.
+        if (/timed? ?out/i.test(String((e as Error)?.message ?? e))) {
+          throw NetworkConnectionError.fromKind(NetworkFailureKind.connectTimeout, e);
+        }
+        throw e;
+      }
+    }
 
     const abort = new AbortController();
     const response = await this.withIdleLimit(this.fetchFn(url, { headers, signal: abort.signal }), abort);
