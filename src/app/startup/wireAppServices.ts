@@ -18,7 +18,6 @@ import { setDownloadedPathResolver } from '@/player/AudioPlayerNotifier';
 import { setCompletionSink } from '@/player/AudioServiceCallbackHandler';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { installBrowserAudioHost } from '@/player/browserHost';
-import { downloadStateNotifier } from '@/player/downloads/DownloadStateNotifier';
 import { wireNotifications } from '@/services/notifications/wireNotifications';
 import { connectStatsDeviceEffects } from '@/stats/connectStatsDeviceEffects';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
@@ -40,8 +39,11 @@ export function wireAppServices(store: AppStore): void {
   connectStatsDeviceEffects(store);
   connectDeviceServices(store);
   connectFavorites(store);
-  // The play sequence plays a downloaded copy when there is one.
-  setDownloadedPathResolver((name) => downloadStateNotifier(store).resolveDownloadedPath(name));
+  // The play sequence plays a downloaded copy when there is one; the downloads code loads with the player.
+  setDownloadedPathResolver(async (name) => {
+    const { downloadStateNotifier } = await import('@/player/downloads/DownloadStateNotifier');
+    return downloadStateNotifier(store).resolveDownloadedPath(name);
+  });
   // The kit's error view and links reach the router and the account through these.
   configureUiActions({
     openAction: (type, ids) => openAction(type, ids),

@@ -1,4 +1,5 @@
-import { checkDocumentName, type DocumentsDirectory, type DocumentWriter } from './index';
+import type { DocumentsDirectory, DocumentWriter } from './index';
+import { checkDocumentName } from './names';
 
 /** An operation of the store that a test makes fail. */
 export type MemoryDocumentsOperation = 'exists' | 'openWrite' | 'write' | 'close' | 'rename' | 'delete';

@@ -1,5 +1,6 @@
 import { clock, random } from '../clock';
-import { checkDocumentName, type DocumentsDirectory, type DocumentWriter } from './index';
+import type { DocumentsDirectory, DocumentWriter } from './index';
+import { checkDocumentName } from './names';
 
 /** Where documents live in the browser build, as a path the app and the audio host agree on. */
 export const BROWSER_DOCUMENTS_ROOT = '/lumari-documents';

@@ -1,12 +1,7 @@
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import {
-  checkDocumentName,
-  type DocumentsDirectory,
-  type DocumentWriter,
-  type NativeTransferResult,
-  type TransferProgress,
-} from './index';
+import type { DocumentsDirectory, DocumentWriter, NativeTransferResult, TransferProgress } from './index';
+import { checkDocumentName } from './names';
 
 const fileUriPrefix = 'file://';
 

@@ -1,6 +1,6 @@
 import { clock, delay } from '@/platform/clock';
-import { documentNameOf } from '@/platform/documents';
 import { BROWSER_DOCUMENTS_ROOT, BrowserDocumentsDirectory } from '@/platform/documents/browser';
+import { documentNameOf } from '@/platform/documents/names';
 import type { BrowserHost } from '@/platform/hostChannels';
 import { HostApiCodec } from '@/player/host/HostApiCodec';
 import { hostChannelName } from '@/player/host/hostChannelName';
