@@ -44,7 +44,14 @@ export async function passDonationStep(
     return;
   }
   await help.click();
-  await page.frameLocator('iframe').getByRole('button', { name: 'Close' }).click();
+  const paywall = page.locator('[data-screen="PaywallWebViewScreen"]');
+  await paywall.waitFor();
+  // A tap that lands before the page has joined its channel does nothing: tap again until it closes.
+  const close = page.frameLocator('iframe').getByRole('button', { name: 'Close' });
+  for (let i = 0; i < 10 && (await paywall.isVisible()); i++) {
+    await close.click({ timeout: 5_000 }).catch(() => {});
+    await paywall.waitFor({ state: 'hidden', timeout: 1_000 }).catch(() => {});
+  }
 }
 
 /** Answers each onboarding page in front with `answer` until the tabs show. */
