@@ -25,9 +25,16 @@ export const streakCircleDisplayProvider = atom(
       return 'consistencyScore';
     }
   },
+  // The box follows the tap at once; a write that fails puts the shown choice back.
   async (get, set, type: StreakCircleDisplayType) => {
-    await get(sharedPreferencesProvider).setString(STREAK_CIRCLE_DISPLAY_PREFERENCE_KEY, type);
+    const before = get(displayOverride);
     set(displayOverride, type);
+    try {
+      await get(sharedPreferencesProvider).setString(STREAK_CIRCLE_DISPLAY_PREFERENCE_KEY, type);
+    } catch (e) {
+      set(displayOverride, before);
+      throw e;
+    }
   },
 );
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
-import { STREAK_CIRCLE_DISPLAY_KEY, streakCircleDisplayProvider } from './streakCircleDisplayProvider';
+import {
+  STREAK_CIRCLE_DISPLAY_PREFERENCE_KEY as STREAK_CIRCLE_DISPLAY_KEY,
+  streakCircleDisplayProvider,
+} from './statsDisplayProviders';
 
 describe('what the streak chip shows', () => {
   it.each([
