@@ -60,17 +60,32 @@ export async function walkOnboarding(
   answer: (step: string, current: ReturnType<typeof onboardingStep>) => Promise<void>,
 ): Promise<void> {
   const tabs = page.locator('[data-screen="MainTabsView"]');
+  const moved = (prev: string | null, timeout: number) =>
+    page
+      .waitForFunction(
+        (p) => {
+          if (document.querySelector('[data-screen="MainTabsView"]')) return true;
+          const el = document.querySelector(
+            'main[data-screen="OnboardingFlowScreen"] section:not([inert]) [data-step]',
+          );
+          return el !== null && el.getAttribute('data-step') !== p;
+        },
+        prev,
+        { timeout },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
   let last: string | null = null;
   for (let i = 0; i < 10; i++) {
     const current = onboardingStep(page);
     // Each answer moves one page on: wait for the next page, or for the tabs after the last one.
-    await page.waitForFunction((prev) => {
-      if (document.querySelector('[data-screen="MainTabsView"]')) return true;
-      const el = document.querySelector(
-        'main[data-screen="OnboardingFlowScreen"] section:not([inert]) [data-step]',
-      );
-      return el !== null && el.getAttribute('data-step') !== prev;
-    }, last);
+    // A tap that lands while the page is still sliding in can be lost; answer the same page again.
+    let tries = 0;
+    while (!(await moved(last, last === null ? 30_000 : 8_000)) && last !== null && tries++ < 3) {
+      await answer(last, current);
+    }
     if (await tabs.isVisible()) return;
     last = await current.getAttribute('data-step');
     await answer(last ?? '', current);

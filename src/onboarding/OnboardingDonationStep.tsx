@@ -142,7 +142,7 @@ export function OnboardingDonationStep({ headerImage, onDone }: OnboardingDonati
   };
 
   const skip = async () => {
-    await logEvent('onboarding_donation_skip_tap');
+    void logEvent('onboarding_donation_skip_tap');
     complete();
   };
 

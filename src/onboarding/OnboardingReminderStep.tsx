@@ -128,8 +128,9 @@ export function OnboardingReminderStep({ headerImage, onDone }: { headerImage: s
     save('custom', picked);
   };
 
+  // The page moves on at once: a slow analytics back-end must not make the button look dead.
   const onOnboardingReminderSkip = async () => {
-    await log('onboarding_reminder_skip_tap');
+    void log('onboarding_reminder_skip_tap');
     done.current();
   };
 
