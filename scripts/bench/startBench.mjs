@@ -114,7 +114,7 @@ async function appRun(browser, base, state, firstTitle, { play }) {
   const marks = await page.evaluate(() => window.__bench.marks);
   await page.waitForTimeout(SETTLE_MS);
   const { fcp, tbt, longest } = await paintsAndTasks(page, home + SETTLE_MS);
-  const result = { home, splash: marks.splash, fcp, tabs: marks.tabs, tbt, longest, statsReads };
+  const result = { home, splash: marks.splash, fcp, tabs: marks.tabs, tbt, longest };
 
   // A tab switch: from the tap to the frame after it, the first visit and a later one.
   const switchTo = (label) =>
@@ -134,6 +134,8 @@ async function appRun(browser, base, state, firstTitle, { play }) {
   await page.waitForTimeout(300);
   result.exploreAgain = await switchTo('Explore');
   await switchTo('Home');
+  // The start's reads: its retries for an empty record run a second or two after Home shows.
+  result.statsReads = statsReads;
 
   if (play) result.play = await playRun(page);
   const next = await context.storageState({ indexedDB: true });

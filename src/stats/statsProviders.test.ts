@@ -151,6 +151,17 @@ describe('server reads of a start', () => {
     expect((await store.get(statsProvider)).totalTracksCompleted).toBe(0);
   });
 
+  it('a forced refresh still reads the server when the fetch beside it found the record fresh and skipped the server', async () => {
+    const { store, api, manager } = await providerHarness();
+    await manager.syncStats({ force: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    const before = api.gets;
+    const built = store.get(statsProvider);
+    const refreshed = store.set(refreshStats);
+    await settle(Promise.all([built, refreshed]));
+    expect(api.gets - before).toBe(1);
+  });
+
   it.each([
     ['answers an empty record', 1, null],
     ['fails on the first read', 2, new TypeError('offline')],

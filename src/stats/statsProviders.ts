@@ -21,29 +21,36 @@ function asApiError(error: unknown): ApiError {
   return error instanceof ApiError ? error : new UnknownError();
 }
 
-/** The sync each engine's fetches are running now, so a fetch that starts meanwhile can share it. */
-const runningFetchSyncs = new WeakMap<StatsManager, Promise<void>>();
+/** The sync each engine's fetches are running now, and when it began, so a fetch that starts meanwhile can share it. */
+const runningFetchSyncs = new WeakMap<
+  StatsManager,
+  { readonly sync: Promise<void>; readonly since: number }
+>();
 
 /**
- * A sync for a fetch. While another fetch's sync is reading the server (at start the provider's
- * first read and the main tabs' refresh come together), its answer is as fresh as a read of our
- * own: wait for it, then sync unforced, which reads again only for a change made meanwhile or
- * when that sync did not complete. A failed shared sync is no answer: ours then runs as asked.
+ * A sync for a fetch. While another fetch's sync is under way (at start the provider's first
+ * read and the main tabs' refresh come together), wait for it: when it brought the record and
+ * the server together, its answer is as fresh as a read of our own, and ours runs unforced
+ * (reading again only for a change made meanwhile). A shared sync that failed, or that skipped
+ * the server because it was unforced, is no answer: ours then runs as asked.
  */
 async function syncForFetch(manager: StatsManager, force: boolean): Promise<void> {
   const running = runningFetchSyncs.get(manager);
   let shared = false;
-  if (running)
-    shared = await running.then(
+  if (running) {
+    const completed = await running.sync.then(
       () => true,
       () => false,
     );
+    const syncedAt = manager.lastSyncedAtMs;
+    shared = completed && syncedAt !== null && syncedAt >= running.since;
+  }
   const sync = manager.syncStats({ force: force && !shared });
-  runningFetchSyncs.set(manager, sync);
+  runningFetchSyncs.set(manager, { sync, since: clock().now() });
   try {
     await sync;
   } finally {
-    if (runningFetchSyncs.get(manager) === sync) runningFetchSyncs.delete(manager);
+    if (runningFetchSyncs.get(manager)?.sync === sync) runningFetchSyncs.delete(manager);
   }
 }
 
