@@ -29,8 +29,8 @@ function useNearCards(
 ) {
   const supported = typeof IntersectionObserver !== 'undefined';
   const [near, setNear] = useState<ReadonlySet<string>>(() => new Set());
-  // Cells are built anew when the columns change, so the observer starts again then too.
   const key = `${columnCount}\n${ids.join('\n')}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: cells are built anew for other ids or columns, and the observer must start again then
   useEffect(() => {
     const el = grid.current;
     if (!supported || !el) return;
