@@ -86,6 +86,9 @@ async function newcomerState(browser, base) {
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.locator('main[data-screen="HomeView"]:visible').waitFor({ timeout: 30_000 });
+  // Saved while a stats sync still holds its lock, the account would start the measured runs
+  // with a lock younger than its 30 s expiry, and their syncs would skip the server.
+  await page.waitForTimeout(3 * SETTLE_MS);
   const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;
