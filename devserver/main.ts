@@ -2,19 +2,26 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createDevServer, type DevServerMode } from './app';
+import { scaleCatalogue } from './fixtures/catalogue';
 
 const modes: ReadonlyArray<DevServerMode> = ['dev', 'test', 'preview'];
-const usage = 'usage: tsx devserver/main.ts [--port 8787] [--mode dev|test|preview] [--static dist]';
+const usage =
+  'usage: tsx devserver/main.ts [--port 8787] [--mode dev|test|preview] [--static dist] [--catalogue-scale 10]';
 
 function fail(message: string): never {
   console.error(`${message}\n${usage}`);
   process.exit(2);
 }
 
-let values: { port?: string; mode?: string; static?: string };
+let values: { port?: string; mode?: string; static?: string; 'catalogue-scale'?: string };
 try {
   ({ values } = parseArgs({
-    options: { port: { type: 'string' }, mode: { type: 'string' }, static: { type: 'string' } },
+    options: {
+      port: { type: 'string' },
+      mode: { type: 'string' },
+      static: { type: 'string' },
+      'catalogue-scale': { type: 'string' },
+    },
     strict: true,
   }));
 } catch (e) {
@@ -26,6 +33,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`invalid --port ${
 const mode = (values.mode ?? 'dev') as DevServerMode;
 if (!modes.includes(mode)) fail(`invalid --mode ${values.mode}`);
 const staticDir = values.static ? path.resolve(values.static) : undefined;
+const scale = Number(values['catalogue-scale'] ?? 1);
+if (!Number.isInteger(scale) || scale < 1 || scale > 100)
+  fail(`invalid --catalogue-scale ${values['catalogue-scale']}`);
+if (scale > 1) scaleCatalogue(scale);
 
 const stamp = () => new Date().toISOString().slice(11, 23);
 const devServer = createDevServer({

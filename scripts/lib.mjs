@@ -60,9 +60,10 @@ export function freePort(preferred = 0) {
 }
 
 /** Starts the devserver and resolves once it listens. */
-export function startDevserver({ port, mode, staticDir, quiet = false }) {
+export function startDevserver({ port, mode, staticDir, catalogueScale, quiet = false }) {
   const args = [path.join(root, 'devserver', 'main.ts'), '--port', String(port), '--mode', mode];
   if (staticDir) args.push('--static', staticDir);
+  if (catalogueScale) args.push('--catalogue-scale', String(catalogueScale));
   const child = spawn(bin('tsx'), args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let buffered = '';

@@ -86,6 +86,9 @@ async function newcomerState(browser, base) {
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.locator('main[data-screen="HomeView"]:visible').waitFor({ timeout: 30_000 });
+  // Saved while a stats sync still holds its lock, the account would start the measured runs
+  // with a lock younger than its 30 s expiry, and their syncs would skip the server.
+  await page.waitForTimeout(3 * SETTLE_MS);
   const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;
@@ -95,8 +98,11 @@ async function newcomerState(browser, base) {
 async function appRun(browser, base, state, firstTitle, { play }) {
   const { context, page } = await throttledPage(browser, base, state);
   let token = null;
+  let statsReads = 0;
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/home') token = r.headers().authorization?.slice(7) ?? token;
+    const p = new URL(r.url()).pathname;
+    if (p === '/api/home') token = r.headers().authorization?.slice(7) ?? token;
+    if (p === '/api/stats' && r.method() === 'GET') statsReads += 1;
   });
   await page.addInitScript((title) => {
     window.__benchWatch('splash', () => !!document.querySelector('img[alt="Lumari"]'));
@@ -131,6 +137,8 @@ async function appRun(browser, base, state, firstTitle, { play }) {
   await page.waitForTimeout(300);
   result.exploreAgain = await switchTo('Explore');
   await switchTo('Home');
+  // The start's reads: its retries for an empty record run a second or two after Home shows.
+  result.statsReads = statsReads;
 
   if (play) result.play = await playRun(page);
   const next = await context.storageState({ indexedDB: true });
@@ -234,6 +242,9 @@ function scenarioSummary(name, app, baseline) {
   row('app: longest task', m('longest'), '(goal < 200 ms)');
   row('tab switch, first visit', m('exploreFirst'));
   row('tab switch, later visit', m('exploreAgain'), '(goal < 100 ms)');
+  console.log(
+    `  ${'GET /api/stats during start'.padEnd(34)} ${String(m('statsReads')).padStart(7)}    (goal 1)`,
+  );
   if (app.some((r) => r.play !== undefined))
     row('Play tap to playback running', m('play'), '(goal < 1000 ms)');
   ratio('Home content vs static page', homeRatio, '(goal <= 3x)');
@@ -255,6 +266,22 @@ async function scenario(browser, base, firstTitle, { play }) {
   return { app, baseline };
 }
 
+async function withDevserver(options, work) {
+  const port = await freePort(0);
+  const { child, url } = await startDevserver({
+    port,
+    mode: 'test',
+    staticDir: path.join(root, 'dist'),
+    quiet: true,
+    ...options,
+  });
+  try {
+    return await work(url);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
 export async function startBenchmark({ build = true } = {}) {
   if (build) {
     const built = await run(bin('vite'), ['build', '--logLevel', 'warn']);
@@ -265,13 +292,6 @@ export async function startBenchmark({ build = true } = {}) {
     console.error('The start benchmark needs Chromium (set LUMARI_CHROMIUM).');
     return 1;
   }
-  const port = await freePort(0);
-  const { child, url: base } = await startDevserver({
-    port,
-    mode: 'test',
-    staticDir: path.join(root, 'dist'),
-    quiet: true,
-  });
   const args = [
     '--disable-gpu',
     '--no-first-run',
@@ -281,29 +301,33 @@ export async function startBenchmark({ build = true } = {}) {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
   try {
-    const feed = await fixtureFeed(base);
-    const firstTitle = feed.shortcuts?.[0]?.title ?? feed.carousel?.[0]?.title;
-    const normal = await scenario(browser, base, firstTitle, { play: true });
-    const normalSummary = scenarioSummary('Start, fixture catalogue', normal.app, normal.baseline);
-
-    await control(base, 'reset');
-    await control(base, 'home', {
-      shortcuts: tenfold(feed.shortcuts ?? []),
-      carousel: tenfold(feed.carousel ?? []),
+    const normalSummary = await withDevserver({}, async (base) => {
+      const feed = await fixtureFeed(base);
+      const firstTitle = feed.shortcuts?.[0]?.title ?? feed.carousel?.[0]?.title;
+      const normal = await scenario(browser, base, firstTitle, { play: true });
+      return scenarioSummary('Start, fixture catalogue', normal.app, normal.baseline);
     });
-    const scaled = await scenario(browser, base, firstTitle, { play: false });
-    const scaledSummary = scenarioSummary(
-      'Start, ten times the shortcuts and carousel',
-      scaled.app,
-      scaled.baseline,
-    );
+    // Ten times the catalogue: packs and tracks from the devserver, the feed's lists through its control.
+    const scaledSummary = await withDevserver({ catalogueScale: 10 }, async (base) => {
+      const feed = await fixtureFeed(base);
+      const firstTitle = feed.shortcuts?.[0]?.title ?? feed.carousel?.[0]?.title;
+      await control(base, 'home', {
+        shortcuts: tenfold(feed.shortcuts ?? []),
+        carousel: tenfold(feed.carousel ?? []),
+      });
+      const scaled = await scenario(browser, base, firstTitle, { play: false });
+      return scenarioSummary(
+        'Start, ten times the catalogue (packs, tracks, shortcuts, carousel)',
+        scaled.app,
+        scaled.baseline,
+      );
+    });
     console.log(
       `  ${'Home content, 10x vs 1x'.padEnd(34)} ${(scaledSummary.home / normalSummary.home).toFixed(2).padStart(7)} x  (goal <= 1.3x)`,
     );
     return 0;
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
   }
 }
 

@@ -141,6 +141,54 @@ describe('refreshStats', () => {
   });
 });
 
+describe('server reads of a start', () => {
+  it('reads the server once when the provider builds and the main tabs refresh together for a user with no sessions', async () => {
+    const { store, api } = await providerHarness();
+    const built = store.get(statsProvider);
+    const refreshed = store.set(refreshStats);
+    await settle(Promise.all([built, refreshed]));
+    expect(api.gets).toBe(1);
+    expect((await store.get(statsProvider)).totalTracksCompleted).toBe(0);
+  });
+
+  it('a forced refresh still reads the server when the fetch beside it found the record fresh and skipped the server', async () => {
+    const { store, api, manager } = await providerHarness();
+    await manager.syncStats({ force: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    const before = api.gets;
+    const built = store.get(statsProvider);
+    const refreshed = store.set(refreshStats);
+    await settle(Promise.all([built, refreshed]));
+    expect(api.gets - before).toBe(1);
+  });
+
+  it.each([
+    ['answers an empty record', 1, null],
+    ['fails on the first read', 2, new TypeError('offline')],
+  ])('a forced refresh when the server %s reads it %i time(s)', async (_name, reads, failure) => {
+    const { store, api } = await providerHarness();
+    api.getFailure = failure;
+    api.onGet = () => {
+      if (api.gets > 1) api.getFailure = null;
+    };
+    await settle(store.set(refreshStats));
+    expect(api.gets).toBe(reads);
+  });
+
+  it('uploads a change made while a shared read was on its way', async () => {
+    const { store, api, manager } = await providerHarness({ local_all_stats: storedRecord(1) });
+    const release = api.holdGets();
+    const built = store.get(statsProvider);
+    await vi.advanceTimersByTimeAsync(0);
+    const refreshed = store.set(refreshStats);
+    const marked = manager.markTrackListened('t0');
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await settle(Promise.all([built, refreshed, marked]));
+    expect(api.lastPost?.tracks_checked).toEqual(['t0']);
+  });
+});
+
 describe('reloadStats', () => {
   it("shows the engine's record without a server sync", async () => {
     const { store, manager, api } = await providerHarness({ local_all_stats: storedRecord(1) });

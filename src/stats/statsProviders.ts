@@ -21,13 +21,46 @@ function asApiError(error: unknown): ApiError {
   return error instanceof ApiError ? error : new UnknownError();
 }
 
+/** The sync each engine's fetches are running now, and when it began, so a fetch that starts meanwhile can share it. */
+const runningFetchSyncs = new WeakMap<
+  StatsManager,
+  { readonly sync: Promise<void>; readonly since: number }
+>();
+
+/**
+ * A sync for a fetch. While another fetch's sync is under way (at start the provider's first
+ * read and the main tabs' refresh come together), wait for it: when it brought the record and
+ * the server together, its answer is as fresh as a read of our own, and ours runs unforced
+ * (reading again only for a change made meanwhile). A shared sync that failed, or that skipped
+ * the server because it was unforced, is no answer: ours then runs as asked.
+ */
+async function syncForFetch(manager: StatsManager, force: boolean): Promise<void> {
+  const running = runningFetchSyncs.get(manager);
+  let shared = false;
+  if (running) {
+    const completed = await running.sync.then(
+      () => true,
+      () => false,
+    );
+    const syncedAt = manager.lastSyncedAtMs;
+    shared = completed && syncedAt !== null && syncedAt >= running.since;
+  }
+  const sync = manager.syncStats({ force: force && !shared });
+  runningFetchSyncs.set(manager, { sync, since: clock().now() });
+  try {
+    await sync;
+  } finally {
+    if (runningFetchSyncs.get(manager)?.sync === sync) runningFetchSyncs.delete(manager);
+  }
+}
+
 /** One fetch: a sync (when a user exists), then the engine's record. Failures arrive as `ApiError`. */
 export async function fetchStatsOnce(manager: StatsManager, force: boolean): Promise<AllStats> {
   try {
     await manager.ensureInitialized();
     if (manager.hasCurrentUser()) {
       log.debug(`StatsNotifier: Starting fetch (force: ${force})`);
-      await manager.syncStats({ force });
+      await syncForFetch(manager, force);
     }
     return await manager.getStats();
   } catch (e) {
@@ -35,10 +68,14 @@ export async function fetchStatsOnce(manager: StatsManager, force: boolean): Pro
   }
 }
 
-/** An empty answer may only mean the server copy has not arrived yet: up to three tries 500 ms apart, then whatever comes. */
+/**
+ * An empty answer may only mean the server copy has not arrived yet: up to three tries 500 ms
+ * apart, then whatever comes. Only the first try is forced: a later one reads the server again
+ * when the read before it did not complete, so a user with no sessions costs one read, not four.
+ */
 export async function fetchStatsWithRetry(manager: StatsManager, force: boolean): Promise<AllStats> {
   for (let attempt = 1; attempt <= EMPTY_RETRY_ATTEMPTS; attempt++) {
-    const stats = await fetchStatsOnce(manager, force);
+    const stats = await fetchStatsOnce(manager, force && attempt === 1);
     if (stats.totalTracksCompleted > 0 || (stats.audioCompleted?.length ?? 0) > 0) {
       log.debug(`StatsNotifier: Got valid stats on attempt ${attempt}`);
       return stats;
@@ -48,7 +85,7 @@ export async function fetchStatsWithRetry(manager: StatsManager, force: boolean)
       await delay(EMPTY_RETRY_WAIT_MS);
     }
   }
-  return fetchStatsOnce(manager, force);
+  return fetchStatsOnce(manager, false);
 }
 
 type StatsState =

@@ -175,6 +175,8 @@ export default function TrackView({ trackId }: { trackId: string; secondId?: str
   useEffect(() => {
     shown.current = true;
     void AnalyticsService.instance.logScreenView('TrackView', { trackid: trackId });
+    // Play is what this screen is for: the player's code loads while the user chooses, not after the tap.
+    void import('@/player/PlayerView').catch(() => {});
     return () => {
       shown.current = false;
       // Each opening reads the track afresh.
