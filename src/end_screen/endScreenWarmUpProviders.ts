@@ -1,15 +1,21 @@
-import { atom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+
+/** What the end-screen card reads of a donation ask. */
+export interface EndScreenDonationAsk {
+  readonly title: string | null;
+  readonly text: string | null;
+  readonly footerText: string | null;
+  readonly buttons: ReadonlyArray<{ readonly title: string | null }> | null;
+}
 
 /**
- * What the end screen's donation card needs, warmed up while the session plays. The donation ask
- * and the paywall are not built yet, so these hold nothing and fetch nothing; the player keeps
- * them subscribed all the same, so the card's data will be ready when it exists.
+ * The donation ask, until the content API's ask is wired: the card's own defaults and no
+ * buttons. Refreshing it (`store.set(fetchDonationPageProvider)`) fetches again.
  */
-export const fetchDonationPageProvider = atom(async () => null);
+export const fetchDonationPageProvider = atomWithRefresh<Promise<EndScreenDonationAsk>>(async () => ({
+  title: null,
+  text: null,
+  footerText: null,
+  buttons: null,
+}));
 fetchDonationPageProvider.debugLabel = 'fetchDonationPageProvider';
-
-export const endScreenPaywallConfigProvider = atom(async () => null);
-endScreenPaywallConfigProvider.debugLabel = 'endScreenPaywallConfigProvider';
-
-export const paymentConfigProvider = atom(async () => null);
-paymentConfigProvider.debugLabel = 'paymentConfigProvider';
