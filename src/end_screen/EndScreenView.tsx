@@ -7,7 +7,9 @@ import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { clock } from '@/platform/clock';
 import type { AllStats } from '@/stats/AllStats';
 import { statsProvider } from '@/stats/statsProviders';
+import { EndScreenDonationCard } from './EndScreenDonationCard';
 import styles from './EndScreenView.module.css';
+import { useEndScreenPrompts } from './useEndScreenPrompts';
 
 /** How long the statistics from before the session show before the live ones take over. */
 export const PRE_SESSION_STATS_MS = 700;
@@ -24,6 +26,7 @@ export function EndScreenView({ preSessionStats }: { preSessionStats: AllStats |
   const route = useRoute();
   const live = useAtomValue(statsLoadable);
   const [showLive, setShowLive] = useState(preSessionStats === null);
+  const { reminderPrompt, accountPrompt } = useEndScreenPrompts();
 
   useEffect(() => {
     void AnalyticsService.instance.logScreenView('EndScreenView', {}).catch(() => {});
@@ -44,6 +47,11 @@ export function EndScreenView({ preSessionStats }: { preSessionStats: AllStats |
         <p className={styles.counted} data-counted={counted || undefined}>
           {counted ? t.playerSessionCounted(liveStats.totalTracksCompleted) : t.playerSessionCounting}
         </p>
+        <div className={styles.sections}>
+          {reminderPrompt}
+          {accountPrompt}
+          <EndScreenDonationCard />
+        </div>
         <button
           type="button"
           className={styles.close}
