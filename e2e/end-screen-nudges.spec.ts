@@ -82,6 +82,48 @@ describe('the nudges after a session', () => {
     await expect.poll(async () => (await pending(page)).length).toBe(16);
   });
 
+  it('from the second session asks to save progress: sign-up and back keeps it, "Not Now" puts it off', async () => {
+    const { page, context } = await browser.open();
+    await context.grantPermissions(['notifications']);
+    await getStarted(page);
+    let end = await finishASession(page);
+    // One session: reminders are offered, the account is not asked for yet.
+    await end.getByRole('button', { name: 'Turn on reminders' }).click();
+    await page
+      .getByTestId('reminder_time_sheet')
+      .getByRole('button', { name: /Morning/ })
+      .click();
+    await end.getByTestId('end_screen_reminder_prompt').waitFor({ state: 'detached' });
+    expect(await end.getByTestId('end_screen_account_prompt').count()).toBe(0);
+    await end.getByRole('button', { name: 'Close' }).click();
+
+    end = await finishASession(page);
+    const prompt = end.getByTestId('end_screen_account_prompt');
+    await prompt.getByRole('button', { name: 'Save my progress' }).click();
+    const signUp = screenOf(page, 'SignUpScreen');
+    await signUp.waitFor();
+    expect(await signUp.getAttribute('data-source')).toBe('end_screen');
+    await signUp.getByRole('button', { name: 'Back' }).click();
+    await prompt.waitFor();
+    await prompt.getByRole('button', { name: 'Not Now' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await readPreference(page, 'account_prompt_snooze_until')).not.toBeNull();
+  });
+
+  it('"I\'ve Already Donated" hides the ask, on the next end screen too', async () => {
+    const { page } = await browser.open();
+    await getStarted(page);
+    let end = await finishASession(page);
+    await end.getByRole('button', { name: 'Donation info' }).click();
+    await page.getByRole('button', { name: "I've Already Donated" }).click();
+    await page.getByText('Donation ask hidden for 30 days').waitFor();
+    await end.getByTestId('end_screen_donation_card').waitFor({ state: 'detached' });
+    await end.getByRole('button', { name: 'Close' }).click();
+    end = await finishASession(page);
+    await end.getByText(/Counted in your stats/).waitFor();
+    expect(await end.getByTestId('end_screen_donation_card').count()).toBe(0);
+  });
+
   it('in arm B pays monthly in the inline form and thanks the donor', async () => {
     const { page, baseURL } = await browser.open();
     await getStarted(page);
