@@ -263,3 +263,20 @@ describe('serving a built app', () => {
     expect(res.headers.get('content-type')).toContain('application/json');
   });
 });
+
+describe('seeded stats', () => {
+  it("puts a user's server stats in place and refuses a malformed record", async () => {
+    const s = createDevServer({ mode: 'test' });
+    const clientId = 'client-7';
+    const tokens = await signInAnonymously(s, clientId);
+    const seeded = {
+      total_tracks_completed: 2,
+      audio_completed: [{ id: 't1', timestamp: 1000 }],
+      updated: 5,
+    };
+    expect((await post(s, 'stats', { clientId, stats: seeded })).status).toBe(200);
+    expect(await (await getApi(s, 'stats', tokens.access_token)).json()).toMatchObject(seeded);
+    expect((await post(s, 'stats', { clientId, stats: { total_tracks_completed: 'two' } })).status).toBe(400);
+    expect((await post(s, 'stats', { stats: seeded })).status).toBe(400);
+  });
+});

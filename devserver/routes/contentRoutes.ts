@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { TokenOwner } from '../AuthStore';
 import {
   type RenderContext,
@@ -13,6 +14,7 @@ import {
   searchTracks,
 } from '../contentJson';
 import type { DevServerState } from '../DevServerState';
+import { donationAskJson } from '../donations/DonationStore';
 import { catalogue } from '../fixtures/catalogue';
 import { favoritesPackId } from '../fixtures/ids';
 import { bearerToken, isRecord, notJson, readJsonBody, requestOrigin } from '../http';
@@ -44,6 +46,15 @@ export function contentRoutes(state: DevServerState): Hono<Env> {
   });
 
   const notFound = (what: string) => ({ message: `${what} not found` });
+
+  // The donation ask, picked "at random" (the control surface decides which).
+  app.get('/donations/asks', (c) => {
+    const plan = state.donations.asks;
+    if (plan.failStatus !== undefined) {
+      return c.json({ message: 'Injected failure' }, plan.failStatus as ContentfulStatusCode);
+    }
+    return c.json(donationAskJson(plan.buttons));
+  });
 
   app.get('/home', (c) => c.json(renderHome(c.get('render'), state.now(), state.home)));
 

@@ -9,6 +9,7 @@ import {
 import { InvalidFaultError, parseFaultRule } from '../FaultPlan';
 import type { AnnouncementDef } from '../fixtures/home';
 import { isRecord, readJsonBody } from '../http';
+import { InvalidBodyError, parseStatsUpload } from '../UserDataStore';
 
 const maintenanceTypes: Record<keyof MaintenanceRecord, 'number' | 'text' | 'boolean'> = {
   minimumBuildNumber: 'number',
@@ -51,6 +52,9 @@ export function controlRoutes(state: DevServerState): Hono {
         'POST|DELETE /__control/paywall':
           '{experiment?, defaults?}: the paywall experiment (DELETE restores it)',
         'GET /__control/payment-intents': 'the bodies of the payment intents created so far',
+        'POST /__control/stats':
+          "{clientId, stats: {...}}: seed a user's server stats (the content API's form)",
+        'POST /__control/donation-asks': '{buttons?: 0 | 1 | 3, failStatus?}: the donation ask served',
       },
     }),
   );
@@ -212,6 +216,20 @@ export function controlRoutes(state: DevServerState): Hono {
   });
 
   app.get('/deletions', (c) => c.json({ deletions: state.accountDeletions }));
+
+  app.post('/stats', async (c) => {
+    const body = await readJsonBody(c);
+    if (!isRecord(body) || typeof body.clientId !== 'string' || body.clientId === '')
+      return c.json({ message: 'Expected {clientId, stats}' }, 400);
+    try {
+      const stats = parseStatsUpload(body.stats);
+      state.users.setStats(body.clientId, stats);
+      return c.json({ ...stats });
+    } catch (e) {
+      if (e instanceof InvalidBodyError) return c.json({ message: e.message }, 400);
+      throw e;
+    }
+  });
 
   return app;
 }

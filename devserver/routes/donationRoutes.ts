@@ -106,5 +106,18 @@ export function donationControlRoutes(state: DevServerState): Hono {
     return c.json({});
   });
   app.get('/payment-intents', (c) => c.json({ paymentIntents: state.donations.paymentIntentBodies }));
+  // {"buttons": 0 | 1 | 3} picks the ask; {"failStatus": 503} fails it; {} goes back to one button.
+  app.post('/donation-asks', async (c) => {
+    const body = await readJsonBody(c);
+    if (!isRecord(body)) return c.json({ message: 'Expected a JSON object' }, 400);
+    const buttons = body.buttons ?? 1;
+    if (buttons !== 0 && buttons !== 1 && buttons !== 3)
+      return c.json({ message: 'buttons must be 0, 1 or 3' }, 400);
+    const failStatus = body.failStatus;
+    if (failStatus !== undefined && (typeof failStatus !== 'number' || failStatus < 400 || failStatus > 599))
+      return c.json({ message: 'failStatus must be an error status' }, 400);
+    state.donations.asks = { buttons, ...(failStatus !== undefined ? { failStatus } : {}) };
+    return c.json({ ...state.donations.asks });
+  });
   return app;
 }

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { PAYWALL_PAGE_HTML } from './paywallPage';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -26,6 +27,9 @@ export function webRoutes(): Hono {
   app.get('/help', (c) =>
     c.html(page('Lumari help', '<h1>Help</h1><p>Answers to known problems with sessions and the app.</p>')),
   );
+  // The page's address ends in "/"; the server's routing may hand it over without.
+  app.get('/paywall', (c) => c.html(PAYWALL_PAGE_HTML));
+  app.get('/paywall/', (c) => c.html(PAYWALL_PAGE_HTML));
   app.get('*', (c) => {
     const page = escapeHtml(c.req.path);
     return c.html(

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { openAction } from '@/app/actions/openAction';
 import { DeepLinkService } from '@/app/deeplinks/DeepLinkService';
 import { renewRouterReady } from '@/app/deeplinks/readiness';
@@ -10,12 +9,15 @@ import { createLifecycleActions } from '@/app/lifecycle/createLifecycleActions';
 import { onAppLifecycleChanged } from '@/app/lifecycle/onAppLifecycleChanged';
 import { bindBackButton } from '@/app/navigation/backButtonBinding';
 import { appMessengerKey, appNavigatorKey } from '@/app/navigation/globalKeys';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { Navigator } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { StartupSplash } from '@/app/splash/StartupSplash';
+import { loadable } from '@/app/state/loadable';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
+import { createAccountDeps, restartAfterForcedLogout } from '@/backend/account/accountActions';
 import {
   AuthStateEvent,
   authEventsController,
@@ -30,13 +32,14 @@ import { platformIsDark, subscribePlatformBrightness } from '@/platform/reducedM
 import { systemUi } from '@/platform/systemUi';
 import { replayAbandonedSession } from '@/player/AudioSessionTracker';
 import { themeModeProvider } from '@/settings/ThemeModeNotifier';
+import { kitTexts } from '@/ui/kitTexts';
 import { ProgressIndicator } from '@/ui/progress/ProgressIndicator';
 import { AppThemeScope } from '@/ui/theme/AppThemeScope';
 import { buildAppTheme, resolveBrightness } from '@/ui/theme/theme';
 import styles from './RootApp.module.css';
 
-const SplashView = lazy(() => import('@/app/splash/SplashView'));
-const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
+const SplashView = lazyScreen(() => import('@/app/splash/SplashView'));
+const SignUpScreen = lazyScreen(() => import('@/backend/signin/SignUpScreen'));
 
 function PageLoading() {
   return <ProgressIndicator label="Loading" />;
@@ -161,13 +164,16 @@ function Application() {
     applySystemUiOverlay(brightness);
   });
 
+  const store = useStore();
   useEffect(
     () =>
       authEventsController.listen((event) => {
-        if (event === AuthStateEvent.forceLogout)
-          clock().setTimeout(restartAtSplash, FORCE_LOGOUT_RESTART_DELAY_MS);
+        if (event !== AuthStateEvent.forceLogout) return;
+        clock().setTimeout(() => {
+          void restartAfterForcedLogout(createAccountDeps(store), kitTexts.sessionExpired);
+        }, FORCE_LOGOUT_RESTART_DELAY_MS);
       }),
-    [],
+    [store],
   );
 
   return (

@@ -228,6 +228,28 @@ describe('401 handling', () => {
     expect(service.headers.has('authorization')).toBe(false);
   });
 
+  it('sign-out cuts a request of the ending session, and later requests never carry its token', async () => {
+    const { servers, service } = await setup();
+    let answerStats!: () => void;
+    servers.validAccess = 'at_old_session_token';
+    service.setBearerToken('at_old_session_token');
+    servers.content('stats', () => json(200, {}));
+    servers.script.on(
+      'GET /api/home',
+      () => new Promise<Response>((resolve) => (answerStats = () => resolve(json(200, {})))),
+    );
+    const inFlight = service.get('home');
+    await vi.waitFor(() => expect(servers.script.callsTo('GET /api/home')).toHaveLength(1));
+    await service.onSignOut();
+    answerStats();
+    await expect(inFlight).rejects.toBeInstanceOf(UnauthorizedError);
+
+    const calls = servers.script.calls.length;
+    await service.get('stats').catch(() => {});
+    const later = servers.script.calls.slice(calls).map((c) => c.headers.authorization);
+    expect(later).not.toContain('Bearer at_old_session_token');
+  });
+
   it('a request whose retry gets 401 again waits 500 ms before refreshing again; others do not wait', async () => {
     vi.useFakeTimers();
     const { servers, service } = await setup();

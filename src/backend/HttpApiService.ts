@@ -116,6 +116,7 @@ export class HttpApiService {
   private isRefreshing = false;
   private refreshCompleter: Promise<void> = Promise.resolve();
   private generation = 0;
+  private session = new AbortController();
   /** Set once by the auth repository. */
   tokenRefresher: TokenRefresher | null = null;
   private pendingTokenFetch: Promise<void> | null = null;
@@ -206,8 +207,15 @@ export class HttpApiService {
     }
   }
 
+  /** Cuts every request of the session that is ending; requests from now on start a new one. */
+  private endSession(): void {
+    this.session.abort(new UnauthorizedError());
+    this.session = new AbortController();
+  }
+
   async onSignOut(): Promise<void> {
     this.generation++;
+    this.endSession();
     this.clearAuthHeader();
     this.lastTokenFetchFailure = null;
     await this.authApi.onSignOut();
@@ -247,6 +255,7 @@ export class HttpApiService {
   async forceLogout(reason: string): Promise<void> {
     log.debug('forced logout', { reason, instance: this.instanceNumber });
     this.generation++;
+    this.endSession();
     AuthApiService.clearRefreshFlight();
     const storage = this.newSecureStorage();
     let loggedIn: boolean;
@@ -274,10 +283,16 @@ export class HttpApiService {
     await storage.clearEmail();
   }
 
-  private async exchange(method: HttpRequest['method'], url: string, body: unknown): Promise<HttpResponse> {
+  private async exchange(
+    method: HttpRequest['method'],
+    url: string,
+    body: unknown,
+    session: AbortSignal,
+  ): Promise<HttpResponse> {
     const request: HttpRequest = {
       method,
       url,
+      signal: session,
       headers: Object.fromEntries(this.headers),
       maxBodyBytes: MAX_RESPONSE_BODY_BYTES,
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
@@ -291,12 +306,14 @@ export class HttpApiService {
     body?: unknown,
     options: RequestOptions = {},
   ): Promise<JsonResponse> {
+    // A request belongs to the session it started in: a sign-out ends it, sent or not.
+    const session = this.session.signal;
     try {
       await this.ensureAccessToken();
       // Each request counts its own retries: others failing meanwhile must not use them up.
       for (let retries = 0; ; retries++) {
         const sentWith = this.bearerToken;
-        const response = await this.exchange(method, url, body);
+        const response = await this.exchange(method, url, body, session);
         log.debug(retries === 0 ? 'response' : 'retry response', {
           instance: this.instanceNumber,
           status: response.status,

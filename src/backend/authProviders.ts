@@ -1,7 +1,8 @@
 import { atom, type Getter } from 'jotai';
-import { atomWithRefresh, loadable } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { loadable } from '@/app/state/loadable';
 import { type AuthRepository, AuthRepositoryImpl, USER_ID_KEY } from './AuthRepository';
 import { AuthEvent, HttpApiService, httpApiServiceProvider } from './HttpApiService';
 import { type MeRepository, MeRepositoryImpl } from './MeRepository';

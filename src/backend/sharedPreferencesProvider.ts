@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { atomFamily } from 'jotai/utils';
+import { atomFamily } from '@/app/state/atomFamily';
 import type { PreferencesStore } from '@/platform/preferences';
 
 /** Set once at start-up with the loaded store; every provider reads it synchronously. */

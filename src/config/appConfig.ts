@@ -19,12 +19,24 @@ export interface AppConfig {
   readonly storefrontApiBaseUrl: string;
   readonly shopSiteUrl: string;
   readonly webBaseUrl: string;
+  /** The maker's web donation page, shown in the paywall web view. */
+  readonly paywallBaseUrl: string;
+  /** The legal line under the native donation screen (the maker's registration). */
+  readonly donationLegalLine: string;
   /** The feedback form: returning from it forces a stats sync. Empty when there is none. */
   readonly feedbackFormUrl: string;
   /** The hosted form for reporting a problem with a track, without a query. */
   readonly reportFormUrl: string;
   /** The product's help site, where known problems are answered. */
   readonly helpPageUrl: string;
+  /** The help centre opened from Settings. */
+  readonly helpCentreUrl: string;
+  readonly telegramCommunityUrl: string;
+  readonly whatsappChannelUrl: string;
+  readonly termsOfServiceUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** The product's numeric store identifier, for the store listing the review falls back to. */
+  readonly appStoreId: string;
   readonly productWebHost: string;
   readonly shopHost: string;
   readonly contentCdnHost: string;
@@ -55,6 +67,17 @@ export function absoluteBaseUrl(base: string, origin: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/**
+ * Without a setting, the devserver's paywall page on the other loopback name of the app's own
+ * address (127.0.0.1 and localhost are different origins), so the page never shares the app's.
+ */
+export function defaultPaywallBaseUrl(origin: string): string {
+  const url = new URL('/web/paywall/', origin);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  return url.toString();
+}
+
 export function readAppConfig(env: Env, origin: string): AppConfig {
   return {
     appId: str(env, 'VITE_APP_ID', 'org.lumarifoundation.lumari'),
@@ -66,11 +89,24 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     storefrontApiBaseUrl: absoluteBaseUrl(str(env, 'VITE_STOREFRONT_API_BASE_URL', '/storefront/'), origin),
     shopSiteUrl: absoluteBaseUrl(str(env, 'VITE_SHOP_SITE_URL', '/web/shop/'), origin),
     webBaseUrl: absoluteBaseUrl(str(env, 'VITE_WEB_BASE_URL', '/web/'), origin),
+    paywallBaseUrl: str(env, 'VITE_PAYWALL_BASE_URL')
+      ? new URL(str(env, 'VITE_PAYWALL_BASE_URL'), origin).toString()
+      : defaultPaywallBaseUrl(origin),
+    donationLegalLine: str(env, 'VITE_DONATION_LEGAL_LINE'),
     feedbackFormUrl: str(env, 'VITE_FEEDBACK_FORM_URL')
       ? new URL(str(env, 'VITE_FEEDBACK_FORM_URL'), origin).toString()
       : '',
     reportFormUrl: new URL(str(env, 'VITE_REPORT_FORM_URL', '/web/report-track'), origin).toString(),
     helpPageUrl: new URL(str(env, 'VITE_HELP_PAGE_URL', '/web/help'), origin).toString(),
+    helpCentreUrl: new URL(str(env, 'VITE_HELP_CENTRE_URL', '/web/help-centre/'), origin).toString(),
+    telegramCommunityUrl: new URL(
+      str(env, 'VITE_TELEGRAM_URL', '/web/community/telegram'),
+      origin,
+    ).toString(),
+    whatsappChannelUrl: new URL(str(env, 'VITE_WHATSAPP_URL', '/web/community/whatsapp'), origin).toString(),
+    termsOfServiceUrl: new URL(str(env, 'VITE_TERMS_URL', '/web/terms'), origin).toString(),
+    privacyPolicyUrl: new URL(str(env, 'VITE_PRIVACY_URL', '/web/privacy'), origin).toString(),
+    appStoreId: str(env, 'VITE_APP_STORE_ID', '0000000000'),
     productWebHost: str(env, 'VITE_PRODUCT_WEB_HOST', 'lumari.localhost'),
     shopHost: str(env, 'VITE_SHOP_HOST', 'shop.lumari.localhost'),
     contentCdnHost: str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),

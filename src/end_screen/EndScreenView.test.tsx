@@ -4,17 +4,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import { BrowserAppReview, setAppReviewForTesting } from '@/platform/appReview';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { AllStats } from '@/stats/AllStats';
 import { EndScreenView } from './EndScreenView';
 
 const live = vi.hoisted(() => ({ stats: null as unknown }));
-vi.mock('@/stats/statsProviders', () => ({ statsProvider: atom(async () => live.stats) }));
+vi.mock('@/stats/statsProviders', () => ({
+  statsProvider: atom(async () => live.stats),
+  statsManagerProvider: atom(() => ({ getStats: async () => live.stats })),
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  setAppReviewForTesting(null);
+});
 
 async function show(pre: AllStats | null) {
   const store = createAppStore(await createTestPreferences({}));
@@ -55,5 +62,15 @@ describe('the end screen stand-in', () => {
     await show(withSessions(2));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(line()).toHaveTextContent('Counting your session...');
+  });
+
+  it('asks for a store review on opening once the streak is 10 days', async () => {
+    const review = new BrowserAppReview();
+    review.available = true;
+    setAppReviewForTesting(review);
+    live.stats = withSessions(12).copyWith({ streakCurrent: 10 });
+    await show(null);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(review.reviewRequests).toBe(1);
   });
 });

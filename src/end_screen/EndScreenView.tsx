@@ -1,9 +1,10 @@
-import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
+import { reviewServiceProvider } from '@/device/ReviewService';
 import { clock } from '@/platform/clock';
 import type { AllStats } from '@/stats/AllStats';
 import { statsProvider } from '@/stats/statsProviders';
@@ -25,8 +26,14 @@ export function EndScreenView({ preSessionStats }: { preSessionStats: AllStats |
   const navigator = useNavigator();
   const route = useRoute();
   const live = useAtomValue(statsLoadable);
+  const store = useStore();
   const [showLive, setShowLive] = useState(preSessionStats === null);
   const { reminderPrompt, accountPrompt } = useEndScreenPrompts();
+
+  useEffect(() => {
+    // Each opening may be the one after the streak reached 10 days; the service decides and never fails.
+    void store.get(reviewServiceProvider).maybeRequestReview();
+  }, [store]);
 
   useEffect(() => {
     void AnalyticsService.instance.logScreenView('EndScreenView', {}).catch(() => {});

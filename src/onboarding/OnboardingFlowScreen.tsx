@@ -1,8 +1,8 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 
-const MainTabsRoute = lazy(() => import('@/app/tabs/MainTabsView'));
+const MainTabsRoute = lazyScreen(() => import('@/app/tabs/MainTabsView'));
 
 /** The first-run flow; for now it leads straight on to the main tabs. */
 export default function OnboardingFlowScreen() {

@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { showModalBottomSheet } from '@/app/navigation/overlays';
@@ -8,7 +9,9 @@ import type { PlaybackRequest } from './PlaybackRequest';
 import { openPlaybackSpeedSheet, PlaybackSpeedChip } from './PlaybackSpeedSheet';
 import { PlayerIcon } from './PlayerIcon';
 import styles from './PlayerSheets.module.css';
+import { playerStateProvider } from './playerProviders';
 import { usePlayerTexts } from './playerTexts';
+import { speedLabel } from './speedPresets';
 
 export const BACKGROUND_SOUNDS_SHEET_NAME = 'BackgroundSoundsSheet';
 
@@ -26,6 +29,7 @@ export function PlayerActionBar({
 }) {
   const texts = usePlayerTexts();
   const navigator = useNavigator();
+  const speed = useAtomValue(playerStateProvider).speed.speed;
 
   const openBackgroundSounds = () => {
     if (request.hasBackgroundSound) {
@@ -58,7 +62,8 @@ export function PlayerActionBar({
       }}
       fourth={{
         icon: <PlaybackSpeedChip />,
-        tooltip: texts.playbackSpeed,
+        // The name holds the speed the chip shows, so what is heard matches what is seen.
+        tooltip: `${texts.playbackSpeed}, ${speedLabel(speed)}`,
         onPressed: () => void openPlaybackSpeedSheet(navigator, request.trackId, onSpeedChange),
       }}
     />

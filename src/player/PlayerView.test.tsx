@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom, Provider } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppStore, createAppStore } from '@/app/appStore';
 import { appMessengerKey } from '@/app/navigation/globalKeys';
 import { MessengerState } from '@/app/navigation/MessengerState';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey, type NavigatorKey, removeAll } from '@/app/navigation/NavigatorState';
+import { loadable } from '@/app/state/loadable';
 import { HealthConnectService } from '@/device/HealthConnectService';
 import { BrowserDoNotDisturb, InterruptionFilter, setDoNotDisturbForTesting } from '@/platform/doNotDisturb';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';

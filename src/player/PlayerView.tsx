@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { UnknownError } from '@/backend/ApiError';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { appConfig } from '@/config/appConfig';

@@ -1,7 +1,10 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 
-const PlayerView = lazy(() => import('./PlayerView'));
+const PlayerView = lazyScreen(() => import('./PlayerView'));
+
+/** Loads the player's code ahead of its first use. */
+export const preloadPlayerView = (): Promise<void> => PlayerView.preload();
 
 export const PLAYER_ROUTE_NAME = 'PlayerView';
 

@@ -1,8 +1,8 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { isBlackFridayDismissed, isBlackFridayWindow } from '@/content/home/homeSectionOrder';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';

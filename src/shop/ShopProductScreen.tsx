@@ -1,8 +1,8 @@
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { clock } from '@/platform/clock';
 import { lightImpact } from '@/platform/haptics';
 import { IconButton } from '@/ui/bars/IconButton';

@@ -1,8 +1,8 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { IconButton } from '@/ui/bars/IconButton';
 import { ShopPagingFooter } from '@/ui/errors/ShopPagingFooter';
 import { PullToRefresh } from '@/ui/gestures/PullToRefresh';

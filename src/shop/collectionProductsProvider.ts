@@ -1,6 +1,7 @@
 import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
-import { atomFamily, loadable } from 'jotai/utils';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { atomFamily } from '@/app/state/atomFamily';
+import { loadable } from '@/app/state/loadable';
 import { withShopCurrency } from './data/shopCurrency';
 import { storefrontClientProvider } from './data/shopProviders';
 import type { ShopProduct, ShopProductPage } from './models/shopModels';

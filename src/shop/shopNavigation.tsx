@@ -1,9 +1,9 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import type { ShopProduct } from './models/shopModels';
 
-const ShopScreen = lazy(() => import('./ShopScreen'));
-const ShopProductScreen = lazy(() => import('./ShopProductScreen'));
+const ShopScreen = lazyScreen(() => import('./ShopScreen'));
+const ShopProductScreen = lazyScreen(() => import('./ShopProductScreen'));
 
 /** Pushes the shop; completes when it is closed. */
 export function openShopScreen(navigator: NavigatorState, source: string): Promise<unknown> {

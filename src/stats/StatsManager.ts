@@ -7,6 +7,7 @@ import { getPreferencesStore, type PreferencesStore } from '@/platform/preferenc
 import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
 import { appendConsistencyHistory } from './consistencyHistory';
+import { manualSessionId, noonOf } from './manualSessions';
 import { mergeStats } from './mergeStats';
 import { StatsBackupStore } from './StatsBackupStore';
 import {
@@ -21,7 +22,7 @@ import { StatsService } from './StatsService';
 import { StatsNotLoadedError } from './statsErrors';
 import { isJsonObject } from './statsJson';
 import { StatsTombstones } from './statsTombstones';
-import { activeDaysOf, computeConsistencyScore, dateOnly, recomputeStreak } from './streaks';
+import { activeDaysOf, computeConsistencyScore, dateOnly, dayOrdinal, recomputeStreak } from './streaks';
 
 export const LOCAL_ALL_STATS_KEY = 'local_all_stats';
 /** Where a stored record that cannot be read is kept, untouched, for a later rescue. */
@@ -173,6 +174,12 @@ export class StatsManager {
   /** The backup ring of this engine's store; null before initialisation. */
   get backups(): StatsBackupStore | null {
     return this.service?.backups ?? null;
+  }
+
+  /** The signed-in user's id; null when signed out or before initialisation. */
+  currentUserId(): string | null {
+    if (!this.account?.isLoggedIn()) return null;
+    return this.account.userId() || null;
   }
 
   /** Whether a user exists for the provider to sync for; false before initialisation. */
@@ -627,6 +634,167 @@ export class StatsManager {
     if (removed) await this.afterChange();
   }
 
+  /**
+   * The history's delete: removes the session, refreshes the screens and moves the reminder
+   * series to the newest session left. Never throws; answers whether the removal went through.
+   */
+  async deleteSessionAndRefresh(target: AudioCompletion): Promise<boolean> {
+    this.ensureInitialized().catch(() => {});
+    try {
+      await this.deleteSession(target);
+      await this.effects.reloadStatsProvider();
+      const { reminderAnchorAfterDelete } = await reminderAnchors();
+      const anchor = reminderAnchorAfterDelete(this.cached?.audioCompleted ?? [], clock().now());
+      await this.effects.rescheduleSmartRemindersAfterSession(anchor.durationMs, anchor.timestampMs);
+    } catch (e) {
+      log.warn('Deleting a session failed', { error: String(e) });
+      return false;
+    }
+    this.getStats().then(
+      (stats) => this.pushStatsToHomeWidget(stats),
+      () => {},
+    );
+    return true;
+  }
+
+  /**
+   * A session done outside the app, entered for `dateTime` with a length of `minutes`. A time
+   * still to come is refused. Never throws; answers whether it was added.
+   */
+  async addManualSession(dateTime: Date, minutes: number): Promise<boolean> {
+    if (dateTime.getTime() > clock().now()) return false;
+    try {
+      const durationMs = Math.max(0, minutes) * 60_000;
+      const completion = new AudioCompletion(dateTime.getTime(), manualSessionId(dateTime));
+      this.ensureInitialized().catch(() => {});
+      await this.recordCompletion(completion, durationMs);
+      log.debug(`Manual session added successfully for ${dateTime.toISOString()}`);
+      await this.effects.reloadStatsProvider();
+      const stored = stampedAtStart(completion, durationMs);
+      const { reminderAnchorAfterAdd } = await reminderAnchors();
+      const anchor = reminderAnchorAfterAdd(
+        { durationMs, timestampMs: stored.timestamp },
+        this.cached?.audioCompleted ?? [],
+      );
+      await this.effects.rescheduleSmartRemindersAfterSession(anchor.durationMs, anchor.timestampMs);
+    } catch (e) {
+      log.warn('Adding a manual session failed', { error: String(e) });
+      return false;
+    }
+    this.getStats().then(
+      (stats) => this.pushStatsToHomeWidget(stats),
+      () => {},
+    );
+    return true;
+  }
+
+  /**
+   * One session at noon of every given day whose noon has passed and that holds no session or
+   * freeze yet when its turn comes (so a repeated tap adds nothing twice); one upload at the end.
+   * Never throws; answers how many were added.
+   */
+  async addManualSessionsInBulk(days: ReadonlyArray<Date>, minutes: number): Promise<number> {
+    this.ensureInitialized().catch(() => {});
+    const now = clock().now();
+    const durationMs = Math.max(0, minutes) * 60_000;
+    let added = 0;
+    let latest = 0;
+    try {
+      await this.ensureInitialized();
+      await this.ensureStatsLoaded();
+    } catch (e) {
+      log.warn('Adding manual sessions failed', { error: String(e) });
+      return 0;
+    }
+    for (const day of days) {
+      const noon = noonOf(day);
+      const t = noon.getTime();
+      if (t > now) continue;
+      try {
+        const done = await this.inQueue(async () => {
+          const stats = this.cached ?? this.loadLocalStats();
+          if (activeDaysOf(stats, this.dayContext()).days.has(dayOrdinal(t, this.offsetHours))) {
+            this.cached = stats;
+            return false;
+          }
+          return this.addCompletionStep(new AudioCompletion(t, manualSessionId(noon)), durationMs, false);
+        });
+        if (done) {
+          added += 1;
+          latest = Math.max(latest, t);
+        }
+      } catch (e) {
+        log.warn(`Failed to add manual session in bulk for ${day.toDateString()}`, { error: String(e) });
+        // A session in the record whose store failed still goes up with the rest.
+        if (holdsCompletion(this.cached, new AudioCompletion(t, manualSessionId(noon)))) {
+          added += 1;
+          latest = Math.max(latest, t);
+        }
+      }
+    }
+    if (added === 0) return 0;
+    await this.flushPendingUpload().catch(() => {});
+    await ignoringFailure(() => this.effects.reloadStatsProvider());
+    this.getStats().then(
+      (stats) => this.pushStatsToHomeWidget(stats),
+      () => {},
+    );
+    await ignoringFailure(async () => {
+      const { reminderAnchorAfterAdd } = await reminderAnchors();
+      const anchor = reminderAnchorAfterAdd(
+        { durationMs, timestampMs: latest },
+        this.cached?.audioCompleted ?? [],
+      );
+      await this.effects.rescheduleSmartRemindersAfterSession(anchor.durationMs, anchor.timestampMs);
+    });
+    return added;
+  }
+
+  /**
+   * Moves the start of the day. Once initialised the hours are stored; a loaded record gets its
+   * streak and score again under the new days, stored here and sent with the next sync.
+   */
+  async setDayBoundaryOffset(hours: number): Promise<void> {
+    const old = this.offsetHours;
+    this.offsetHours = hours;
+    if (this.prefs) {
+      await this.prefs.setInt(DAY_BOUNDARY_OFFSET_HOURS_KEY, Math.trunc(hours)).catch(() => false);
+    }
+    if (old === hours || !this.cached) return;
+    await this.inQueue(async () => {
+      const stats = this.cached;
+      if (!stats) return;
+      this.markChanged();
+      this.cached = await this.recompute(stats, false);
+      await this.saveLocalStats();
+    });
+  }
+
+  /**
+   * Puts a snapshot back in place of the record. Sessions of the current record that the
+   * snapshot lacks are remembered as removed, so the sync's merge cannot bring them back; the
+   * sync then carries the restored record to the server. Fails only when it could not be stored.
+   */
+  async restoreSnapshot(snapshot: AllStats): Promise<void> {
+    await this.ensureInitialized();
+    await this.ensureStatsLoaded();
+    await this.inQueue(async () => {
+      const current = this.cached ?? this.loadLocalStats();
+      const keep = new Set((snapshot.audioCompleted ?? []).map((c) => `${c.id}@${c.timestamp}`));
+      let removed = false;
+      for (const c of current.audioCompleted ?? []) {
+        if (keep.has(`${c.id}@${c.timestamp}`)) continue;
+        this.tombstones.removeCompletion(c);
+        removed = true;
+      }
+      if (removed) await this.saveTombstones();
+      this.markChanged();
+      this.cached = await this.recompute(snapshot.copyWith({ updated: clock().now() }), true);
+      await this.saveLocalStats();
+    });
+    await this.afterChange();
+  }
+
   /** Sign-out and change of user: forget the record; a sync in flight drops its result. */
   async clearLocalStats(): Promise<void> {
     await this.ensureInitialized();
@@ -836,6 +1004,14 @@ export class StatsManager {
     if (!this.hasPendingChange || !this.cached) return;
     await this.syncPendingChange();
   }
+}
+
+/**
+ * Where the reminder series should start after a hand edit. Loaded on first use: the reminder
+ * code depends on the stats engine, and the engine must load without it.
+ */
+function reminderAnchors() {
+  return import('@/services/notifications/rescheduleSmartRemindersAfterSession');
 }
 
 async function ignoringFailure(work: () => unknown): Promise<void> {

@@ -1,9 +1,10 @@
+import { createStore } from 'jotai';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { NavigatorState } from '@/app/navigation/NavigatorState';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { launchMailto, openAction } from './openAction';
+import { actionStoreKey, launchMailto, openAction } from './openAction';
 
 let nav: NavigatorState;
 beforeEach(() => {
@@ -73,6 +74,19 @@ describe('action router', () => {
     expect(openDonationScreen).toHaveBeenCalledWith('settings');
   });
 
+  it.each([
+    ['donation', [] as string[]],
+    ['route', ['donation']],
+  ])('%s %j without services still opens the web paywall', async (type, ids) => {
+    actionStoreKey.current = createStore();
+    try {
+      void openAction(type, ids, { source: 'end_screen' });
+      await vi.waitFor(() => expect(nav.top?.name).toBe('PaywallWebViewScreen'), { timeout: 7000 });
+    } finally {
+      actionStoreKey.current = null;
+    }
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['https://shop.lumari.localhost/products/calm-mug', { slug: 'calm-mug', source: 'deeplink' }],
     ['https://shop.lumari.localhost/products/%2E%2E', { source: 'deeplink' }],
@@ -89,7 +103,15 @@ describe('action router', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('the feedback form forces a stats sync on return', async () => {
+  it('a web link opens outside and leaves the current screen as it was', async () => {
+    vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    const launch = vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
+    await openAction('url', ['https://lumari.localhost/web/terms']);
+    expect(launch).toHaveBeenCalledWith('https://lumari.localhost/web/terms');
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('the feedback form forces a stats sync when the user comes back', async () => {
     vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
     vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
     const syncStats = vi.fn(async () => {});
@@ -97,9 +119,12 @@ describe('action router', () => {
     const done = openAction('url', ['http://localhost:3000/web/feedback?x=1'], {
       services: { syncStats, refreshStats },
     });
-    await vi.waitFor(() => expect(nav.top?.name).toBe('ExternalLinkPage'));
-    nav.pop(true);
+    await vi.waitFor(() => expect(urlLauncher.launchExternal).toHaveBeenCalled());
+    expect(syncStats).not.toHaveBeenCalled();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
     await done;
+    expect(nav.routes).toHaveLength(1);
     expect(syncStats).toHaveBeenCalledWith(true);
     expect(refreshStats).toHaveBeenCalled();
   });

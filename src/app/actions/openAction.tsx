@@ -1,26 +1,38 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import type { AppStore } from '@/app/appStore';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { appConfig } from '@/config/appConfig';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { isValidShopSlug } from '@/shop/data/shopLinks';
-import { ExternalLinkPage } from './ExternalLinkPage';
+import { launchOutside } from './launchOutside';
 
 const log = AppLogger.of('ACTIONS');
 
-const PackView = lazy(() => import('@/content/packs/PackView'));
-const TrackView = lazy(() => import('@/content/tracks/TrackView'));
-const FavoritesView = lazy(() => import('@/content/favorites/FavoritesView'));
-const SettingsScreen = lazy(() => import('@/settings/SettingsScreen'));
-const DownloadsView = lazy(() => import('@/player/downloads/DownloadsView'));
-const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
-const CustomiseHomeLayoutScreen = lazy(() => import('@/content/home/CustomiseHomeLayoutScreen'));
-const StatsScreen = lazy(() => import('@/stats/StatsScreen'));
-const ShopScreen = lazy(() => import('@/shop/ShopScreen'));
-const ShopProductScreen = lazy(() => import('@/shop/ShopProductScreen'));
-const DataCollectionScreen = lazy(() => import('@/settings/DataCollectionScreen'));
-const DebugInfoScreen = lazy(() => import('@/settings/DebugInfoScreen'));
+const PackView = lazyScreen(() => import('@/content/packs/PackView'));
+const TrackView = lazyScreen(() => import('@/content/tracks/TrackView'));
+const FavoritesView = lazyScreen(() => import('@/content/favorites/FavoritesView'));
+const SettingsScreen = lazyScreen(() => import('@/settings/SettingsScreen'));
+const DownloadsView = lazyScreen(() => import('@/player/downloads/DownloadsView'));
+const SignUpScreen = lazyScreen(() => import('@/backend/signin/SignUpScreen'));
+const CustomiseHomeLayoutScreen = lazyScreen(() => import('@/content/home/CustomiseHomeLayoutScreen'));
+const StatsScreen = lazyScreen(() => import('@/stats/StatsScreen'));
+const ShopScreen = lazyScreen(() => import('@/shop/ShopScreen'));
+const ShopProductScreen = lazyScreen(() => import('@/shop/ShopProductScreen'));
+const DataCollectionScreen = lazyScreen(() => import('@/settings/DataCollectionScreen'));
+const DebugInfoScreen = lazyScreen(() => import('@/settings/DebugInfoScreen'));
+
+const OnboardingDonationPage = lazyScreen(() => import('@/onboarding/OnboardingDonationPage'));
+
+/** The app's state container, for actions whose callers have none at hand (links, rows, pushes). */
+export const actionStoreKey: { current: AppStore | null } = { current: null };
+
+/** Loads the code of the pack and track screens ahead of their first use. */
+export function preloadContentScreens(): Promise<void> {
+  return Promise.all([PackView.preload(), TrackView.preload()]).then(() => undefined);
+}
 
 /** What `openAction` reaches beyond the navigator: stats upkeep, donations, the support e-mail. */
 export interface ActionServices {
@@ -121,10 +133,8 @@ async function openLinkAction(ids: ReadonlyArray<string>, options: OpenActionOpt
   }
   if (!isOpenableLink(url) || !(await urlLauncher.canLaunch(url))) return;
   const isFeedbackForm = appConfig.feedbackFormUrl !== '' && url.startsWith(appConfig.feedbackFormUrl);
-  const nav = options.navigator ?? appNavigatorKey.current;
-  if (!nav) return;
-  await nav.push<boolean>({ builder: () => <ExternalLinkPage uri={url} />, name: 'ExternalLinkPage' });
-  if (isFeedbackForm && options.services?.syncStats) {
+  const returned = await launchOutside(url, isFeedbackForm);
+  if (returned && isFeedbackForm && options.services?.syncStats) {
     await options.services.syncStats(true).catch(() => {});
     await options.services.refreshStats?.().catch(() => {});
   }
@@ -155,11 +165,16 @@ export async function openAction(
   }
   if (type === 'url' || type === 'link') return openLinkAction(ids, options);
   if (type.includes('settings')) {
-    await pushRoute(<SettingsScreen />, 'SettingsScreen');
+    await pushRoute(<SettingsScreen pushed />, 'SettingsScreen');
     return;
   }
   if (isDonationAction(type, ids)) {
-    await services?.openDonationScreen?.(source);
+    if (services?.openDonationScreen) {
+      await services.openDonationScreen(source);
+      return;
+    }
+    const { openDonationScreen } = await import('@/donations/openDonationScreen');
+    await openDonationScreen(actionStoreKey.current, source, options.navigator);
     return;
   }
   if (type === 'email') return composeFeedbackEmail(ids, services);
@@ -197,6 +212,10 @@ export async function openAction(
         isValidShopSlug(slug) ? <ShopProductScreen slug={slug} source={src} /> : <ShopScreen source={src} />,
         isValidShopSlug(slug) ? 'ShopProductScreen' : 'ShopScreen',
       );
+      return;
+    }
+    if (ids.includes('onboardingDonation')) {
+      await pushRoute(<OnboardingDonationPage />, 'OnboardingDonationPage');
       return;
     }
     if (ids.includes('analytics')) {

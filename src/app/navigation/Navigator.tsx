@@ -4,13 +4,18 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { prefersReducedMotion } from '@/platform/reducedMotion';
+import { DialogTitleIdContext } from '@/ui/dialogs/dialogTitleId';
 import styles from './Navigator.module.css';
 import { type ActiveRoute, type NamedRouteTable, type NavigatorKey, NavigatorState } from './NavigatorState';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { useRouteFocus } from './routeFocus';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<ActiveRoute | null>(null);
@@ -75,6 +80,8 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
           <RouteView
             key={route.id}
             route={route}
+            onBack={i > 0 ? () => state.removeRoute(route) : undefined}
+            pushed={i > 0}
             hidden={i < topPage}
             inert={i < stack.length - 1}
             animate={i > 0 && route.spec.transition !== 'none'}
@@ -94,14 +101,28 @@ function RouteView({
   inert,
   animate,
   onBarrier,
+  onBack,
+  pushed,
 }: {
   route: ActiveRoute;
+  onBack: (() => void) | undefined;
+  pushed: boolean;
   hidden: boolean;
   inert: boolean;
   animate: boolean;
   onBarrier: () => void;
 }) {
-  const [content] = useState<ReactNode>(() => <Suspense fallback={null}>{route.spec.builder()}</Suspense>);
+  const [screen] = useState<ReactNode>(() => route.spec.builder());
+  const box = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  // Decided once: the first route of a stack is where the app starts, not something opened.
+  const [opened] = useState(pushed);
+  useRouteFocus(box, opened);
+  const content = (
+    <RouteErrorBoundary onBack={onBack}>
+      <Suspense fallback={null}>{screen}</Suspense>
+    </RouteErrorBoundary>
+  );
   const motion = animate && !prefersReducedMotion();
   const kind = route.kind;
   const body =
@@ -118,14 +139,16 @@ function RouteView({
           className={`${kind === 'sheet' ? styles.sheet : styles.dialog} ${motion && kind === 'sheet' ? styles.sheetEnter : ''}`}
           role="dialog"
           aria-modal="true"
+          aria-labelledby={titleId}
         >
-          {content}
+          <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
         </div>
       </div>
     );
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={box}
         className={styles.routeBox}
         hidden={hidden}
         inert={inert || undefined}

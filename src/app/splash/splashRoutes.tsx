@@ -1,10 +1,10 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { RouteSpec } from '@/app/navigation/NavigatorState';
 
-const MainTabsRoute = lazy(() => import('@/app/tabs/MainTabsView'));
-const DownloadsView = lazy(() => import('@/player/downloads/DownloadsView'));
-const OnboardingFlowScreen = lazy(() => import('@/onboarding/OnboardingFlowScreen'));
-const SignUpScreen = lazy(() => import('@/backend/signin/SignUpScreen'));
+const MainTabsRoute = lazyScreen(() => import('@/app/tabs/MainTabsView'));
+const DownloadsView = lazyScreen(() => import('@/player/downloads/DownloadsView'));
+const OnboardingFlowScreen = lazyScreen(() => import('@/onboarding/OnboardingFlowScreen'));
+const SignUpScreen = lazyScreen(() => import('@/backend/signin/SignUpScreen'));
 
 /** The screens start-up can lead to, as routes; each screen's code loads when first shown. */
 export const splashRoutes = {

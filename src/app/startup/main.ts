@@ -1,10 +1,10 @@
-import { loadable } from 'jotai/utils';
 import { readFirebaseAnalyticsEnabled } from '@/app/analytics/AnalyticsService';
 import { MetaEventsService } from '@/app/analytics/MetaEventsService';
 import { type AppStore, createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { registerFontLicence } from '@/app/licences/LicenseRegistry';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { loadable } from '@/app/state/loadable';
 import { authRepositoryFutureProvider } from '@/backend/authProviders';
 import { appConfig } from '@/config/appConfig';
 import { applyPaymentUrlScheme } from '@/donations/applyPaymentUrlScheme';

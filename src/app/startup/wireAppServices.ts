@@ -1,4 +1,4 @@
-import { openAction } from '@/app/actions/openAction';
+import { actionStoreKey, openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { AppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
@@ -30,6 +30,7 @@ let wired = false;
  */
 export function wireAppServices(store: AppStore): void {
   configureProcessServices();
+  actionStoreKey.current = store;
   wireNotifications(store);
   // After the engine is configured: configuring replaces its effects.
   connectStatsProvider(store);

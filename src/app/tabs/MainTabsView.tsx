@@ -1,7 +1,8 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { lazy, memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { routerReadyCompleter } from '@/app/deeplinks/readiness';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useRoute } from '@/app/navigation/Navigator';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import type { ExploreViewHandle } from '@/content/explore/ExploreView';
@@ -25,11 +26,12 @@ import {
   TAB_TARGETS,
   tabNavigationKind,
 } from './mainTabs';
+import { prefetchMainRoads } from './prefetchMainRoads';
 
-const HomeView = lazy(() => import('@/content/home/HomeView'));
-const ExploreView = lazy(() => import('@/content/explore/ExploreView'));
-const SearchView = lazy(() => import('@/content/search/SearchView'));
-const SettingsScreen = lazy(() => import('@/settings/SettingsScreen'));
+const HomeView = lazyScreen(() => import('@/content/home/HomeView'));
+const ExploreView = lazyScreen(() => import('@/content/explore/ExploreView'));
+const SearchView = lazyScreen(() => import('@/content/search/SearchView'));
+const SettingsScreen = lazyScreen(() => import('@/settings/SettingsScreen'));
 
 /** How long the hidden tabs wait for Home's feed before they mount anyway. */
 export const HIDDEN_TABS_MOUNT_LIMIT_MS = 3000;
@@ -148,6 +150,8 @@ export function MainTabsView() {
   useEffect(() => {
     routerReadyCompleter().complete();
   }, []);
+
+  useEffect(() => prefetchMainRoads(), []);
 
   useEffect(() => {
     refreshStats().catch(() => {});

@@ -91,3 +91,12 @@ export async function restartAfterDeletion(deps: AccountDeps): Promise<void> {
   deps.invalidatePacks();
   await deps.restartAtSplash();
 }
+
+/**
+ * The server ended the session (revoked or expired): forget what was read as that user, start
+ * afresh at the splash and say why, so the user is not dropped there without a word.
+ */
+export async function restartAfterForcedLogout(deps: AccountDeps, message: string): Promise<void> {
+  await restartAfterDeletion(deps);
+  deps.showSnackBar(message);
+}

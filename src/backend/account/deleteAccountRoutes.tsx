@@ -1,8 +1,8 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { RouteSpec } from '@/app/navigation/NavigatorState';
 
-const DeleteAccountScreen = lazy(() => import('./DeleteAccountScreen'));
-const AccountDeletedScreen = lazy(() => import('./AccountDeletedScreen'));
+const DeleteAccountScreen = lazyScreen(() => import('./DeleteAccountScreen'));
+const AccountDeletedScreen = lazyScreen(() => import('./AccountDeletedScreen'));
 
 export const deleteAccountRoute = (): RouteSpec => ({
   name: 'DeleteAccountScreen',

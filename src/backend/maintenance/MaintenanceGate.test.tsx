@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { HttpClient } from '@/platform/http/HttpClient';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import { urlLauncher } from '@/platform/urlLauncher';
 import { createDevServer } from '../../../devserver/app';
 import { MaintenanceGate } from './MaintenanceGate';
 import { MaintenanceHttpClient } from './MaintenanceRepository';
@@ -65,6 +66,17 @@ describe('MaintenanceGate', () => {
     // No link: the button is there and does nothing.
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(screen.getByTestId('maintenance-screen')).toBeInTheDocument();
+  });
+
+  it('a build below the minimum with nothing more says to update and offers the store page', async () => {
+    const launch = vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
+    vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    await renderGate({ minimumBuildNumber: 1_000_000_000 });
+    expect(screen.getByTestId('maintenance-screen')).toHaveTextContent('Please update the app');
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await vi.waitFor(() =>
+      expect(launch).toHaveBeenCalledWith(expect.stringContaining('play.google.com/store/apps/details?id=')),
+    );
   });
 
   it('shows nothing when nothing is announced', async () => {

@@ -1,7 +1,7 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { loadable } from '@/app/state/loadable';
 import type { MaintenanceModel } from './MaintenanceModel';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import {

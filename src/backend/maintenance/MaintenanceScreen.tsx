@@ -1,9 +1,11 @@
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { appConfig } from '@/config/appConfig';
 import { IconButton } from '@/ui/bars/IconButton';
 import { openExternalUrl } from '@/ui/links/openExternalUrl';
 import { MarkdownText } from '@/ui/markdown/LazyMarkdownText';
 import type { MaintenanceModel } from './MaintenanceModel';
 import styles from './MaintenanceScreen.module.css';
+import { storeListingUrl, useMaintenanceTexts } from './maintenanceTexts';
 
 function CloseIcon() {
   return (
@@ -22,8 +24,13 @@ export function MaintenanceScreen({
   onDismiss: () => void;
 }) {
   const { t } = useAppLocalizations();
-  const label = record.ctaLabel ?? '';
-  const link = record.ctaUrl ?? '';
+  const texts = useMaintenanceTexts();
+  // A forced update the server words only by its build number still says what to do, and where.
+  const bareUpdate = !record.isUnderMaintenance && (record.message ?? '') === '';
+  const bareButton = bareUpdate && (record.ctaLabel ?? '') === '';
+  const message = bareUpdate ? texts.updateRequiredMessage : (record.message ?? '');
+  const label = bareButton ? texts.updateButton : (record.ctaLabel ?? '');
+  const link = bareButton ? storeListingUrl(appConfig.appId) : (record.ctaUrl ?? '');
   return (
     <div
       className={styles.page}
@@ -38,18 +45,18 @@ export function MaintenanceScreen({
           <h1 className={styles.title}>{t.maintenanceTitle}</h1>
           <div className={styles.gap12} />
           <MarkdownText
-            markdown={record.message ?? ''}
+            markdown={message}
             className={styles.message}
             paragraphStyle={{
               color: 'color-mix(in srgb, var(--color-type-main) 70%, transparent)',
-              fontSize: 16,
+              fontSize: '1rem',
               fontWeight: 500,
               lineHeight: 1.5,
               textAlign: 'start',
             }}
             linkStyle={{
               color: 'var(--color-type-main)',
-              fontSize: 16,
+              fontSize: '1rem',
               fontWeight: 700,
               textDecoration: 'underline',
             }}

@@ -63,6 +63,18 @@ describe('SignUpScreen', () => {
     expect(continueButton()).toBeEnabled();
   });
 
+  it('Enter in the e-mail field sends the code once the address is valid, as Continue does', async () => {
+    const s = await open();
+    fireEvent.change(emailField(), { target: { value: 'ana' } });
+    await act(async () => fireEvent.keyDown(emailField(), { key: 'Enter' }));
+    expect(s.auth.requestOtp).not.toHaveBeenCalled();
+
+    fireEvent.change(emailField(), { target: { value: 'ana@example.com' } });
+    await act(async () => fireEvent.keyDown(emailField(), { key: 'Enter' }));
+    expect(s.auth.requestOtp).toHaveBeenCalledWith('ana@example.com');
+    expect(screen.getByText('Enter the code we just sent to')).toBeInTheDocument();
+  });
+
   it('from the settings a successful sign-in returns to the settings', async () => {
     const s = await open({});
     fireEvent.change(emailField(), { target: { value: 'ana@example.com' } });

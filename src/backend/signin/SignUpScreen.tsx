@@ -240,6 +240,11 @@ function EmailStep({ controller, state, autofocus }: StepProps) {
         autofocus={autofocus}
         inputFormatters={[lowerCase.formatter]}
         onChanged={lowerCase.rememberCursor}
+        inputAction="go"
+        onSubmitted={() => {
+          // The keyboard's Enter does what Continue does, when Continue could be pressed.
+          if (state.emailValid && !state.rateLimited && !state.loading) void controller.requestCode();
+        }}
         {...(text !== '' && !state.emailValid ? { errorText: t.signUpInvalidEmail } : {})}
         {...(text !== ''
           ? {
@@ -306,6 +311,10 @@ function CodeStep({ controller, state, autofocus }: StepProps) {
         autocorrect={false}
         autofocus={autofocus}
         maxLength={CODE_LENGTH}
+        inputAction="go"
+        onSubmitted={() => {
+          if (state.codeValid && !state.loading) void controller.verifyCode();
+        }}
         {...(code !== '' && !state.codeValid ? { errorText: t.signUpInvalidCode } : {})}
       />
       <div className={styles.gap} />

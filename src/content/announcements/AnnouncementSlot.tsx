@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable } from '@/app/state/loadable';
 import { homeOpenAction } from '@/content/home/homeActions';
 import { AnnouncementBanner } from './AnnouncementBanner';
 import { announcementDismissNotifier, fetchLatestAnnouncementProvider } from './announcementProviders';

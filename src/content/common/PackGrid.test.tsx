@@ -43,9 +43,14 @@ describe('the pack grid', () => {
     );
     const grid = screen.getByTestId('pack-grid');
     expect(grid.dataset.columns).toBe('2');
+    // Columns a, b, a; in the document (what a screen reader reads) a, b, c.
     expect(
-      [...grid.children].map((col) => [...col.children].map((c) => c.getAttribute('data-testid'))),
-    ).toEqual([['pack_a', 'pack_c'], ['pack_b']]);
+      [...grid.children].map((c) => [c.getAttribute('data-testid'), (c as HTMLElement).style.gridColumn]),
+    ).toEqual([
+      ['pack_a', '1'],
+      ['pack_b', '2'],
+      ['pack_c', '1'],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: /Pack b/ }));
     expect(order).toEqual(['callback', 'open pack b,packs/b']);
   });

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { openAction } from '@/app/actions/openAction';
 import type { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { completedPackIdsProvider } from '@/content/packs/packProviders';
@@ -12,10 +13,47 @@ export function packGridColumns(width: number): number {
   return Math.min(5, Math.max(2, Math.floor(width / 240)));
 }
 
+/** The grid's row unit and the gap under each card, in px: a card spans as many rows as it needs. */
+const ROW_UNIT = 4;
+const CARD_GAP = 16;
+
+/**
+ * A card's cell in the grid: its column is fixed, and it spans the rows its measured height
+ * needs, so the cards stack up like a masonry wall while the document keeps their order.
+ */
+function MasonryCell({ column, testId, children }: { column: number; testId: string; children: ReactNode }) {
+  const box = useRef<HTMLLIElement>(null);
+  const [span, setSpan] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const content = box.current?.firstElementChild;
+    if (!content) return;
+    const measure = () => {
+      const height = content.getBoundingClientRect().height;
+      setSpan(Math.max(1, Math.ceil((height + CARD_GAP) / ROW_UNIT)));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <li
+      ref={box}
+      data-testid={testId}
+      className={styles.cell}
+      style={{ gridColumn: column + 1, ...(span !== null ? { gridRowEnd: `span ${span}` } : {}) }}
+    >
+      <div>{children}</div>
+    </li>
+  );
+}
+
 /**
  * The masonry grid of pack cards, to sit inside a scroll view: cards keep their own heights, and
- * item i goes to column i mod n, so the reading order runs across the rows. Finished packs wear
- * the completed badge.
+ * item i goes to column i mod n. The cards stay in the document in item order, so the reading
+ * order (and a screen reader's) runs across the rows as the eye does. Finished packs wear the
+ * completed badge.
  */
 export function PackGrid({
   items,
@@ -27,30 +65,29 @@ export function PackGrid({
   const { width } = useMediaSize();
   const completed = useAtomValue(completedPackIdsProvider);
   const columnCount = packGridColumns(width);
-  const columns: ExploreListItem[][] = Array.from({ length: columnCount }, () => []);
-  for (const [i, item] of items.entries()) columns[i % columnCount]?.push(item);
   const open = (item: ExploreListItem) => {
     onItemTap?.();
     void openAction('pack', [item.id, item.path]);
   };
   return (
-    <div className={styles.grid} data-columns={columnCount} data-testid="pack-grid">
-      {columns.map((column, c) => (
-        <div key={c} className={styles.column}>
-          {column.map((item) => (
-            <div key={`pack_${item.id}`} data-testid={`pack_${item.id}`} className={styles.cell}>
-              <PackCard
-                title={item.title}
-                subtitle={item.subtitle}
-                coverPath={item.coverUrl}
-                completed={completed.has(item.id)}
-                completedBadge={<CompletedBadge />}
-                onTap={() => open(item)}
-              />
-            </div>
-          ))}
-        </div>
+    <ul
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))` }}
+      data-columns={columnCount}
+      data-testid="pack-grid"
+    >
+      {items.map((item, i) => (
+        <MasonryCell key={`pack_${item.id}`} column={i % columnCount} testId={`pack_${item.id}`}>
+          <PackCard
+            title={item.title}
+            subtitle={item.subtitle}
+            coverPath={item.coverUrl}
+            completed={completed.has(item.id)}
+            completedBadge={<CompletedBadge />}
+            onTap={() => open(item)}
+          />
+        </MasonryCell>
       ))}
-    </div>
+    </ul>
   );
 }

@@ -1,8 +1,8 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import { PackGrid } from '@/content/common/PackGrid';
 import { explorePacksProvider } from '@/content/packs/packProviders';
@@ -65,7 +65,7 @@ const ExploreView = forwardRef<ExploreViewHandle>(function ExploreView(_props, r
         <MaxWidthBox maxWidth={1200}>
           <div className={styles.column}>
             <div className={styles.title}>
-              <SectionTitle text={t.exploreTitle} />
+              <SectionTitle level={1} text={t.exploreTitle} />
             </div>
             <ExploreTagChips />
             {content}

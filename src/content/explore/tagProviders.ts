@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
-import { atomFamily, atomWithRefresh, loadable } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { atomFamily } from '@/app/state/atomFamily';
+import { loadable } from '@/app/state/loadable';
 import { httpApiServiceProvider } from '@/backend/HttpApiService';
 import { delay } from '@/platform/clock';
 import { TagCatalog, type TagInfo } from './TagCatalog';

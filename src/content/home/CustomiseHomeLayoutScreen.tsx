@@ -35,14 +35,15 @@ function SortableRow({ type, label }: { type: HomeWidgetType; label: string }) {
   return (
     <li
       ref={setNodeRef}
-      className={isDragging ? `${styles.row} ${styles.dragging}` : styles.row}
+      className={isDragging ? `${styles.item} ${styles.dragging}` : styles.item}
       style={{ transform: CSS.Transform.toString(transform), transition }}
       data-section-row={type}
-      {...attributes}
-      {...listeners}
     >
-      <ContentIcon name="dragHandle" size={24} />
-      <span className={styles.label}>{label}</span>
+      {/* The drag handle is the row's control; the list item itself stays a plain item of the list. */}
+      <div className={styles.row} {...attributes} {...listeners}>
+        <ContentIcon name="dragHandle" size={24} />
+        <span className={styles.label}>{label}</span>
+      </div>
     </li>
   );
 }
@@ -106,7 +107,9 @@ export default function CustomiseHomeLayoutScreen() {
 
   return (
     <div className={styles.page} data-screen="CustomiseHomeLayoutScreen">
-      <div className={styles.appBar} />
+      <div className={styles.appBar}>
+        <h1 className="visually-hidden">{t.settingsOrganizeHomeLayout}</h1>
+      </div>
       <div className={styles.body}>
         <MaxWidthBox maxWidth={760}>
           <p className={styles.hint}>{t.homeLayoutHint}</p>

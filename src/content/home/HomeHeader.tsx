@@ -1,13 +1,15 @@
 import { useAtomValue } from 'jotai';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import { AnnouncementSlot } from '@/content/announcements/AnnouncementSlot';
 import { useMediaSize } from '@/ui/layout';
 import { HeaderContrastTheme } from '@/ui/theme/HeaderContrastTheme';
 import { HomeHeroBackground } from '@/ui/theme/HomeHeroBackground';
 import { heroHeaderHeight } from './buildHomeSection';
 import styles from './HomeHeader.module.css';
-import type { StreakChipComponent } from './StreakChipStandIn';
 import { upNextCoverProvider } from './upNextCoverProvider';
+
+/** What Home needs of the streak chip: something to tap that opens the stats. */
+export type StreakChipComponent = ComponentType<{ readonly onTap: () => void }>;
 
 /** The chip row and, when the up-next pack has a cover, the picture behind it and maybe a hero section. */
 export function HomeHeader({

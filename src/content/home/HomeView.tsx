@@ -1,25 +1,26 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
+import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import type { HomeModel } from '@/backend/models/HomeModel';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { AnnouncementSlot } from '@/content/announcements/AnnouncementSlot';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
 import { repairNotificationPermission } from '@/services/notifications/repairNotificationPermission';
+import { StreakChip as StreakChipOfStats } from '@/stats/StreakChip';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { PullToRefresh } from '@/ui/gestures/PullToRefresh';
 import { CentredColumn } from '@/ui/layout';
 import { buildHomeSection, heroTypeOf } from './buildHomeSection';
 import { GoToDownloadsFallback } from './GoToDownloadsFallback';
-import { HomeHeader } from './HomeHeader';
+import { HomeHeader, type StreakChipComponent } from './HomeHeader';
 import styles from './HomeView.module.css';
 import { homeOpenAction } from './homeActions';
 import { fetchHomeProvider } from './homeProviders';
 import { homeSectionOrderProvider } from './homeSectionOrderProvider';
+import { useHomeHeading } from './homeTexts';
 import { refreshHome } from './refreshHome';
-import { type StreakChipComponent, StreakChipStandIn } from './StreakChipStandIn';
 import { upNextCoverProvider } from './upNextCoverProvider';
 
 const homeFeed = loadable(fetchHomeProvider);
@@ -72,7 +73,7 @@ function HomeList({
 }
 
 /** The Home tab: the header, the announcement and the sections in the user's order. */
-export default function HomeView({ StreakChip = StreakChipStandIn }: HomeViewProps) {
+export default function HomeView({ StreakChip = StreakChipOfStats }: HomeViewProps) {
   const store = useStore();
   const feed = useAtomValue(homeFeed);
   const lastShown = useRef<Shown | null>(null);
@@ -104,6 +105,7 @@ export default function HomeView({ StreakChip = StreakChipStandIn }: HomeViewPro
   };
 
   let body: ReactNode;
+  const heading = useHomeHeading();
   if (shown === null) {
     body = <GoToDownloadsFallback />;
   } else if (shown.kind === 'error') {
@@ -127,6 +129,7 @@ export default function HomeView({ StreakChip = StreakChipStandIn }: HomeViewPro
   }
   return (
     <main className={styles.page} data-screen="HomeView">
+      <h1 className="visually-hidden">{heading}</h1>
       {body}
     </main>
   );

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { ShortcutsModel } from '@/backend/models/HomeModel';
 import { lastPathSegment } from '@/device/lastPathSegment';
@@ -7,6 +7,7 @@ import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterO
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { NamedIcon } from '@/ui/icons/NamedIcon';
 import { useMediaSize } from '@/ui/layout';
+import { useShrinkToFit } from '@/ui/text/useShrinkToFit';
 import { type HomeOpenAction, homeOpenAction } from './homeActions';
 import styles from './ShortcutsSection.module.css';
 import { shortcutTileMetrics } from './shortcutTileMetrics';
@@ -20,6 +21,17 @@ export async function onShortcutTap(shortcut: ShortcutsModel, open: HomeOpenActi
   void AnalyticsService.instance.logEvent('shortcut_tapped', params);
   void logFirstActionAfterOnboarding('shortcut');
   await open(shortcut.type, shortcut.path === null ? [] : [lastPathSegment(shortcut.path)]);
+}
+
+/** At most two lines under the tile; a word too wide for the tile shrinks the label, never breaks. */
+function ShortcutTitle({ text }: { text: string }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(label, text);
+  return (
+    <span ref={label} className={styles.title} aria-hidden="true">
+      {text}
+    </span>
+  );
 }
 
 /** The grid of small square tiles that open content, routes or links. */
@@ -47,9 +59,7 @@ export function ShortcutsSection({ shortcuts }: { shortcuts: ReadonlyArray<Short
               <NamedIcon name={s.icon ?? ''} size={iconSize} color="var(--color-on-surface)" />
             </span>
           </BorderedCard>
-          <span className={styles.title} aria-hidden="true">
-            {s.title ?? ''}
-          </span>
+          <ShortcutTitle text={s.title ?? ''} />
         </button>
       ))}
     </div>

@@ -1,10 +1,12 @@
 import type { Ref } from 'react';
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import type { PackModel } from '@/backend/models/PackModel';
 import { PackTagChips } from '@/content/explore/TagChipsWrap';
 import { MarkdownText } from '@/ui/markdown/LazyMarkdownText';
 import styles from './PackHeader.module.css';
 import { PackPathButton } from './PackPathButton';
 import { isPathPack, packProgress } from './packPath';
+import { usePackProgressName } from './packTexts';
 
 const DESCRIPTION_FONT = '500 14px "Google Sans"';
 const PATH_BUTTON_CLEARANCE_PX = 60;
@@ -48,6 +50,8 @@ export function PackHeader({
 }) {
   const { done, total, trackItems } = packProgress(pack);
   const description = pack.description ?? '';
+  const progressName = usePackProgressName();
+  const { t } = useAppLocalizations();
   return (
     <div className={styles.column}>
       {description !== '' && (
@@ -61,6 +65,8 @@ export function PackHeader({
           <div
             className={styles.progressTrack}
             role="progressbar"
+            aria-label={progressName}
+            aria-valuetext={t.upNextProgress(done, total)}
             aria-valuemin={0}
             aria-valuemax={total}
             aria-valuenow={done}

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { englishTexts } from '@/app/l10n/texts';
+import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
@@ -24,13 +26,17 @@ const sleep = packIdOf('sleep');
 
 const env = setUpScreenTestHooks();
 
-async function renderPack(packId: string, options: Parameters<typeof contentHarness>[0] = {}) {
+async function renderPack(
+  packId: string,
+  options: Parameters<typeof contentHarness>[0] = {},
+  navigatorKey = createNavigatorKey(),
+) {
   const h = await contentHarness(options);
   render(
     <Provider store={h.store}>
       <MediaSizeOverride size={{ width: 390, height: 844 }}>
         <Navigator
-          navigatorKey={createNavigatorKey()}
+          navigatorKey={navigatorKey}
           initialRoute="/"
           routes={{ '/': () => <PackView packId={packId} /> }}
         />
@@ -98,6 +104,24 @@ describe('the item rows', () => {
     fireEvent.click(row(t1!).getByRole('button', { name: 'Mark complete' }));
     await waitFor(async () => expect((await h.stats.manager.getStats()).tracksChecked).toContain(t1));
     await waitFor(() => expect(screen.getByRole('button', { name: /^Continue:/ })).toBeInTheDocument());
+  });
+
+  it.each(['{Enter}', ' '])('%s on a track’s toggle marks it and stays on the pack', async (key) => {
+    const [t1] = tracksOf(sleep);
+    const h = await renderPack(sleep, {}, appNavigatorKey);
+    await screen.findByTestId(`pack-item_${t1}`);
+    row(t1!).getByRole('button', { name: 'Mark complete' }).focus();
+    await userEvent.keyboard(key);
+    await waitFor(async () => expect((await h.stats.manager.getStats()).tracksChecked).toContain(t1));
+    expect(appNavigatorKey.current?.routes).toHaveLength(1);
+  });
+
+  it('a row opens its track from its one open button, named by the row’s texts', async () => {
+    const [t1] = tracksOf(sleep);
+    await renderPack(sleep, {}, appNavigatorKey);
+    await screen.findByTestId(`pack-item_${t1}`);
+    fireEvent.click(row(t1!).getByRole('button', { name: new RegExp(`^${titleOf(t1!)}`) }));
+    await waitFor(() => expect(appNavigatorKey.current?.top?.name).toBe('TrackView'));
   });
 
   it('a collection of packs is no path: no path button, and nested packs carry no toggle', async () => {

@@ -129,17 +129,14 @@ function PackContent({ pack }: { pack: PackModel }) {
             />
             {pack.items.map((item, i) => (
               <Fragment key={`${item.type}_${item.id}_${i}`}>
-                {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own toggle button, and buttons cannot nest */}
-                <div
-                  role="button"
-                  tabIndex={0}
-                  className={styles.tile}
-                  data-testid={`pack-item_${item.id}`}
-                  onClick={() => void openAction(item.type, [item.id])}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' || e.key === ' ') void openAction(item.type, [item.id]);
-                  }}
-                >
+                {/* The row opens through a button laid under its texts; the toggle sits beside it, not inside. */}
+                <div className={styles.tile} data-testid={`pack-item_${item.id}`}>
+                  <button
+                    type="button"
+                    className={styles.tileOpen}
+                    aria-label={[item.title, item.subtitle ?? ''].filter((x) => x !== '').join(', ')}
+                    onClick={() => void openAction(item.type, [item.id])}
+                  />
                   <PackItemRow
                     item={item}
                     {...(item.type !== 'pack'

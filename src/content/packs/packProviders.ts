@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
-import { atomFamily, atomWithRefresh, loadable } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
 import type { AppStore } from '@/app/appStore';
+import { atomFamily } from '@/app/state/atomFamily';
+import { loadable } from '@/app/state/loadable';
 import { httpApiServiceProvider } from '@/backend/HttpApiService';
 import { ExploreListItem } from '@/backend/models/ExploreListItem';
 import type { PackModel } from '@/backend/models/PackModel';

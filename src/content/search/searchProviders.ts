@@ -1,5 +1,7 @@
 import { atom } from 'jotai';
-import { atomFamily, atomWithRefresh, loadable } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
+import { atomFamily } from '@/app/state/atomFamily';
+import { loadable } from '@/app/state/loadable';
 import { httpApiServiceProvider } from '@/backend/HttpApiService';
 import type { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { explorePacksProvider } from '@/content/packs/packProviders';

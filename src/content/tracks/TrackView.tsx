@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { useNavigator } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import { selectGuideAndFile } from '@/backend/models/selectGuideAndFile';
 import type { Track, TrackAudioFile, TrackVoice } from '@/backend/models/Track';
@@ -32,6 +32,7 @@ import { TrackPlaceholder } from './TrackPlaceholder';
 import styles from './TrackView.module.css';
 import { isCompactHeight, offersGuidePicker, sessionMinutes } from './trackChoice';
 import { tracksProvider } from './trackProviders';
+import { useTrackTexts } from './trackTexts';
 
 function SessionPickers({
   track,
@@ -46,6 +47,7 @@ function SessionPickers({
 }) {
   const store = useStore();
   const { t } = useAppLocalizations();
+  const names = useTrackTexts();
   const lengthLabel = t.minutesShort(sessionMinutes(file.duration));
   const lengths: ReadonlyArray<DropdownPickerItem<TrackAudioFile>> = voice.audioFiles.map((f) => {
     const text = t.minutesShort(sessionMinutes(f.duration));
@@ -62,6 +64,7 @@ function SessionPickers({
         items={lengths}
         value={file}
         label={lengthLabel}
+        name={names.lengthPickerName}
         leadingIcon={
           <AssetIcon assetPath="assets/images/timer.svg" size={24} color="var(--color-on-surface)" />
         }
@@ -86,6 +89,7 @@ function SessionPickers({
           items={guides}
           value={voice}
           label={guideName}
+          name={names.guidePickerName}
           leadingIcon={<ContentIcon name="face" size={24} />}
           onChanged={(v) => store.set(chooseSessionGuide, v)}
         />
@@ -141,8 +145,12 @@ function TrackContent({
         type="button"
         className={styles.play}
         aria-label={t.trackPlay}
-        disabled={starting || choice === null}
-        onClick={() => choice && onPlay(choice.voice, choice.file)}
+        // Busy rather than disabled while the player opens: a disabled button would drop the
+        // keyboard focus, which then has nowhere to return to when the player closes.
+        disabled={choice === null}
+        aria-disabled={starting || undefined}
+        aria-busy={starting || undefined}
+        onClick={() => !starting && choice && onPlay(choice.voice, choice.file)}
       >
         <AssetIcon assetPath="assets/images/play-solid.svg" size={32} color="var(--play-icon-color)" />
       </button>

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { atomFamily, atomWithRefresh } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
+import { atomFamily } from '@/app/state/atomFamily';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import { httpApiServiceProvider } from '@/backend/HttpApiService';
 import type { Track } from '@/backend/models/Track';

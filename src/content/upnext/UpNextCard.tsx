@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { Spinner } from '@/content/common/Spinner';
@@ -66,6 +66,7 @@ export function UpNextCard({ state, style }: { state: UpNextState; style: UpNext
   const [skipping, setSkipping] = useState(false);
   const [busy, setBusy] = useState(false);
   const skippingNow = useRef(false);
+  const textsId = useId();
   const busyNow = useRef(false);
   const next = state.nextItem;
 
@@ -164,24 +165,19 @@ export function UpNextCard({ state, style }: { state: UpNextState; style: UpNext
           handleRef={pane}
         >
           <UpNextCardFrame style={style}>
-            {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own play button, and buttons cannot nest */}
-            <div
-              role="button"
-              tabIndex={0}
-              className={styles.content}
-              data-style={style}
-              data-wide={wide}
-              aria-label={t.upNextCardA11y(label, state.pack.title, next.title)}
-              onClick={onTap}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') onTap();
-              }}
-            >
+            {/* The card opens through a button laid under its texts, named by them; Play sits beside it. */}
+            <div className={styles.content} data-style={style} data-wide={wide}>
+              <button
+                type="button"
+                className={styles.contentOpen}
+                aria-labelledby={`${textsId}-label ${textsId}-title`}
+                onClick={onTap}
+              />
               <div className={styles.texts}>
-                <div className={styles.labelRow}>
+                <div className={styles.labelRow} id={`${textsId}-label`}>
                   <span className={styles.label}>{label}</span> · {state.pack.title}
                 </div>
-                <p className={styles.itemTitle} data-style={style}>
+                <p className={styles.itemTitle} data-style={style} id={`${textsId}-title`}>
                   {next.title}
                 </p>
                 {state.totalCount > 0 && (

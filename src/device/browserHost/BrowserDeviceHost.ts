@@ -4,6 +4,7 @@ import { hostChannelName } from '@/player/host/hostChannelName';
 import { HealthConnectStatus } from '@/player/host/hostMessages';
 import { StandardMethodCodec } from '@/player/host/StandardMethodCodec';
 import { APP_ICON_MANAGER_API } from '../LumariAppIconManager';
+import { DEVICE_INFO_MANAGER_API } from '../LumariDeviceInfoManager';
 import { HEALTH_CONNECT_MANAGER_API } from '../LumariHealthConnectManager';
 import { WIDGET_MANAGER_API } from '../LumariWidgetManager';
 import { widgetUpdateChannel } from '../requestWidgetUpdate';
@@ -37,7 +38,10 @@ export class BrowserDeviceHost {
   installPageOpened = 0;
 
   alternateIconName: string | null = null;
+  /** When set, the icon switch fails with this message. */
+  iconSwitchFailure: string | null = null;
   appCloseRequests = 0;
+  brand = 'generic';
 
   pinWidgetAnswer = true;
   readonly pinnedWidgets: string[] = [];
@@ -73,10 +77,13 @@ export class BrowserDeviceHost {
 
     const icon = (m: string) => hostChannelName(APP_ICON_MANAGER_API, m);
     this.serve(icon('setAlternateIconName'), (a) => {
+      if (this.iconSwitchFailure !== null) throw new Error(this.iconSwitchFailure);
       this.alternateIconName = typeof a[0] === 'string' ? a[0] : null;
       return [];
     });
     this.serve(icon('getAlternateIconName'), () => [this.alternateIconName]);
+
+    this.serve(hostChannelName(DEVICE_INFO_MANAGER_API, 'getBrand'), () => [this.brand]);
 
     this.serve(hostChannelName(WIDGET_MANAGER_API, 'pinWidget'), (a) => {
       this.pinnedWidgets.push(String(a[0]));

@@ -1,3 +1,6 @@
+import type { BrowserAppReview } from '@/platform/appReview';
+import type { BrowserBatteryOptimization } from '@/platform/batteryOptimization';
+import type { BrowserClipboard } from '@/platform/clipboard';
 import type { BrowserDoNotDisturb } from '@/platform/doNotDisturb';
 import type { WidgetValue } from '@/platform/homeWidget';
 import type { BrowserDeviceHost } from './BrowserDeviceHost';
@@ -6,6 +9,11 @@ import type { BrowserDeviceHost } from './BrowserDeviceHost';
 export interface DeviceHostHook {
   readonly device: BrowserDeviceHost;
   readonly doNotDisturb: BrowserDoNotDisturb | null;
+  /** The store review stand-in: `available`, `reviewFails`, `storeFails`, and what was asked. */
+  readonly appReview: BrowserAppReview | null;
+  readonly batteryOptimization: BrowserBatteryOptimization | null;
+  /** The last text the app copied is `clipboard.lastText`. */
+  readonly clipboard: BrowserClipboard | null;
   /** A value the app last saved for the home-screen widget. */
   readonly widgetData: (key: string) => Promise<WidgetValue>;
 }

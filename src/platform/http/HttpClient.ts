@@ -12,6 +12,8 @@ export interface HttpRequest {
   readonly body?: string;
   /** A longer body fails with `ResponseTooLarge` as soon as it is seen to be longer. */
   readonly maxBodyBytes?: number;
+  /** Ends the exchange early; it then fails with the signal's reason. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -119,7 +121,24 @@ export class HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const { signal } = request;
+    if (!signal) return this.exchange(request, new AbortController());
+    signal.throwIfAborted();
     const controller = new AbortController();
+    // The caller's end is final even for a fetch that ignores its signal; its reason says why.
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const abort = () => {
+        controller.abort(signal.reason);
+        reject(signal.reason);
+      };
+      signal.addEventListener('abort', abort, { once: true });
+      this.exchange(request, controller)
+        .then(resolve, (error: unknown) => reject(signal.aborted ? signal.reason : error))
+        .finally(() => signal.removeEventListener('abort', abort));
+    });
+  }
+
+  private async exchange(request: HttpRequest, controller: AbortController): Promise<HttpResponse> {
     const fetchImpl = this.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
     const init: RequestInit = {
       method: request.method,

@@ -245,7 +245,7 @@ describe('the tile in Settings', () => {
     await renderTile({});
     await act(async () => fireEvent.click(screen.getByText('Daily reminder')));
     await act(async () => fireEvent.click(await screen.findByText('Pick my own time')));
-    const input = await screen.findByLabelText('Pick my own time');
+    const input = await screen.findByLabelText('Pick my own time', { selector: 'input' });
     expect(input).toHaveValue('07:00');
     await act(async () => fireEvent.change(input, { target: { value: '06:45' } }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));

@@ -1,10 +1,10 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { showModalBottomSheet } from '@/app/navigation/overlays';
+import { loadable } from '@/app/state/loadable';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { formatShopPrice } from '../models/shopFormat';
 import { ShopProduct } from '../models/shopModels';

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { atomFamily, atomWithRefresh } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
+import { atomFamily } from '@/app/state/atomFamily';
 import type { ShopCollection, ShopProduct, SizeChart } from '../models/shopModels';
 import { StorefrontClient } from './StorefrontClient';
 import { withShopCurrency } from './shopCurrency';

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useMemo, useState } from 'react';
+import { loadable } from '@/app/state/loadable';
 import { deviceLocalesProvider } from '@/device/deviceLocalesProvider';
 import { openShopSite } from '../data/shopLinks';
 import { shopSizeChartProvider } from '../data/shopProviders';

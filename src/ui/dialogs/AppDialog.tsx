@@ -1,6 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { useMediaSize } from '@/ui/layout';
 import styles from './AppDialog.module.css';
+import { useDialogTitleId } from './dialogTitleId';
 
 export interface AppDialogProps {
   readonly title?: string;
@@ -64,7 +65,11 @@ export function AppDialog({
 }
 
 export function AppDialogTitle({ text }: { text: string }) {
-  return <h2 className={styles.title}>{text}</h2>;
+  return (
+    <h2 className={styles.title} id={useDialogTitleId()}>
+      {text}
+    </h2>
+  );
 }
 
 export function AppDialogText({ text }: { text: ReactNode }) {

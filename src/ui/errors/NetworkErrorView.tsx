@@ -91,10 +91,11 @@ export function NetworkErrorView({ onRetry, error, busy = false, fullPage = fals
   );
 
   const box = <div className={fullPage ? `${styles.box} ${styles.fill}` : styles.box}>{column}</div>;
+  // Drawn inside a screen's own <main>, so it is no landmark of its own.
   return fullPage ? (
-    <main className={styles.page} data-screen="NetworkErrorView">
+    <div className={styles.page} data-screen="NetworkErrorView" data-theme="dark">
       {box}
-    </main>
+    </div>
   ) : (
     box
   );

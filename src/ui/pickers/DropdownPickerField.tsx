@@ -29,17 +29,67 @@ export function DropdownPickerField<T>({
   onChanged,
   leadingIcon,
   label,
+  name,
 }: {
   items: ReadonlyArray<DropdownPickerItem<T>>;
   value: T;
   onChanged: (value: T) => void;
   leadingIcon: ReactNode;
   label: string;
+  /** What the picker chooses ("Guide"), for screen readers: the field and its list are named by it. */
+  name?: string;
 }) {
   const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLButtonElement>(null);
+  const optionRefs = useRef<Array<HTMLButtonElement | null>>([]);
   const menuId = useId();
   const interactive = items.length >= 2;
+  const selectedIndex = Math.max(
+    0,
+    items.findIndex((i) => Object.is(i.value, value)),
+  );
+
+  const openAt = (index: number) => {
+    setActive(index);
+    setOpen(true);
+  };
+  const close = (refocus: boolean) => {
+    setOpen(false);
+    if (refocus) fieldRef.current?.focus();
+  };
+
+  // The list takes focus on its active entry, so the arrow keys and Enter work from the keyboard.
+  useEffect(() => {
+    if (open) optionRefs.current[active]?.focus();
+  }, [open, active]);
+
+  const onFieldKey = (e: React.KeyboardEvent) => {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      openAt(selectedIndex);
+    }
+  };
+  const onMenuKey = (e: React.KeyboardEvent) => {
+    const last = items.length - 1;
+    const moves: Record<string, number> = {
+      ArrowDown: Math.min(last, active + 1),
+      ArrowUp: Math.max(0, active - 1),
+      Home: 0,
+      End: last,
+    };
+    const next = moves[e.key];
+    if (next !== undefined) {
+      e.preventDefault();
+      setActive(next);
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      close(true);
+    } else if (e.key === 'Tab') {
+      setOpen(false);
+    }
+  };
 
   useEffect(() => {
     if (!open) return;
@@ -72,12 +122,15 @@ export function DropdownPickerField<T>({
       <BorderedCard radius={7} color="var(--color-picker-field)" className={styles.field}>
         {interactive ? (
           <button
+            ref={fieldRef}
             type="button"
             className={styles.row}
             aria-haspopup="listbox"
             aria-expanded={open}
             aria-controls={open ? menuId : undefined}
-            onClick={() => setOpen((o) => !o)}
+            {...(name ? { 'aria-label': `${name}: ${text}` } : {})}
+            onClick={() => (open ? close(false) : openAt(selectedIndex))}
+            onKeyDown={onFieldKey}
           >
             {content}
           </button>
@@ -86,16 +139,27 @@ export function DropdownPickerField<T>({
         )}
       </BorderedCard>
       {open && (
-        <div className={styles.menu} id={menuId} role="listbox">
+        <div
+          className={styles.menu}
+          id={menuId}
+          role="listbox"
+          aria-label={name ?? text}
+          tabIndex={-1}
+          onKeyDown={onMenuKey}
+        >
           {items.map((item, i) => (
             <button
               key={i}
+              ref={(el) => {
+                optionRefs.current[i] = el;
+              }}
               type="button"
               role="option"
+              tabIndex={i === active ? 0 : -1}
               aria-selected={Object.is(item.value, value)}
               className={styles.entry}
               onClick={() => {
-                setOpen(false);
+                close(true);
                 onChanged(item.value);
               }}
             >

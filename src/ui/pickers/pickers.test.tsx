@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DropdownPickerField, type DropdownPickerItem, dropdownFieldLabel } from './DropdownPickerField';
 import { PageDots } from './PageDots';
@@ -58,6 +59,31 @@ describe('DropdownPickerField', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(changes).toEqual([10]);
+  });
+
+  it('works from the keyboard: arrows open and walk the named list, Enter chooses, focus returns', async () => {
+    const changes: number[] = [];
+    render(
+      <DropdownPickerField
+        items={lengths}
+        value={5}
+        onChanged={(v) => changes.push(v)}
+        leadingIcon={<span />}
+        label="Length"
+        name="Session length"
+      />,
+    );
+    const field = screen.getByRole('button', { name: 'Session length: 5 min' });
+    field.focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(screen.getByRole('listbox', { name: 'Session length' })).toBeInTheDocument();
+    expect(screen.getByRole('option', { name: '5 minutes' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowUp}');
+    expect(screen.getByRole('option', { name: '10 minutes' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(changes).toEqual([10]);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(field).toHaveFocus();
   });
 });
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildAppTheme,
+  contrastRatio,
   inverseTextColorFor,
   resolveBrightness,
   responsiveHeaderHeight,
   textColorFor,
+  textColorOn,
 } from './theme';
 
 describe('theme', () => {
@@ -55,5 +57,23 @@ describe('responsiveHeaderHeight', () => {
     [390, 500, undefined, 0],
   ])('%d x %d with fraction %s gives %d', (width, height, fraction, expected) => {
     expect(responsiveHeaderHeight({ width, height }, fraction)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('text on coloured buttons', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('the %s destructive button reads at 4.5:1 or better', (_name, dark) => {
+    const { scheme } = buildAppTheme(dark ? 'dark' : 'light', dark);
+    expect(contrastRatio(scheme.onError, scheme.error)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['#E40014', '#FFFFFF'],
+    ['#FF6568', '#171717'],
+    ['#171717', '#FFFFFF'],
+  ])('on %s the text is %s', (background, text) => {
+    expect(textColorOn(background)).toBe(text);
   });
 });

@@ -112,7 +112,7 @@ const lightScheme: AppColorScheme = {
   secondary: '#737373',
   onSecondary: '#FFFFFF',
   error: '#E40014',
-  onError: '#FFFFFF',
+  onError: textColorOn('#E40014'),
   surface: '#FFFFFF',
   onSurface: '#0A0A0A',
 };
@@ -124,7 +124,7 @@ const darkScheme: AppColorScheme = {
   secondary: '#FFFFFF',
   onSecondary: '#000000',
   error: '#FF6568',
-  onError: '#FFFFFF',
+  onError: textColorOn('#FF6568'),
   surface: '#1A1A1A',
   onSurface: '#FFFFFF',
 };
@@ -239,6 +239,29 @@ export function buildAppTheme(mode: ThemeMode, platformIsDark: boolean): AppThem
 /** Primary text, icons and filled-button backgrounds. */
 export function textColorFor(theme: AppTheme): string {
   return theme.scheme.brightness === 'dark' ? '#E5E5E5' : '#171717';
+}
+
+function channel(hex: string, at: number): number {
+  const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The relative luminance of a #RRGGBB colour, 0 (black) to 1 (white). */
+export function relativeLuminance(hex: string): number {
+  return 0.2126 * channel(hex, 1) + 0.7152 * channel(hex, 3) + 0.0722 * channel(hex, 5);
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Text on a coloured button: white, or the light theme's text colour when white would not reach
+ * 4.5:1 on that colour (the dark theme's lighter red, for one).
+ */
+export function textColorOn(background: string): string {
+  return contrastRatio('#FFFFFF', background) >= 4.5 ? '#FFFFFF' : '#171717';
 }
 
 /** Text and icons drawn on a `textColorFor` background. */

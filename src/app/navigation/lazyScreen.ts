@@ -1,0 +1,51 @@
+import { type ComponentType, createElement, type ReactNode, use } from 'react';
+
+type ScreenModule<P> = { readonly default: ComponentType<P> };
+
+export interface LazyScreen<P> {
+  (props: P): ReactNode;
+  /** Starts loading the screen's code now, so it is there when the screen opens later. */
+  preload(): Promise<void>;
+}
+
+type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
+/** Bumped by an error view's Retry: screens whose code failed to load try again from then on. */
+let retryRound = 0;
+
+export function retryFailedScreenLoads(): void {
+  retryRound += 1;
+}
+
+/**
+ * A screen whose code loads on first use, like `React.lazy`, except that a failed load is not
+ * final: after `retryFailedScreenLoads` the next render asks for the code again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let pending: Promise<ScreenModule<P>> | null = null;
+  let failedInRound: number | null = null;
+  const start = (): Promise<ScreenModule<P>> => {
+    if (pending && failedInRound !== null && failedInRound < retryRound) pending = null;
+    if (!pending) {
+      const round = retryRound;
+      failedInRound = null;
+      const promise: TrackedPromise<ScreenModule<P>> = load().then(
+        (module) => {
+          // React reads these fields, so a screen whose code is already here renders without suspending.
+          promise.status = 'fulfilled';
+          promise.value = module;
+          return module;
+        },
+        (error: unknown) => {
+          failedInRound = round;
+          throw error;
+        },
+      );
+      pending = promise;
+    }
+    return pending;
+  };
+  const Screen = ((props: P) => createElement(use(start()).default, props)) as LazyScreen<P>;
+  Screen.preload = () => start().then(() => undefined);
+  return Screen;
+}

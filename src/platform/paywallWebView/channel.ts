@@ -1,0 +1,46 @@
+/** The page's channel object and the function through which the app answers it. */
+export const PAYWALL_CHANNEL = 'LumariPaywall';
+export const PAYWALL_ANSWER_FUNCTION = 'lumariOnPaymentResult';
+
+/** The script that hands the page one answer. */
+export function paywallAnswerScript(answer: Record<string, string>): string {
+  return `window.${PAYWALL_ANSWER_FUNCTION}(${JSON.stringify(answer)});`;
+}
+
+const ANSWER = /^window\.lumariOnPaymentResult\((\{.*\})\);$/s;
+
+/**
+ * The answer inside a script of `paywallAnswerScript`'s form, or null for any other script.
+ * A frame on another origin cannot run the app's scripts: only the answer crosses, as data.
+ */
+export function parsePaywallAnswerScript(code: string): Record<string, unknown> | null {
+  const m = ANSWER.exec(code.trim());
+  if (!m) return null;
+  try {
+    const value: unknown = JSON.parse(m[1]!);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Defined in the page before its own scripts run (device): the channel relays to the web view's
+ * message bridge, from the top frame only, so a frame embedded in the page cannot ask for payments.
+ */
+export const DEVICE_CHANNEL_SCRIPT = `(function () {
+  if (window.top !== window || window.${PAYWALL_CHANNEL}) return;
+  var bridge = window.mobileApp;
+  Object.defineProperty(window, '${PAYWALL_CHANNEL}', {
+    value: Object.freeze({
+      postMessage: function (text) {
+        var b = window.mobileApp || bridge;
+        if (b && typeof b.postMessage === 'function') b.postMessage({ detail: { message: String(text) } });
+      }
+    }),
+    configurable: false,
+    writable: false
+  });
+})();`;

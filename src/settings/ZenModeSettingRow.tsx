@@ -1,0 +1,78 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useRef } from 'react';
+import { useNavigator, useRoute } from '@/app/navigation/Navigator';
+import { showModalBottomSheet } from '@/app/navigation/overlays';
+import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { SelectableOptionTile } from '@/ui/pickers/SelectableOptionTile';
+import { SettingsTile } from '@/ui/rows/SettingsTile';
+import styles from './SettingSheets.module.css';
+import { chevron, type SettingsRowProps } from './settingsIcons';
+import { useSettingsTexts } from './settingsTexts';
+import { useMountedRef } from './useMountedRef';
+import { zenModeProvider } from './zenModeProvider';
+
+export function ZenModeSettingRow({ icon, title, divider }: SettingsRowProps) {
+  const texts = useSettingsTexts();
+  const store = useStore();
+  const on = useAtomValue(zenModeProvider);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const opening = useRef(false);
+
+  const open = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    const wasOn = store.get(zenModeProvider);
+    try {
+      await showModalBottomSheet(navigator, () => <ZenModeSheet />, { name: 'ZenModeSheet' });
+    } finally {
+      opening.current = false;
+    }
+    // Only a switch from off to on tells what just happened to the stats.
+    if (mounted.current && !wasOn && store.get(zenModeProvider)) showAppSnackBar(texts.zenSnack);
+  };
+
+  return (
+    <SettingsTile
+      title={title}
+      subtitle={on ? texts.on : texts.off}
+      leadingIcon={icon}
+      divider={divider}
+      showTrailingIcon
+      trailingIcon={chevron}
+      onTap={() => void open()}
+    />
+  );
+}
+
+export function ZenModeSheet() {
+  const texts = useSettingsTexts();
+  const store = useStore();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const on = useAtomValue(zenModeProvider);
+  const choose = async (value: boolean) => {
+    await store.set(zenModeProvider, value);
+    if (route?.isActive) navigator.removeRoute(route);
+  };
+  return (
+    <div className={styles.sheet} data-testid="zen-sheet">
+      <h2 className={styles.heading}>{texts.zenMode}</h2>
+      <div className={styles.options} role="radiogroup" aria-label={texts.zenMode}>
+        <SelectableOptionTile
+          title={texts.on}
+          subtitle={texts.zenOnText}
+          selected={on}
+          onTap={() => void choose(true)}
+        />
+        <SelectableOptionTile
+          title={texts.off}
+          subtitle={texts.zenOffText}
+          selected={!on}
+          onTap={() => void choose(false)}
+        />
+      </div>
+      <p className={styles.footnote}>{texts.zenFootnote}</p>
+    </div>
+  );
+}

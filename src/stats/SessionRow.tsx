@@ -1,0 +1,86 @@
+import { useAtomValue } from 'jotai';
+import { useMemo, useRef } from 'react';
+import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
+import { useNavigator } from '@/app/navigation/Navigator';
+import { loadable } from '@/app/state/loadable';
+import { tracksProvider } from '@/content/tracks/trackProviders';
+import { AssetIcon } from '@/ui/icons/AssetIcon';
+import type { AudioCompletion } from './AudioCompletion';
+import { LONG_PRESS_MS } from './HistoryCalendar';
+import styles from './SessionRow.module.css';
+import { formatDate } from './statsFormat';
+import { useStatsTexts } from './statsTexts';
+
+const TrackView = lazyScreen(() => import('@/content/tracks/TrackView'));
+
+const isManual = (id: string) => /^manual[1-4]$/.test(id);
+
+function TrackTitle({ trackId }: { trackId: string }) {
+  const track = useAtomValue(useMemo(() => loadable(tracksProvider(trackId)), [trackId]));
+  if (track.state === 'loading') return <>Loading...</>;
+  if (track.state === 'hasError') return <>{`Track ${trackId}`}</>;
+  return <>{track.data.title}</>;
+}
+
+/** One session of the day card; a long press asks to delete it, a tap on a track session opens the track. */
+export function SessionRow({
+  completion,
+  onLongPress,
+}: {
+  completion: AudioCompletion;
+  onLongPress: () => void;
+}) {
+  const t = useStatsTexts();
+  const { localeName } = useAppLocalizations();
+  const navigator = useNavigator();
+  const manual = isManual(completion.id);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const open = () => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    if (manual) return;
+    void navigator.push({ builder: () => <TrackView trackId={completion.id} />, name: 'TrackView' });
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a manual row has no tap, yet takes a long press
+    <div
+      role="button"
+      tabIndex={0}
+      className={manual ? styles.row : `${styles.row} ${styles.tappable}`}
+      data-testid="session_row"
+      data-manual={manual}
+      onPointerDown={() => {
+        longPressed.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          longPressed.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Delete' || e.key === 'Backspace') onLongPress();
+        else if (e.key === 'Enter') open();
+      }}
+    >
+      <span className={styles.time}>{formatDate(completion.timestamp, 'h:mm a', localeName)}</span>
+      <span className={manual ? `${styles.dot} ${styles.manualDot}` : styles.dot} />
+      <span className={styles.title}>
+        {manual ? (t.manualTitles[completion.id] ?? completion.id) : <TrackTitle trackId={completion.id} />}
+      </span>
+      {!manual && <AssetIcon assetPath="assets/images/nav-arrow-right.svg" size={20} />}
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+process.env.TZ = 'Europe/Berlin';
+
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioCompletion } from './AudioCompletion';
+import { StatsManager } from './StatsManager';
+import { hasSessionToday, StreakChip } from './StreakChip';
+import { renderWithStats, storedStatsText } from './statsScreenTestKit';
+
+const NOW = new Date(2026, 5, 15, 15);
+const day = (d: number, h = 9, m = 0) => new Date(2026, 5, d, h, m);
+
+beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  StatsManager.setInstanceForTesting(null);
+});
+
+/** Sessions on every one of the `streak` days ending yesterday, and optionally today. */
+function streakRecord(streak: number, today: boolean): string {
+  const sessions: [string, Date][] = Array.from({ length: streak }, (_, i) => ['t1', day(14 - i)]);
+  if (today) sessions.push(['t1', day(15)]);
+  return storedStatsText(sessions, { updated: 100 });
+}
+
+async function chip(prefs: Record<string, string | boolean | number>) {
+  const onTap = vi.fn();
+  await renderWithStats(() => <StreakChip onTap={onTap} />, { prefs });
+  const pill = await screen.findByTestId('streak_chip');
+  return { pill, onTap };
+}
+
+describe('the Home streak chip', () => {
+  it('shows the score ring and its percent with the score preference', async () => {
+    // Three active days of the last seven since the first: 3/7 = 43 %.
+    const { pill } = await chip({
+      local_all_stats: storedStatsText([
+        ['t1', day(9)],
+        ['t1', day(12)],
+        ['t1', day(14)],
+      ]),
+    });
+    await vi.waitFor(() => expect(pill.textContent).toBe('43%'));
+    expect(pill.getAttribute('title')).toBe('Consistency Score: 43%');
+    expect(screen.getByTestId('score_ring')).toBeTruthy();
+  });
+
+  it.each([
+    ['a streak of 100 shows the flame whatever the choice', 100, 'consistencyScore', 'flame', '100'],
+    ['a streak of 99 shows the ring again', 99, 'consistencyScore', 'ring', null],
+    ['the streak choice shows the flame', 3, 'currentStreak', 'flame', '3'],
+  ])('%s', async (_name, streak, choice, shown, text) => {
+    const { pill } = await chip({
+      local_all_stats: streakRecord(streak, false),
+      streak_circle_display_preference: choice,
+    });
+    await vi.waitFor(() =>
+      expect(screen.queryByTestId(shown === 'flame' ? 'streak_flame' : 'score_ring')).not.toBeNull(),
+    );
+    if (text) {
+      expect(pill.textContent).toBe(text);
+      expect(pill.getAttribute('title')).toBe(`${text} day streak`);
+    }
+  });
+
+  it('glows on a day with a session, a freeze entry included, and opens the stats on a tap', async () => {
+    const { pill, onTap } = await chip({
+      local_all_stats: storedStatsText([['streak-freeze', day(15, 8)]]),
+    });
+    expect(await screen.findByTestId('streak_glow')).toBeTruthy();
+    await act(async () => fireEvent.click(pill));
+    expect(onTap).toHaveBeenCalled();
+  });
+
+  it('shows only an icon in zen mode', async () => {
+    const { pill } = await chip({
+      local_all_stats: streakRecord(3, true),
+      zen_mode_enabled: true,
+    });
+    await vi.waitFor(() => expect(pill.getAttribute('title')).toBe('View streak'));
+    expect(pill.textContent).toBe('');
+  });
+
+  it('holds the glow still when the platform asks for no animations', async () => {
+    vi.stubGlobal(
+      'matchMedia',
+      (query: string) =>
+        ({
+          matches: query.includes('reduced-motion'),
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+    const frames = vi.fn(() => 0);
+    vi.stubGlobal('requestAnimationFrame', frames);
+    await chip({ local_all_stats: streakRecord(2, true) });
+    expect(await screen.findByTestId('streak_glow')).toBeTruthy();
+    expect(frames).not.toHaveBeenCalled();
+  });
+});
+
+describe('the chip before and without a record', () => {
+  it('shows the dark loading pill while the stats load', async () => {
+    await renderWithStats(() => <StreakChip onTap={() => {}} />);
+    expect(screen.getByTestId('streak_chip_loading')).toBeTruthy();
+  });
+
+  it('offers a refresh when the stats failed with nothing held, which loads them again', async () => {
+    await renderWithStats(() => <StreakChip onTap={() => {}} />, {
+      prefs: { local_all_stats: streakRecord(2, false) },
+      failFirstLoad: true,
+    });
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    await act(async () => fireEvent.click(refresh));
+    expect(await screen.findByTestId('streak_chip')).toBeTruthy();
+  });
+});
+
+describe('a session today', () => {
+  it.each([
+    ['00:30 today, whatever the day start', [day(15, 0, 30)], true],
+    ['23:59 yesterday', [day(14, 23, 59)], false],
+    ['no completions', [], false],
+  ])('%s', (_name, times, expected) => {
+    const list = times.map((t) => new AudioCompletion(t.getTime(), 'x'));
+    expect(hasSessionToday(list, NOW.getTime())).toBe(expected);
+  });
+});
