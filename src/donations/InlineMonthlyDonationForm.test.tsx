@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { formatCurrencyAmount } from './donationAmounts';
 import {
   InlineMonthlyDonationForm,
   type InlineMonthlyDonationFormProps,
   inlineDefaultAmountIndex,
 } from './InlineMonthlyDonationForm';
-import { formatCurrencyAmount } from './inlineDonationDeps';
 import { PaymentMethodType } from './paymentEnums';
 
 const usd = (minor: number) => formatCurrencyAmount(minor, 'usd');

@@ -4,10 +4,12 @@ import { AppTextField } from '@/ui/textfields/AppTextField';
 import { EmailTypoChecker } from '@/ui/textfields/EmailTypoChecker';
 import { EmailTypoHint } from '@/ui/textfields/EmailTypoHint';
 import { TextController } from '@/ui/textfields/TextController';
+import { formatCurrencyAmount } from './donationAmounts';
+import { useDonationTexts } from './donationTexts';
 import styles from './InlineMonthlyDonationForm.module.css';
-import { formatCurrencyAmount, runReceiptEmailStep } from './inlineDonationDeps';
 import { useInlineDonationTexts } from './inlineDonationTexts';
 import { PaymentMethodType } from './paymentEnums';
+import { runReceiptEmailStep } from './receiptEmail';
 
 export interface InlineMonthlyDonationFormProps {
   readonly currency: string;
@@ -56,6 +58,7 @@ export function InlineMonthlyDonationForm({
   onOtherAmount,
 }: InlineMonthlyDonationFormProps) {
   const t = useInlineDonationTexts();
+  const donationTexts = useDonationTexts();
   const navigator = useMaybeNavigator();
   const [selectedAmount, setSelectedAmount] = useState(() => inlineDefaultAmount(amounts, suggestedAmount));
   const [showEmailField, setShowEmailField] = useState(false);
@@ -98,7 +101,7 @@ export function InlineMonthlyDonationForm({
       const checked = await runReceiptEmailStep({
         checker: typoChecker,
         controller: emailController,
-        texts: t,
+        texts: donationTexts,
         isShown: () => shown.current,
         setError: setEmailError,
         navigator,

@@ -11,8 +11,6 @@ export interface InlineDonationTexts {
   readonly note: string;
   readonly otherAmount: string;
   readonly processing: string;
-  readonly receiptEmailMissing: string;
-  readonly receiptEmailInvalid: string;
 }
 
 const en: InlineDonationTexts = {
@@ -24,8 +22,6 @@ const en: InlineDonationTexts = {
   note: 'Monthly, cancel any time. Secure payment via Stripe.',
   otherAmount: 'Other amount',
   processing: 'Processing payment',
-  receiptEmailMissing: 'Enter your email so we can send a receipt.',
-  receiptEmailInvalid: 'That email address does not look right.',
 };
 
 const es: InlineDonationTexts = {
@@ -37,8 +33,6 @@ const es: InlineDonationTexts = {
   note: 'Mensual, cancela cuando quieras. Pago seguro con Stripe.',
   otherAmount: 'Otra cantidad',
   processing: 'Procesando el pago',
-  receiptEmailMissing: 'Escribe tu correo para que podamos enviarte un recibo.',
-  receiptEmailInvalid: 'Esa dirección de correo no parece correcta.',
 };
 
 export function inlineDonationTextsFor(localeName: string): InlineDonationTexts {

@@ -6,6 +6,7 @@ import { createAppStore } from '@/app/appStore';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { NetworkConnectionError } from '@/backend/ApiError';
+import { ButtonModel, DonationPageModel } from '@/donations/DonationPageModel';
 import { DONATION_ASK_SNOOZED_UNTIL_KEY, LAST_SUCCESSFUL_DONATION_AT_KEY } from '@/donations/donationSnooze';
 import { PaymentResult } from '@/donations/PaymentResult';
 import { PaymentUIController } from '@/donations/PaymentUIController';
@@ -14,7 +15,6 @@ import { paymentConfigJson, pricingJson } from '@/donations/testFixtures';
 import { emitLifecycleStateForTesting } from '@/platform/lifecycle';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { EndScreenDonationCard } from './EndScreenDonationCard';
-import type { EndScreenDonationAsk } from './endScreenWarmUpProviders';
 
 const h = vi.hoisted(() => ({
   ask: null as unknown as PrimitiveAtom<Promise<unknown>>,
@@ -22,10 +22,11 @@ const h = vi.hoisted(() => ({
   nextAsk: (() => new Promise(() => {})) as () => Promise<unknown>,
   fetches: 0,
 }));
-vi.mock('./endScreenWarmUpProviders', async () => {
+vi.mock('@/donations/DonationPageModel', async (original) => {
   const { atom } = await import('jotai');
   h.ask = atom<Promise<unknown>>(new Promise(() => {}));
   return {
+    ...(await original<object>()),
     fetchDonationPageProvider: atom(
       (get) => get(h.ask),
       (_get, set) => {
@@ -44,12 +45,16 @@ vi.mock('@/donations/paymentConfigProviders', async () => {
   };
 });
 
-const askOf = (n: number): EndScreenDonationAsk => ({
-  title: 'Keep it free',
-  text: null,
-  footerText: null,
-  buttons: Array.from({ length: n }, (_, i) => ({ title: i === 0 ? null : `Give ${i}` })),
-});
+const askOf = (n: number) =>
+  new DonationPageModel(
+    'ask-1',
+    'Keep it free',
+    null,
+    null,
+    null,
+    null,
+    Array.from({ length: n }, (_, i) => new ButtonModel(i === 0 ? null : `Give ${i}`)),
+  );
 const paywallWith = (monthly: number[]) =>
   PaywallConfigModel.fromJson({
     ...paymentConfigJson,

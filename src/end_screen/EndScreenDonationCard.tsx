@@ -10,6 +10,7 @@ import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { ApiError, errorKindName, UnknownError } from '@/backend/ApiError';
 import { authRepositoryProvider } from '@/backend/authProviders';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { type DonationPageModel, fetchDonationPageProvider } from '@/donations/DonationPageModel';
 import {
   donationSnoozeNotifierProvider,
   donationSnoozeProvider,
@@ -37,7 +38,6 @@ import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { DonationThanksCard } from './DonationThanksCard';
 import styles from './EndScreenDonationCard.module.css';
 import { DEFAULT_ASK_TITLE, useEndScreenPromptTexts } from './endScreenPromptTexts';
-import { type EndScreenDonationAsk, fetchDonationPageProvider } from './endScreenWarmUpProviders';
 import { type EndScreenAskVariant, resolveEndScreenAskVariant } from './resolveEndScreenAskVariant';
 
 const log = AppLogger.of('END_SCREEN_DONATION');
@@ -258,7 +258,7 @@ export function EndScreenDonationCard({ feedback = null }: { feedback?: ReactNod
     if (already === true) await onAlreadyDonated();
   };
 
-  const askButtons = (a: EndScreenDonationAsk) => {
+  const askButtons = (a: DonationPageModel) => {
     const buttons = a.buttons ?? [];
     if (buttons.length === 0) return null;
     return (
@@ -277,7 +277,7 @@ export function EndScreenDonationCard({ feedback = null }: { feedback?: ReactNod
     );
   };
 
-  const inlineChoice = (a: EndScreenDonationAsk) => (
+  const inlineChoice = (a: DonationPageModel) => (
     <InlineDonationChoice
       committed={inlineFallbackCommitted}
       waitExpired={inlineWaitExpired}
@@ -305,7 +305,7 @@ export function EndScreenDonationCard({ feedback = null }: { feedback?: ReactNod
     />
   );
 
-  const askCard = (a: EndScreenDonationAsk) => (
+  const askCard = (a: DonationPageModel) => (
     <BorderedCard color="var(--color-text)" radius={14} className={styles.card}>
       <section
         className={styles.ask}

@@ -42,9 +42,10 @@ vi.mock('@/donations/paymentConfigProviders', async (original) => {
     paymentConfigProvider: noted('payment configuration'),
   };
 });
-vi.mock('@/end_screen/endScreenWarmUpProviders', async () => {
+vi.mock('@/donations/DonationPageModel', async (original) => {
   const { atom: make } = await import('jotai');
   return {
+    ...(await original<object>()),
     fetchDonationPageProvider: make(async () => {
       warmUp.reads.push('donation ask');
       return null;
