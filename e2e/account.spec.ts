@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { walkOnboardingInAHurry } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
-const tabs = (page: Page) => page.locator('[data-screen="MainTabsView"]');
 
 async function signInWithCode(page: Page, baseURL: string, email: string) {
   await page.goto('/');
@@ -19,8 +19,7 @@ async function signInWithCode(page: Page, baseURL: string, email: string) {
   await page.getByLabel('Enter verification code').fill(code);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.locator('main[data-screen="OnboardingFlowScreen"]').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await tabs(page).waitFor();
+  await walkOnboardingInAHurry(page);
 }
 
 async function openSettings(page: Page) {

@@ -98,9 +98,7 @@ describe('the daily reminder', () => {
     await track.waitFor();
     const before = await page.evaluate(() => Date.now());
     await track.getByRole('button', { name: 'Play' }).click();
-    await screenOf(page, 'EndScreenView')
-      .getByRole('heading', { name: 'Session complete' })
-      .waitFor({ timeout: 30_000 });
+    await screenOf(page, 'EndScreenView').getByTestId('end-screen-streak').waitFor({ timeout: 30_000 });
     const after = await page.evaluate(() => Date.now());
 
     // Day 1 is 21:00 on the day that is 24 hours less ten minutes after the session started.

@@ -37,8 +37,9 @@ describe('opening a pack', () => {
     await page.getByText('Added to Home so you can pick up where you left off.').waitFor();
     expect(await preference(page, 'up_next_pack_id')).toBe(sleep);
 
+    // Undo goes back to the start pack the onboarding answer ("Never tried it") pinned.
     await page.getByRole('button', { name: 'Undo' }).click();
-    await expect.poll(() => preference(page, 'up_next_pack_id')).toBeNull();
+    await expect.poll(() => preference(page, 'up_next_pack_id')).toBe('ELaBsJpiCol1RxdH');
   });
 
   it('a pack link that opened the app opens the pack once start-up is done', async () => {

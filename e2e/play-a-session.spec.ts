@@ -142,10 +142,9 @@ describe('playing a session', () => {
 
     // It plays out at 0.8×, and the end screen takes the player's place.
     const end = screen(page, 'EndScreenView');
-    await end.getByRole('heading', { name: 'Session complete' }).waitFor({ timeout: 20_000 });
+    await end.getByTestId('end-screen-streak').waitFor({ timeout: 20_000 });
     expect(await page.locator('main[data-screen="PlayerView"]').count()).toBe(0);
-    await end.locator('[data-counted]').waitFor({ timeout: 10_000 });
-    expect(await end.locator('[data-counted]').textContent()).toBe('Counted in your stats: 1 session in all');
+    await expect.poll(() => end.getByTestId('streak-count').textContent(), { timeout: 10_000 }).toBe('1');
 
     const stored = (await preference(page, 'local_all_stats')) as string | StoredStats | null;
     const stats: StoredStats = typeof stored === 'string' ? JSON.parse(stored) : (stored as StoredStats);

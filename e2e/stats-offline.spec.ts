@@ -36,9 +36,7 @@ describe('a session finished offline', () => {
 
     // The audio is loaded; the connection drops before the session ends.
     await context.setOffline(true);
-    await screenOf(page, 'EndScreenView')
-      .getByRole('heading', { name: 'Session complete' })
-      .waitFor({ timeout: 30_000 });
+    await screenOf(page, 'EndScreenView').getByTestId('end-screen-streak').waitFor({ timeout: 30_000 });
     await expect.poll(() => storedTotal(page), { timeout: 10_000 }).toBe(1);
     expect((await serverStats(baseURL, clientId)).total_tracks_completed).toBe(0);
 

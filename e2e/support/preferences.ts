@@ -54,3 +54,32 @@ export function allStoredText(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/**
+ * Stores a preference as the app would, for the app's next start (it reads its preferences
+ * once, at start-up): write it, then reload. The app must have created its database already.
+ */
+export function writePreference(page: Page, key: string, value: string | boolean | number): Promise<void> {
+  const type =
+    typeof value === 'string' ? 's' : typeof value === 'boolean' ? 'b' : Number.isInteger(value) ? 'i' : 'd';
+  return page.evaluate(
+    async ([k, v, t]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('lumari');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('preferences', 'readwrite');
+          tx.objectStore('preferences').put(JSON.stringify({ t, v }), k as string);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    [key, value, type] as const,
+  );
+}

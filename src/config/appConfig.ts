@@ -37,6 +37,8 @@ export interface AppConfig {
   readonly privacyPolicyUrl: string;
   /** The product's numeric store identifier, for the store listing the review falls back to. */
   readonly appStoreId: string;
+  /** The guide whose voice plays the first meditation of onboarding, as the content API names it. */
+  readonly firstMeditationGuideName: string;
   readonly productWebHost: string;
   readonly shopHost: string;
   readonly contentCdnHost: string;
@@ -107,6 +109,7 @@ export function readAppConfig(env: Env, origin: string): AppConfig {
     termsOfServiceUrl: new URL(str(env, 'VITE_TERMS_URL', '/web/terms'), origin).toString(),
     privacyPolicyUrl: new URL(str(env, 'VITE_PRIVACY_URL', '/web/privacy'), origin).toString(),
     appStoreId: str(env, 'VITE_APP_STORE_ID', '0000000000'),
+    firstMeditationGuideName: str(env, 'VITE_FIRST_MEDITATION_GUIDE_NAME'),
     productWebHost: str(env, 'VITE_PRODUCT_WEB_HOST', 'lumari.localhost'),
     shopHost: str(env, 'VITE_SHOP_HOST', 'shop.lumari.localhost'),
     contentCdnHost: str(env, 'VITE_CONTENT_CDN_HOST', 'cdn.lumari.localhost'),

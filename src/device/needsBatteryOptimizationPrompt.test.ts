@@ -62,17 +62,17 @@ describe('whether onboarding asks about battery optimisation', () => {
     },
   ])('$manufacturer $model (brand $brand, all disabled: $allDisabled) → $answer', async (c) => {
     const battery = new BrowserBatteryOptimization();
-    battery.allDisabled = c.allDisabled;
+    battery.optimized = c.allDisabled === null ? null : !c.allDisabled;
     let asked = false;
     const answer = await needsBatteryOptimizationPrompt({
-      deviceInfo: async () => ({ manufacturer: c.manufacturer, model: c.model }),
+      deviceInfo: async () => ({ manufacturer: c.manufacturer, model: c.model, platform: 'android' }),
       brand: async () => c.brand,
       battery: () => ({
-        areAllOptimizationsDisabled: () => {
+        isBatteryOptimizationEnabled: () => {
           asked = true;
-          return battery.areAllOptimizationsDisabled();
+          return battery.isBatteryOptimizationEnabled();
         },
-        openSettings: () => battery.openSettings(),
+        requestIgnoreBatteryOptimization: () => battery.requestIgnoreBatteryOptimization(),
       }),
     });
     expect(answer).toBe(c.answer);
@@ -87,5 +87,16 @@ describe('whether onboarding asks about battery optimisation', () => {
         battery: () => new BrowserBatteryOptimization(),
       }),
     ).rejects.toThrow('no device info');
+  });
+
+  it.each([true, false])('in a browser answers what the stand-in is scripted to (%s)', async (optimized) => {
+    const battery = new BrowserBatteryOptimization(null);
+    battery.optimized = optimized;
+    const answer = await needsBatteryOptimizationPrompt({
+      deviceInfo: async () => ({ manufacturer: '', model: '', platform: 'web' }),
+      brand: async () => '',
+      battery: () => battery,
+    });
+    expect(answer).toBe(optimized);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { type PrimitiveAtom, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
@@ -204,7 +204,9 @@ describe('the end-screen donation card', () => {
     await show({ ask: Promise.resolve(askOf(n)) });
     expect(screen.getByRole('heading', { name: 'Keep it free' })).toBeInTheDocument();
     const buttons = labels.map((name) => screen.getByRole('button', { name }));
-    expect(screen.getAllByRole('button')).toHaveLength(labels.length + 1);
+    expect(within(screen.getByTestId('end_screen_donation_card')).getAllByRole('button')).toHaveLength(
+      labels.length + 1,
+    );
     for (const b of buttons) fireEvent.click(b);
     expect(named('end_screen_donation_card_donate_tap').map((p) => p.button_index)).toEqual(
       labels.map((_, i) => i),
@@ -244,8 +246,10 @@ describe('the end-screen donation card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Donation info' }));
     await tick();
     fireEvent.click(screen.getByRole('button', { name: "I've Already Donated" }));
+    await tick(0);
+    expect(prefs.getInt(DONATION_ASK_SNOOZED_UNTIL_KEY)).toBe(Date.now() + 2_592_000_000);
+    // The ask shrinks away.
     await tick(400);
-    expect(prefs.getInt(DONATION_ASK_SNOOZED_UNTIL_KEY)).toBe(Date.now() + 2_592_000_000 - 400);
     expect(screen.queryByTestId('end_screen_donation_card')).toBeNull();
     expect(named('end_screen_donation_card_snoozed')).toEqual([
       { paywall_source: 'end_screen', duration_ms: 2_592_000_000 },

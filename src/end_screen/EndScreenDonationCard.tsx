@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
@@ -7,6 +6,7 @@ import { AppLogger } from '@/app/logging/AppLogger';
 import { useMaybeNavigator, useRoute } from '@/app/navigation/Navigator';
 import { showDialog } from '@/app/navigation/overlays';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { loadable } from '@/app/state/loadable';
 import { ApiError, errorKindName, UnknownError } from '@/backend/ApiError';
 import { authRepositoryProvider } from '@/backend/authProviders';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
@@ -35,10 +35,12 @@ import { AppDialog, AppDialogText } from '@/ui/dialogs/AppDialog';
 import { AppDialogPrimaryButton, AppDialogSecondaryButton } from '@/ui/dialogs/DialogButtons';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
+import { AnimatedEndScreenSection } from './AnimatedEndScreenSection';
 import { DonationThanksCard } from './DonationThanksCard';
 import styles from './EndScreenDonationCard.module.css';
 import { DEFAULT_ASK_TITLE, useEndScreenPromptTexts } from './endScreenPromptTexts';
 import { type EndScreenAskVariant, resolveEndScreenAskVariant } from './resolveEndScreenAskVariant';
+import { SessionFeedbackCard } from './SessionFeedbackCard';
 
 const log = AppLogger.of('END_SCREEN_DONATION');
 
@@ -73,7 +75,7 @@ function prefilledInlineEmail(config: PaywallConfigModel, accountEmail: () => st
  * form), the thanks for a donor while asks are snoozed, or nothing. Failures to load show the
  * error view, fetched again when the app comes back.
  */
-export function EndScreenDonationCard({ feedback = null }: { feedback?: ReactNode }) {
+export function EndScreenDonationCard() {
   const store = useStore();
   const navigator = useMaybeNavigator();
   const t = useEndScreenPromptTexts();
@@ -366,8 +368,14 @@ export function EndScreenDonationCard({ feedback = null }: { feedback?: ReactNod
     } else part = askCard(ask.data);
     content = (
       <div className={styles.state} key="data">
-        {part && <div className={styles.part}>{part}</div>}
-        {feedback}
+        <AnimatedEndScreenSection>
+          {part && (
+            <div className={styles.part} key={snooze.isSnoozed ? 'thanks' : 'ask'}>
+              {part}
+            </div>
+          )}
+        </AnimatedEndScreenSection>
+        <SessionFeedbackCard />
       </div>
     );
   }

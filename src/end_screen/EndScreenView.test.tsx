@@ -1,76 +1,179 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { atom, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { createAppStore } from '@/app/appStore';
 import { Navigator } from '@/app/navigation/Navigator';
-import { createNavigatorKey } from '@/app/navigation/NavigatorState';
-import { BrowserAppReview, setAppReviewForTesting } from '@/platform/appReview';
-import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import { createNavigatorKey, type NavigatorKey } from '@/app/navigation/NavigatorState';
+import { createTestPreferences, type PreferenceValue } from '@/platform/preferences/PreferencesStore';
+import { ZEN_MODE_KEY } from '@/settings/zenModeProvider';
 import { AllStats } from '@/stats/AllStats';
 import { EndScreenView } from './EndScreenView';
+import { praiseLines } from './praiseLines';
 
-const live = vi.hoisted(() => ({ stats: null as unknown }));
-vi.mock('@/stats/statsProviders', () => ({
+const live = vi.hoisted(() => ({ stats: null as unknown, reducedMotion: false }));
+vi.mock('@/stats/statsProviders', async (original) => ({
+  ...(await original<object>()),
   statsProvider: atom(async () => live.stats),
-  statsManagerProvider: atom(() => ({ getStats: async () => live.stats })),
+}));
+// The donation card's ask, as the content API would serve it.
+vi.mock('@/donations/DonationPageModel', async (original) => {
+  const actual = await original<typeof import('@/donations/DonationPageModel')>();
+  const { atom: make } = await import('jotai');
+  return { ...actual, fetchDonationPageProvider: make(async () => new actual.DonationPageModel()) };
+});
+vi.mock('@/app/tabs/MainTabsView', () => ({
+  default: () => <main data-screen="MainTabsView" />,
+  MainTabsView: () => <main data-screen="MainTabsView" />,
+}));
+vi.mock('@/platform/reducedMotion', async (original) => ({
+  ...(await original<object>()),
+  prefersReducedMotion: () => live.reducedMotion,
 }));
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(2026, 5, 10, 9, 0));
+  live.reducedMotion = false;
 });
 afterEach(() => {
   vi.useRealTimers();
-  setAppReviewForTesting(null);
+  vi.restoreAllMocks();
 });
 
-async function show(pre: AllStats | null) {
-  const store = createAppStore(await createTestPreferences({}));
-  render(
+const streak = (n: number) => AllStats.empty.copyWith({ streakCurrent: n, totalTracksCompleted: n });
+
+async function show(initial: AllStats | null, prefs: Record<string, PreferenceValue> = {}) {
+  // Arm A: the donation card shows its ask without fetching the paywall configuration.
+  const store = createAppStore(
+    await createTestPreferences({ end_screen_donation_ask_variant: 'A', ...prefs }),
+  );
+  const key: NavigatorKey = createNavigatorKey();
+  const view = render(
     <Provider store={store}>
-      <Navigator
-        navigatorKey={createNavigatorKey()}
-        initialRoute="/"
-        routes={{ '/': () => <EndScreenView preSessionStats={pre} /> }}
-      />
+      <Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <main data-screen="Home" /> }} />
     </Provider>,
   );
+  await act(async () => {
+    void key.current?.push({
+      name: 'EndScreenView',
+      builder: () => <EndScreenView initialStats={initial} />,
+    });
+  });
   await act(() => vi.advanceTimersByTimeAsync(0));
+  return { key, view };
 }
 
-const withSessions = (n: number) => AllStats.empty.copyWith({ totalTracksCompleted: n });
-const line = () => screen.getByText(/Count/);
+const count = () => screen.getByTestId('streak-count').textContent;
+const entered = () =>
+  [...document.querySelectorAll('[data-section]')].map((s) => s.hasAttribute('data-entered'));
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-describe('the end screen stand-in', () => {
-  it('shows the stats from before the session for 700 ms, then the live ones', async () => {
-    live.stats = withSessions(3);
-    await show(withSessions(2));
-    expect(screen.getByRole('heading', { name: 'Session complete' })).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(699));
-    expect(line()).toHaveTextContent('Counting your session...');
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(line()).toHaveTextContent('Counted in your stats: 3 sessions in all');
+describe('the end screen', () => {
+  it('brings its three sections in at 0, 200 and 400 ms', async () => {
+    live.stats = streak(1);
+    await show(streak(0));
+    expect(entered()).toEqual([true, false, false]);
+    await advance(199);
+    expect(entered()).toEqual([true, false, false]);
+    await advance(1);
+    expect(entered()).toEqual([true, true, false]);
+    await advance(200);
+    expect(entered()).toEqual([true, true, true]);
+  });
+
+  it('shows the streak from before the session, and the live one 700 ms later', async () => {
+    live.stats = streak(1);
+    await show(streak(0));
+    expect(count()).toBe('0');
+    await advance(699);
+    expect(count()).toBe('0');
+    await advance(1);
+    expect(count()).toBe('1');
   });
 
   it('without stats from before the session shows the live ones at once', async () => {
-    live.stats = withSessions(1);
+    live.stats = streak(4);
     await show(null);
-    expect(line()).toHaveTextContent('Counted in your stats: 1 session in all');
+    expect(count()).toBe('4');
   });
 
-  it('waits while the live stats do not hold the new session yet', async () => {
-    live.stats = withSessions(2);
-    await show(withSessions(2));
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(line()).toHaveTextContent('Counting your session...');
+  it('closed after 100 ms: no later section or stats switch runs', async () => {
+    live.stats = streak(1);
+    const { key } = await show(streak(0));
+    await advance(100);
+    act(() => {
+      key.current?.pop();
+    });
+    expect(document.querySelector('[data-screen="EndScreenView"]')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('asks for a store review on opening once the streak is 10 days', async () => {
-    const review = new BrowserAppReview();
-    review.available = true;
-    setAppReviewForTesting(review);
-    live.stats = withSessions(12).copyWith({ streakCurrent: 10 });
+  it('in zen mode shows one of the praise lines, unchanged while open, and no stats', async () => {
+    live.stats = streak(3);
+    await show(streak(2), { [ZEN_MODE_KEY]: true });
+    const line = screen.getByTestId('praise-headline').textContent;
+    expect(praiseLines).toContain(line);
+    await advance(1000);
+    expect(screen.getByTestId('praise-headline').textContent).toBe(line);
+    expect(screen.queryByTestId('end-screen-streak')).toBeNull();
+  });
+
+  it('shows the stats failure in place of the streak', async () => {
+    live.stats = Promise.reject(new Error('no stats'));
     await show(null);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(review.reviewRequests).toBe(1);
+    expect(screen.getByText('Error: no stats')).toBeInTheDocument();
+  });
+
+  it('switches its prompts without a transition when the platform asks for no animations', async () => {
+    live.reducedMotion = true;
+    live.stats = streak(1);
+    await show(null);
+    const durations = [...document.querySelectorAll('[data-duration-ms]')].map((s) =>
+      s.getAttribute('data-duration-ms'),
+    );
+    // The two prompts and the donation card.
+    expect(durations).toEqual(['0', '0', '0']);
+  });
+
+  it.each([
+    ['Close', ['/']],
+    ['Home', ['MainTabs']],
+  ])('%s leaves the route stack as %j', async (button, routes) => {
+    live.stats = streak(1);
+    const { key } = await show(null);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await advance(0);
+    expect(key.current?.routes.map((r) => r.name)).toEqual(routes);
+  });
+});
+
+describe('the session feedback card', () => {
+  it.each([
+    ['Sad face', 'thumbs_down'],
+    ['Neutral face', 'neutral'],
+    ['Happy face', 'thumbs_up'],
+  ])('a tap on %s logs one answer of type %s and thanks the user', async (label, type) => {
+    live.stats = streak(1);
+    const log = vi.spyOn(AnalyticsService.instance, 'logEvent');
+    await show(null);
+    const face = screen.getByRole('button', { name: label });
+    fireEvent.click(face);
+    fireEvent.click(face);
+    expect(log.mock.calls.filter(([name]) => name === 'post_meditation_feedback')).toEqual([
+      ['post_meditation_feedback', { type }],
+    ]);
+    expect(screen.getByText('Thanks for sharing  💜', { normalizer: (s) => s })).toBeInTheDocument();
+  });
+
+  it('reads its answers to a screen reader in order', async () => {
+    live.stats = streak(1);
+    await show(null);
+    const card = screen.getByTestId('session-feedback-card');
+    expect([...card.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Sad face',
+      'Neutral face',
+      'Happy face',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { atom, type PrimitiveAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable } from '@/app/state/loadable';
 import { meProvider } from '@/backend/authProviders';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { clock } from '@/platform/clock';

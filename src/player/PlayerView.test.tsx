@@ -54,8 +54,8 @@ vi.mock('@/donations/DonationPageModel', async (original) => {
 });
 // The end screen shows what it was handed.
 vi.mock('@/end_screen/EndScreenView', () => ({
-  EndScreenView: ({ preSessionStats }: { preSessionStats: AllStats | null }) => (
-    <main data-screen="EndScreenView" data-pre-sessions={preSessionStats?.totalTracksCompleted ?? 'none'} />
+  EndScreenView: ({ initialStats }: { initialStats: AllStats | null }) => (
+    <main data-screen="EndScreenView" data-pre-sessions={initialStats?.totalTracksCompleted ?? 'none'} />
   ),
 }));
 

@@ -138,7 +138,7 @@ export default function PlayerView() {
     endScreenOpened.current = true;
     void navigator.replace(route, {
       name: END_SCREEN_ROUTE_NAME,
-      builder: () => <EndScreenView preSessionStats={preSessionStats} />,
+      builder: () => <EndScreenView initialStats={preSessionStats} />,
     });
   };
 

@@ -84,7 +84,7 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
             pushed={i > 0}
             hidden={i < topPage}
             inert={i < stack.length - 1}
-            animate={i > 0 && route.spec.transition !== 'none'}
+            animate={route.spec.transition === 'fadeScale' || (i > 0 && route.spec.transition !== 'none')}
             onBarrier={() => {
               if (route.spec.barrierDismissible !== false) state.removeRoute(route);
             }}
@@ -127,7 +127,11 @@ function RouteView({
   const kind = route.kind;
   const body =
     kind === 'page' ? (
-      <div className={`${styles.page} ${motion ? styles.pageEnter : ''}`}>{content}</div>
+      <div
+        className={`${styles.page} ${motion ? (route.spec.transition === 'fadeScale' ? styles.pageFadeScale : styles.pageEnter) : ''}`}
+      >
+        {content}
+      </div>
     ) : (
       <div className={kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
         <div

@@ -13,8 +13,11 @@ export interface RouteSpec {
   readonly barrierDismissible?: boolean;
   /** Asked before a back press pops this route; false keeps it. */
   readonly onWillPop?: () => boolean | Promise<boolean>;
-  /** Page transition; 'none' for routes that replace the whole stack silently. */
-  readonly transition?: 'platform' | 'none';
+  /**
+   * Page transition; 'none' for routes that replace the whole stack silently, 'fadeScale' for a
+   * page that grows into view from 96 % while it fades in (the first arrival at the tabs).
+   */
+  readonly transition?: 'platform' | 'none' | 'fadeScale';
 }
 
 let nextRouteId = 1;

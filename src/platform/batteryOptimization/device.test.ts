@@ -8,12 +8,12 @@ vi.mock('@capawesome-team/capacitor-android-battery-optimization', () => ({
 
 describe('the device battery-optimisation answer', () => {
   it.each([
-    { answer: { enabled: true }, allDisabled: false },
-    { answer: { enabled: false }, allDisabled: true },
-    { answer: {}, allDisabled: null },
-    { answer: null, allDisabled: null },
-  ])('$answer means all disabled: $allDisabled', async ({ answer, allDisabled }) => {
+    { answer: { enabled: true }, optimized: true },
+    { answer: { enabled: false }, optimized: false },
+    { answer: {}, optimized: null },
+    { answer: null, optimized: null },
+  ])('$answer means optimised: $optimized', async ({ answer, optimized }) => {
     plugin.answer = answer;
-    await expect(new DeviceBatteryOptimization().areAllOptimizationsDisabled()).resolves.toBe(allDisabled);
+    await expect(new DeviceBatteryOptimization().isBatteryOptimizationEnabled()).resolves.toBe(optimized);
   });
 });

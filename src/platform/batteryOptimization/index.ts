@@ -2,12 +2,12 @@ import { isNativePlatform } from '../runtime';
 import { BrowserBatteryOptimization } from './browser';
 import { DeviceBatteryOptimization } from './device';
 
-/** Android's battery optimisation of this app. */
+/** Android's battery optimisation for this app: whether it applies, and the one request to lift it. */
 export interface BatteryOptimization {
-  /** True when every optimisation is off for the app; null when the platform gives no answer. */
-  areAllOptimizationsDisabled(): Promise<boolean | null>;
-  /** The system page where the user exempts the app. */
-  openSettings(): Promise<void>;
+  /** True while the system may stop the app in the background to save power; null when it gives no answer. */
+  isBatteryOptimizationEnabled(): Promise<boolean | null>;
+  /** Asks the user to exempt the app; completes once the system screen was shown, fails where there is none. */
+  requestIgnoreBatteryOptimization(): Promise<void>;
 }
 
 export { BrowserBatteryOptimization } from './browser';
@@ -19,6 +19,7 @@ export function batteryOptimization(): BatteryOptimization {
   return instance;
 }
 
+/** The browser's scriptable stand-in (null on the device), for the development hook. */
 export function browserBatteryOptimization(): BrowserBatteryOptimization | null {
   const b = batteryOptimization();
   return b instanceof BrowserBatteryOptimization ? b : null;

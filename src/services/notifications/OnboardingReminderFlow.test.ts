@@ -146,4 +146,14 @@ describe('the onboarding reminder step', () => {
     );
     expect([s.page.advanced, s.page.busy]).toEqual([0, false]);
   });
+
+  it('two chips tapped in the same moment run one permission flow', async () => {
+    const s = await setup({ status: 'prompt', requestAnswer: 'granted' });
+    const first = s.flow.saveOnboardingReminderTime('morning', { hour: 7, minute: 0 });
+    const second = s.flow.saveOnboardingReminderTime('night', { hour: 22, minute: 0 });
+    await Promise.all([first, second]);
+    expect(s.page.showPrimer).toHaveBeenCalledTimes(1);
+    expect(readReminderTime(s.preferences)).toEqual({ hour: 7, minute: 0 });
+    expect(s.page.advanced).toBe(1);
+  });
 });

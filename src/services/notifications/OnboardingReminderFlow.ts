@@ -64,8 +64,15 @@ export class OnboardingReminderFlow {
   /** Called by the page with a slot's name or "custom". */
   async saveOnboardingReminderTime(slotName: string, time: ReminderTime): Promise<void> {
     if (this.page.isBusy()) return;
+    // Busy before the first await: a second chip tapped while the time is written is ignored.
+    this.page.setBusy(true);
     this.slotName = slotName;
-    await writeReminderTime(this.services.preferences, time);
+    try {
+      await writeReminderTime(this.services.preferences, time);
+    } catch (e) {
+      if (this.page.isMounted()) this.page.setBusy(false);
+      throw e;
+    }
     await this.runOnboardingReminderPermissionFlow();
   }
 

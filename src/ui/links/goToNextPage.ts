@@ -12,6 +12,8 @@ export interface PagedFlowState {
   readonly pageController: PageController;
   animating: boolean;
   disposed: boolean;
+  /** Set once the flow started finishing: a page advance still on its way is dropped. */
+  isCompleting: boolean;
 }
 
 export const PAGE_ANIMATION_MS = 300;
@@ -43,7 +45,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
  * taps advance one page.
  */
 export async function goToNextPage(flow: PagedFlowState): Promise<void> {
-  if (flow.animating || flow.disposed || !flow.pageController.hasClients) return;
+  if (flow.animating || flow.isCompleting || flow.disposed || !flow.pageController.hasClients) return;
   flow.animating = true;
   try {
     await flow.pageController.animateToPage(Math.round(flow.pageController.page) + 1, {

@@ -77,7 +77,12 @@ function pagedFlow(attached = true) {
       });
     },
   };
-  const flow: PagedFlowState = { pageController: controller, animating: false, disposed: false };
+  const flow: PagedFlowState = {
+    pageController: controller,
+    animating: false,
+    disposed: false,
+    isCompleting: false,
+  };
   return { flow, moves, finish: () => finish() };
 }
 
@@ -104,13 +109,16 @@ describe('goToNextPage', () => {
     expect(moves).toEqual([1, 2]);
   });
 
-  it('does nothing after the flow was disposed or without a page view', async () => {
+  it('does nothing after the flow was disposed, once it is completing or without a page view', async () => {
     const disposed = pagedFlow();
     disposed.flow.disposed = true;
     await goToNextPage(disposed.flow);
+    const completing = pagedFlow();
+    completing.flow.isCompleting = true;
+    await goToNextPage(completing.flow);
     const detached = pagedFlow(false);
     await goToNextPage(detached.flow);
-    expect([...disposed.moves, ...detached.moves]).toEqual([]);
+    expect([...disposed.moves, ...completing.moves, ...detached.moves]).toEqual([]);
   });
 
   it('a failed animation clears the flag and reaches the caller', async () => {
@@ -122,6 +130,7 @@ describe('goToNextPage', () => {
       },
       animating: false,
       disposed: false,
+      isCompleting: false,
     };
     await expect(goToNextPage(flow)).rejects.toThrow('detached');
     expect(flow.animating).toBe(false);

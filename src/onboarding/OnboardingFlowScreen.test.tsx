@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/app/appStore';
+import { Navigator } from '@/app/navigation/Navigator';
+import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import OnboardingFlowScreen from './OnboardingFlowScreen';
+
+vi.mock('@/app/tabs/MainTabsView', () => ({ MainTabsView: () => <div data-screen="MainTabsView" /> }));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => vi.useRealTimers());
+
+async function show() {
+  const store = createAppStore(await createTestPreferences({ onboarding_donation_timing_variant: 'A' }));
+  const key = createNavigatorKey();
+  render(
+    <StrictMode>
+      <Provider store={store}>
+        <Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <OnboardingFlowScreen /> }} />
+      </Provider>
+    </StrictMode>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  return key;
+}
+
+const activeStep = () =>
+  document.querySelector('section:not([inert]) [data-step]')?.getAttribute('data-step');
+
+describe('the onboarding pager', () => {
+  it('moves on from the answered question to the next page, and on to the tabs from the last', async () => {
+    const key = await show();
+    expect(screen.getByText('Step 1 of 3')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('radio', { name: 'Never tried it' }));
+    await act(() => vi.advanceTimersByTimeAsync(200 + 300));
+    expect(activeStep()).toBe('donation');
+    expect(screen.getByText('Step 2 of 3')).toBeInTheDocument();
+    // The page that slid away is gone.
+    expect(document.querySelectorAll('[data-step]')).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Skip for Now' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(activeStep()).toBe('notifications');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip for Now' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(activeStep()).toBe('result');
+    expect(screen.queryByTestId('onboarding-step-indicator')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Maybe later' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(key.current?.routes.map((r) => r.name)).toEqual(['MainTabs']);
+    expect(key.current?.routes[0]?.spec.transition).toBe('fadeScale');
+  });
+});
