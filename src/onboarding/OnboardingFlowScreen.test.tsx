@@ -9,6 +9,14 @@ import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import OnboardingFlowScreen from './OnboardingFlowScreen';
 
 vi.mock('@/app/tabs/MainTabsView', () => ({ MainTabsView: () => <div data-screen="MainTabsView" /> }));
+// The pager is under test here; the donation page has tests of its own.
+vi.mock('./OnboardingDonationStep', () => ({
+  OnboardingDonationStep: ({ onDone }: { onDone: () => void }) => (
+    <button type="button" onClick={onDone}>
+      Skip for Now
+    </button>
+  ),
+}));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

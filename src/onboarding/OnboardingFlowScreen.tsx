@@ -118,7 +118,11 @@ export default function OnboardingFlowScreen() {
           />
         );
       case OnboardingStep.donation:
-        return <OnboardingDonationStep headerImage={headerImages[1]} onDone={onDone} />;
+        return (
+          <div className={styles.step} data-step="donation">
+            <OnboardingDonationStep headerImage={headerImages[1]} onDone={onDone} />
+          </div>
+        );
       case OnboardingStep.notifications:
         return <OnboardingReminderStep headerImage={headerImages[2]} onDone={flow.advance} />;
       case OnboardingStep.battery:

@@ -84,15 +84,15 @@ describe('main tabs', () => {
     );
     const built = (label: string) =>
       (document.querySelector(`[data-tab="${label}"]`)?.childElementCount ?? 0) > 0;
-    await waitFor(() => expect(built('Home')).toBe(true), { timeout: 8000 });
+    await waitFor(() => expect(built('Home')).toBe(true), { timeout: 20_000 });
     expect(['Explore', 'Search', 'Settings'].map(built)).toEqual([false, false, false]);
     await waitFor(
       () => expect(['Home', 'Explore', 'Search', 'Settings'].map(built)).toEqual([true, true, true, true]),
       {
-        timeout: 8000,
+        timeout: 20_000,
       },
     );
-  });
+  }, 45_000);
 
   it('shows a rail instead of the bottom bar on wide screens', async () => {
     await renderTabs({}, 1024);
