@@ -38,6 +38,17 @@ async function storeTextAndReload(page: Page, key: string, value: string) {
   await page.locator('[data-screen="MainTabsView"]').waitFor();
 }
 
+/**
+ * Into the app past onboarding. The native donation page is asked for, since it has "Skip for
+ * Now" from the start (the web intro page offers it only after a failed opening).
+ */
+async function startApp(page: Page, baseURL: string, endScreenSource: Record<string, unknown> = {}) {
+  await control(baseURL, 'paywall', {
+    defaults: { config: { nativePaywall: true, sources: endScreenSource } },
+  });
+  await getStarted(page);
+}
+
 async function finishASession(page: Page) {
   await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf('arriving')}`);
   const track = screenOf(page, 'TrackView');
@@ -55,9 +66,9 @@ describe('the nudges after a session', () => {
   });
 
   it('offers reminders: "Not Now" puts the prompt off for a week', async () => {
-    const { page, context } = await browser.open();
+    const { page, context, baseURL } = await browser.open();
     await context.grantPermissions(['notifications']);
-    await getStarted(page);
+    await startApp(page, baseURL);
     const end = await finishASession(page);
     const prompt = end.getByTestId('end_screen_reminder_prompt');
     await prompt.getByRole('button', { name: 'Not Now' }).click();
@@ -69,9 +80,9 @@ describe('the nudges after a session', () => {
   });
 
   it('switches reminders on for the morning from the prompt', async () => {
-    const { page, context } = await browser.open();
+    const { page, context, baseURL } = await browser.open();
     await context.grantPermissions(['notifications']);
-    await getStarted(page);
+    await startApp(page, baseURL);
     const end = await finishASession(page);
     await end.getByRole('button', { name: 'Turn on reminders' }).click();
     await page
@@ -83,9 +94,9 @@ describe('the nudges after a session', () => {
   });
 
   it('from the second session asks to save progress: sign-up and back keeps it, "Not Now" puts it off', async () => {
-    const { page, context } = await browser.open();
+    const { page, context, baseURL } = await browser.open();
     await context.grantPermissions(['notifications']);
-    await getStarted(page);
+    await startApp(page, baseURL);
     let end = await finishASession(page);
     // One session: reminders are offered, the account is not asked for yet.
     await end.getByRole('button', { name: 'Turn on reminders' }).click();
@@ -111,8 +122,8 @@ describe('the nudges after a session', () => {
   });
 
   it('"I\'ve Already Donated" hides the ask, on the next end screen too', async () => {
-    const { page } = await browser.open();
-    await getStarted(page);
+    const { page, baseURL } = await browser.open();
+    await startApp(page, baseURL);
     let end = await finishASession(page);
     await end.getByRole('button', { name: 'Donation info' }).click();
     await page.getByRole('button', { name: "I've Already Donated" }).click();
@@ -120,18 +131,15 @@ describe('the nudges after a session', () => {
     await end.getByTestId('end_screen_donation_card').waitFor({ state: 'detached' });
     await end.getByRole('button', { name: 'Close' }).click();
     end = await finishASession(page);
-    await end.getByText(/Counted in your stats/).waitFor();
+    // Only the feedback card is left in the donation section.
+    await end.getByTestId('session-feedback-card').waitFor();
     expect(await end.getByTestId('end_screen_donation_card').count()).toBe(0);
+    expect(await end.getByTestId('donation_thanks_card').count()).toBe(0);
   });
 
   it('in arm B pays monthly in the inline form and thanks the donor', async () => {
     const { page, baseURL } = await browser.open();
-    await getStarted(page);
-    await control(baseURL, 'paywall', {
-      defaults: {
-        config: { sources: { end_screen: { monthly: [300, 500, 1000], suggested: { monthly: 500 } } } },
-      },
-    });
+    await startApp(page, baseURL, { end_screen: { monthly: [300, 500, 1000], suggested: { monthly: 500 } } });
     await storeTextAndReload(page, 'end_screen_donation_ask_variant', 'B');
     const end = await finishASession(page);
     const form = end.getByTestId('inline_donation_form');
