@@ -14,6 +14,10 @@ export interface FaultRule {
   readonly hang?: boolean;
   /** Wait this long before answering (really, or with the status). */
   readonly delayMs?: number;
+  /** Send the real answer but break its body off after half of it. */
+  readonly cut?: boolean;
+  /** Send the real answer slowly: its body in small pieces this many milliseconds apart. */
+  readonly trickleMs?: number;
 }
 
 export class InvalidFaultError extends Error {}
@@ -36,8 +40,17 @@ export function parseFaultRule(body: unknown): FaultRule {
   if (b.delayMs !== undefined && (!Number.isInteger(b.delayMs) || (b.delayMs as number) < 0)) {
     throw new InvalidFaultError('delayMs must be a non-negative integer');
   }
-  if (b.status === undefined && b.hang !== true && b.delayMs === undefined) {
-    throw new InvalidFaultError('give a status, hang: true or delayMs');
+  if (b.trickleMs !== undefined && (!Number.isInteger(b.trickleMs) || (b.trickleMs as number) < 1)) {
+    throw new InvalidFaultError('trickleMs must be a positive integer');
+  }
+  if (
+    b.status === undefined &&
+    b.hang !== true &&
+    b.delayMs === undefined &&
+    b.cut !== true &&
+    b.trickleMs === undefined
+  ) {
+    throw new InvalidFaultError('give a status, hang: true, cut: true, trickleMs or delayMs');
   }
   return {
     prefix: b.prefix,
@@ -47,6 +60,8 @@ export function parseFaultRule(body: unknown): FaultRule {
     ...(b.body !== undefined ? { body: b.body } : {}),
     ...(b.hang === true ? { hang: true } : {}),
     ...(b.delayMs !== undefined ? { delayMs: b.delayMs as number } : {}),
+    ...(b.cut === true ? { cut: true } : {}),
+    ...(b.trickleMs !== undefined ? { trickleMs: b.trickleMs as number } : {}),
   };
 }
 

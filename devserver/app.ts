@@ -99,6 +99,11 @@ export function createDevServer(options: DevServerOptions): DevServer {
       await state.faults.hang(signal);
       return c.json({ message: 'Request released by the devserver' }, 503);
     }
+    if (fault.cut || fault.trickleMs) {
+      await next();
+      c.res = fault.cut ? cutOffMidway(c.res) : trickled(c.res, fault.trickleMs ?? 1, signal);
+      return;
+    }
     if (fault.status === undefined) return next();
     return injectedAnswer(fault.status, fault.body);
   });
@@ -146,6 +151,54 @@ export function createDevServer(options: DevServerOptions): DevServer {
   };
 
   return { app, state, settings, fetch };
+}
+
+/** The same answer, headers and all, whose body arrives in small pieces with a pause between them. */
+function trickled(res: Response, pauseMs: number, signal: AbortSignal): Response {
+  const source = res.body;
+  if (!source) return res;
+  const reader = source.getReader();
+  let pending = new Uint8Array(0);
+  const piece = 8 * 1024;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (pending.length === 0) {
+        const { done, value } = await reader.read();
+        if (done) return controller.close();
+        pending = value;
+      }
+      await abortableDelay(pauseMs, signal);
+      controller.enqueue(pending.subarray(0, piece));
+      pending = pending.subarray(piece);
+    },
+    cancel() {
+      void reader.cancel();
+    },
+  });
+  return new Response(body, { status: res.status, headers: res.headers });
+}
+
+/** The same answer, headers and all, whose body breaks off after half of its bytes. */
+function cutOffMidway(res: Response): Response {
+  const source = res.body;
+  if (!source) return res;
+  const announced = Number(res.headers.get('content-length') ?? '0');
+  let budget = announced > 0 ? Math.floor(announced / 2) : 1024;
+  const reader = source.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done || budget <= 0) {
+        void reader.cancel();
+        controller.error(new Error('Body cut off by the devserver'));
+        return;
+      }
+      const part = value.subarray(0, budget);
+      budget -= part.length;
+      controller.enqueue(part);
+    },
+  });
+  return new Response(body, { status: res.status, headers: res.headers });
 }
 
 function injectedAnswer(status: number, body: unknown): Response {

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { packIdOf, trackIdOf } from '../devserver/fixtures/catalogue';
-import { deliverDeepLink, getStarted } from './support/app';
+import { deliverDeepLink, getStarted, walkOnboardingInAHurry } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 
@@ -126,7 +126,7 @@ describe('the main screens, checked for accessibility', () => {
     await page.getByLabel('Enter verification code').fill(code);
     await page.getByRole('button', { name: 'Continue' }).click();
     await screenOf(page, 'OnboardingFlowScreen').waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await walkOnboardingInAHurry(page);
     await tab(page, 'Settings').click();
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).waitFor();

@@ -38,7 +38,8 @@ describe('donations in the browser build', () => {
     await expect
       .poll(
         async () =>
-          ((await control(baseURL, 'requests?prefix=/donations/', undefined, 'GET')) as Served).requests,
+          ((await control(baseURL, 'requests?prefix=/donations/config', undefined, 'GET')) as Served)
+            .requests,
       )
       .toEqual([expect.objectContaining({ method: 'GET', path: '/donations/config', status: 200 })]);
     const stored = await allStoredText(page);

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trackIdOf } from '../devserver/fixtures/catalogue';
-import { deliverDeepLink, getStarted, onboardingStep, screenOf, walkOnboarding } from './support/app';
+import {
+  deliverDeepLink,
+  getStarted,
+  onboardingStep,
+  passDonationStep,
+  screenOf,
+  walkOnboarding,
+} from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 import { readPreference, writePreference } from './support/preferences';
@@ -48,7 +55,7 @@ describe('a first run and the end of a session', () => {
     await step.getByRole('radio', { name: 'Never tried it' }).click();
     await page.getByText('Step 2 of 3').waitFor();
     expect(await step.getAttribute('data-step')).toBe('donation');
-    await step.getByRole('button', { name: 'Skip for Now' }).click();
+    await passDonationStep(page, step);
     await page.getByText('Step 3 of 3').waitFor();
     await step.getByRole('heading', { name: 'Stay on Track with Meditation Reminders' }).waitFor();
     await step.getByRole('button', { name: 'Skip for Now' }).click();
@@ -91,6 +98,7 @@ describe('a first run and the end of a session', () => {
         await current.getByRole('heading', { name: 'One Setting, Smoother Meditations' }).waitFor();
         await current.getByRole('button', { name: 'Update Setting' }).click();
       } else if (name === 'result') await current.getByRole('button', { name: 'Maybe later' }).click();
+      else if (name === 'donation') await passDonationStep(page, current);
       else await current.getByRole('button', { name: 'Skip for Now' }).click();
     });
     expect(

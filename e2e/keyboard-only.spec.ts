@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { catalogue, packIdOf } from '../devserver/fixtures/catalogue';
+import { walkOnboardingInAHurry } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 
@@ -36,7 +37,8 @@ describe('the keyboard alone', () => {
     await page.goto('/');
     await press('Get started');
     await shown(page, 'OnboardingFlowScreen').waitFor();
-    await press('Continue');
+    // Onboarding's pages have tests of their own; this road is about the tabs, packs and player.
+    await walkOnboardingInAHurry(page);
     await shown(page, 'HomeView').waitFor();
 
     await press('Sleep Well');

@@ -66,9 +66,12 @@ describe('ways back', () => {
     const { page } = await browser.open();
     const logged: string[] = [];
     page.on('console', (m) => {
-      // The browser's own line for a failed request is not the app's logging.
-      if ((m.type() === 'error' || m.type() === 'warning') && !m.text().startsWith('Failed to load resource'))
-        logged.push(m.text());
+      // The browser's own lines (a failed request; its standing note on the paywall frame, whose page
+      // lives on another origin) are not the app's logging.
+      const text = m.text();
+      const browsers =
+        text.startsWith('Failed to load resource') || text.startsWith('An iframe which has both');
+      if ((m.type() === 'error' || m.type() === 'warning') && !browsers) logged.push(text);
     });
     await page.goto('/');
     await page.getByRole('button', { name: 'Sign in or sign up' }).click();

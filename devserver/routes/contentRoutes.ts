@@ -15,6 +15,7 @@ import {
 } from '../contentJson';
 import type { DevServerState } from '../DevServerState';
 import { donationAskJson } from '../donations/DonationStore';
+import { renderBackgroundSounds } from '../fixtures/backgroundSounds';
 import { catalogue } from '../fixtures/catalogue';
 import { favoritesPackId } from '../fixtures/ids';
 import { bearerToken, isRecord, notJson, readJsonBody, requestOrigin } from '../http';
@@ -55,6 +56,7 @@ export function contentRoutes(state: DevServerState): Hono<Env> {
     }
     return c.json(donationAskJson(plan.buttons));
   });
+  app.get('/backgroundsounds', (c) => c.json({ results: renderBackgroundSounds(c.get('render')) }));
 
   app.get('/home', (c) => c.json(renderHome(c.get('render'), state.now(), state.home)));
 

@@ -77,6 +77,18 @@ export function mediaRoutes(): Hono {
         },
       });
     }
+    if (c.req.query('length') === 'none') {
+      // Sent in pieces with no announced size, as a streaming server would.
+      let offset = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (offset >= data.length) return controller.close();
+          controller.enqueue(data.slice(offset, offset + 16 * 1024));
+          offset += 16 * 1024;
+        },
+      });
+      return new Response(body, { headers });
+    }
     return new Response(data, { headers: { ...headers, 'content-length': String(data.length) } });
   });
 

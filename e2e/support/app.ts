@@ -23,8 +23,28 @@ export function walkOnboardingInAHurry(page: Page): Promise<void> {
   return walkOnboarding(page, async (step, current) => {
     if (step === 'question') await current.getByRole('radio', { name: 'Never tried it' }).click();
     else if (step === 'result') await current.getByRole('button', { name: 'Maybe later' }).click();
+    else if (step === 'donation') await passDonationStep(page, current);
     else await current.getByRole('button', { name: 'Skip for Now' }).click();
   });
+}
+
+/**
+ * The donation page is the native screen (its "Skip for Now" comes after a few seconds) or the web
+ * intro, whose "See how to help" opens the paywall page; closing that page ends the step.
+ */
+export async function passDonationStep(
+  page: Page,
+  current: ReturnType<typeof onboardingStep>,
+): Promise<void> {
+  const skip = current.getByRole('button', { name: 'Skip for Now' });
+  const help = current.getByRole('button', { name: 'See how to help' });
+  await skip.or(help).first().waitFor({ timeout: 15_000 });
+  if (await skip.isVisible()) {
+    await skip.click();
+    return;
+  }
+  await help.click();
+  await page.frameLocator('iframe').getByRole('button', { name: 'Close' }).click();
 }
 
 /** Answers each onboarding page in front with `answer` until the tabs show. */

@@ -5,10 +5,11 @@ import { showModalBottomSheet } from '@/app/navigation/overlays';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { BottomActionBar } from '@/ui/bars/BottomActionBar';
 import { BackgroundSoundIcon } from './BackgroundSoundIcon';
+import { BackgroundSoundsSheet } from './backgroundSounds/BackgroundSoundsSheet';
+import { useDownloadButtonItem } from './downloads/DownloadButton';
 import type { PlaybackRequest } from './PlaybackRequest';
 import { openPlaybackSpeedSheet, PlaybackSpeedChip } from './PlaybackSpeedSheet';
 import { PlayerIcon } from './PlayerIcon';
-import styles from './PlayerSheets.module.css';
 import { playerStateProvider } from './playerProviders';
 import { usePlayerTexts } from './playerTexts';
 import { speedLabel } from './speedPresets';
@@ -30,11 +31,12 @@ export function PlayerActionBar({
   const texts = usePlayerTexts();
   const navigator = useNavigator();
   const speed = useAtomValue(playerStateProvider).speed.speed;
+  const download = useDownloadButtonItem(request);
 
   const openBackgroundSounds = () => {
     if (request.hasBackgroundSound) {
       void AnalyticsService.instance.logEvent('player_background_sounds_opened', {}).catch(() => {});
-      void showModalBottomSheet(navigator, () => <BackgroundSoundsSheetSlot />, {
+      void showModalBottomSheet(navigator, () => <BackgroundSoundsSheet />, {
         name: BACKGROUND_SOUNDS_SHEET_NAME,
       });
       return;
@@ -49,8 +51,7 @@ export function PlayerActionBar({
     <BottomActionBar
       layout="edgeAligned"
       first={{ icon: <PlayerIcon name="close" size={24} />, tooltip: texts.close, onPressed: onClose }}
-      // The download button takes this slot once tracks can be downloaded.
-      second={null}
+      second={download}
       third={{
         icon: request.hasBackgroundSound ? (
           <BackgroundSoundIcon active={isBackgroundSoundActive} />
@@ -67,16 +68,5 @@ export function PlayerActionBar({
         onPressed: () => void openPlaybackSpeedSheet(navigator, request.trackId, onSpeedChange),
       }}
     />
-  );
-}
-
-/** Where the list of background sounds will go; empty until sounds can be chosen. */
-function BackgroundSoundsSheetSlot() {
-  const texts = usePlayerTexts();
-  return (
-    <div className={styles.sheet} data-testid="background-sounds-sheet">
-      <h2 className={styles.title}>{texts.backgroundSound}</h2>
-      <p>{texts.backgroundSoundsComingSoon}</p>
-    </div>
   );
 }

@@ -19,8 +19,18 @@ export interface PlayerTexts {
   readonly close: string;
   readonly backgroundSound: string;
   readonly backgroundSoundsDisabled: string;
-  readonly backgroundSoundsComingSoon: string;
   readonly download: string;
+  readonly downloadAudio: string;
+  readonly deleteDownload: string;
+  readonly alreadyDownloaded: string;
+  readonly alreadyDownloadedBody: string;
+  readonly delete: string;
+  readonly noBackgroundSound: string;
+  readonly sessionBells: string;
+  readonly sessionBellsSubtitle: string;
+  readonly sounds: string;
+  readonly soundDownloadFailed: string;
+  readonly volume: string;
   readonly seekBar: string;
   readonly reportIssue: string;
   readonly reportTrack: string;
@@ -51,8 +61,18 @@ export const englishPlayerTexts: PlayerTexts = {
   close: 'Close',
   backgroundSound: 'Background Sound',
   backgroundSoundsDisabled: 'Background sounds are disabled for this track',
-  backgroundSoundsComingSoon: 'Background sounds will be listed here.',
   download: 'Download',
+  downloadAudio: 'Download audio',
+  deleteDownload: 'Delete download',
+  alreadyDownloaded: 'Already Downloaded',
+  alreadyDownloadedBody: 'This meditation is already in your downloads. Do you want to delete it?',
+  delete: 'Delete',
+  noBackgroundSound: 'None',
+  sessionBells: 'Session bells',
+  sessionBellsSubtitle: 'A bell at the beginning, middle and end',
+  sounds: 'Sounds',
+  soundDownloadFailed: "Couldn't download. Tap to try again.",
+  volume: 'Volume',
   seekBar: 'Position',
   reportIssue: 'Report issue',
   reportTrack: 'Report Track',
@@ -83,8 +103,18 @@ export const spanishPlayerTexts: PlayerTexts = {
   close: 'Cerrar',
   backgroundSound: 'Sonido de Fondo',
   backgroundSoundsDisabled: 'Los sonidos de fondo están deshabilitados para esta pista',
-  backgroundSoundsComingSoon: 'Aquí aparecerán los sonidos de fondo.',
   download: 'Descargar',
+  downloadAudio: 'Descargar audio',
+  deleteDownload: 'Eliminar descarga',
+  alreadyDownloaded: 'Ya Descargado',
+  alreadyDownloadedBody: 'Esta meditación ya está en tus descargas. ¿Quieres eliminarla?',
+  delete: 'Eliminar',
+  noBackgroundSound: 'Ninguno',
+  sessionBells: 'Campanas de sesión',
+  sessionBellsSubtitle: 'Una campana al principio, a la mitad y al final',
+  sounds: 'Sonidos',
+  soundDownloadFailed: 'No se pudo descargar. Toca para reintentar.',
+  volume: 'Volumen',
   seekBar: 'Posición',
   reportIssue: 'Reportar problema',
   reportTrack: 'Reportar Track',

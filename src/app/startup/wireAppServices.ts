@@ -13,6 +13,7 @@ import { connectFavorites } from '@/content/favorites/favoritesProviders';
 import { connectDeviceServices } from '@/device/connectDeviceServices';
 import { installBrowserDonationHook } from '@/donations/browserDonationHook';
 import { getPreferencesStore } from '@/platform/preferences';
+import { setDownloadedPathResolver } from '@/player/AudioPlayerNotifier';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { setAudioHostCompletionSink } from '@/player/audioHostLoader';
 import { wireNotifications } from '@/services/notifications/wireNotifications';
@@ -37,6 +38,11 @@ export function wireAppServices(store: AppStore): void {
   connectStatsDeviceEffects(store);
   connectDeviceServices(store);
   connectFavorites(store);
+  // The play sequence plays a downloaded copy when there is one; the downloads code loads with the player.
+  setDownloadedPathResolver(async (name) => {
+    const { downloadStateNotifier } = await import('@/player/downloads/DownloadStateNotifier');
+    return downloadStateNotifier(store).resolveDownloadedPath(name);
+  });
   // The kit's error view and links reach the router and the account through these.
   configureUiActions({
     openAction: (type, ids) => openAction(type, ids),

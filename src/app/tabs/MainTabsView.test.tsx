@@ -11,6 +11,11 @@ import { MainTabsView } from './MainTabsView';
 import { initialTabIndex, tabNavigationKind } from './mainTabs';
 
 // A feed that never arrives: the hidden tabs must then wait for their time limit, not for it.
+// The frame is under test: light stand-ins keep the timing about mounting, not about loading screens.
+vi.mock('@/content/home/HomeView', () => ({ default: () => <h1>Home</h1> }));
+vi.mock('@/content/explore/ExploreView', () => ({ default: () => <h1>Explore</h1> }));
+vi.mock('@/content/search/SearchView', () => ({ default: () => <h1>Search</h1> }));
+vi.mock('@/settings/SettingsScreen', () => ({ default: () => <h1>Settings</h1> }));
 vi.mock('@/content/home/homeProviders', async (original) => ({
   ...(await original<typeof import('@/content/home/homeProviders')>()),
   fetchHomeProvider: atom(() => new Promise<never>(() => {})),
@@ -84,15 +89,15 @@ describe('main tabs', () => {
     );
     const built = (label: string) =>
       (document.querySelector(`[data-tab="${label}"]`)?.childElementCount ?? 0) > 0;
-    await waitFor(() => expect(built('Home')).toBe(true), { timeout: 20_000 });
+    await waitFor(() => expect(built('Home')).toBe(true), { timeout: 8000 });
     expect(['Explore', 'Search', 'Settings'].map(built)).toEqual([false, false, false]);
     await waitFor(
       () => expect(['Home', 'Explore', 'Search', 'Settings'].map(built)).toEqual([true, true, true, true]),
       {
-        timeout: 20_000,
+        timeout: 8000,
       },
     );
-  }, 45_000);
+  });
 
   it('shows a rail instead of the bottom bar on wide screens', async () => {
     await renderTabs({}, 1024);

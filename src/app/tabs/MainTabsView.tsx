@@ -52,7 +52,7 @@ const TabPane = memo(function TabPane({
   screen: ReactNode;
 }) {
   return (
-    <div className={styles.tab} hidden={!shown} data-tab={label}>
+    <div className={styles.tab} hidden={!shown} inert={!shown} data-tab={label}>
       {/* Each tab waits for its own code and data; the others show meanwhile. */}
       {mounted && <Suspense fallback={null}>{screen}</Suspense>}
     </div>

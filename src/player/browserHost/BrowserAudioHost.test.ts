@@ -6,6 +6,7 @@ import { LumariAndroidAudioServiceManager } from '@/player/host/LumariAndroidAud
 import { LumariAudioServiceApi } from '@/player/host/LumariAudioServiceApi';
 import { setUpLumariAudioServiceCallbackApi } from '@/player/host/LumariAudioServiceCallbackApi';
 import type { AudioElementLike } from './AudioElementLike';
+import { BrowserAudioHost } from './BrowserAudioHost';
 import { installBrowserAudioHost } from './index';
 
 /** Plays "instantly": tests move time with `advance` and end a pass with `finish`. */
@@ -308,5 +309,59 @@ describe('browser audio host', () => {
       t.host.preload('https://cdn/b.wav');
       expect([el.src, el.loads, el.paused]).toEqual(['https://cdn/a.wav', 1, false]);
     });
+  });
+});
+
+describe('browser audio host with downloaded files', () => {
+  function setUpWithDocuments() {
+    const host = new BrowserHost();
+    const elements: FakeAudio[] = [];
+    const opened: string[] = [];
+    new BrowserAudioHost(
+      host,
+      () => {
+        const el = new FakeAudio();
+        elements.push(el);
+        return el;
+      },
+      undefined,
+      async (url) => {
+        opened.push(url);
+        return url.includes('/lumari-documents/') ? new Blob(['x']) : null;
+      },
+    ).install();
+    const revoked: string[] = [];
+    let n = 0;
+    URL.createObjectURL = () => `blob:test/${++n}`;
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+    return { api: new LumariAudioServiceApi(() => host), elements, opened, revoked };
+  }
+
+  it('plays a documents path through an object URL and releases it when stopped', async () => {
+    const t = setUpWithDocuments();
+    await t.api.playAudio(new PlayAudioRequest('/lumari-documents/trk-f1.wav', track));
+    expect(t.elements[0]?.src).toBe('blob:test/1');
+    await t.api.stopAudio();
+    expect(t.revoked).toEqual(['blob:test/1']);
+  });
+
+  it('plays a downloaded background sound from its file address, and a remote one as it is', async () => {
+    const t = setUpWithDocuments();
+    await t.api.setBackgroundSound('file:///lumari-documents/bgsound-rain.wav');
+    const bg = t.elements[0]!;
+    expect(bg.src).toBe('blob:test/1');
+    await t.api.setBackgroundSound('https://cdn/rain.mp3');
+    expect(bg.src).toBe('https://cdn/rain.mp3');
+    expect(t.revoked).toEqual(['blob:test/1']);
+  });
+
+  it('fails playBackgroundSound when the element cannot play the file', async () => {
+    const t = setUpWithDocuments();
+    await t.api.setBackgroundSound('file:///lumari-documents/bgsound-rain.wav');
+    const bg = t.elements[0]!;
+    bg.play = async () => {
+      throw new DOMException('no supported source', 'NotSupportedError');
+    };
+    await expect(t.api.playBackgroundSound()).rejects.toThrow();
   });
 });

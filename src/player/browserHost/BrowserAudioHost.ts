@@ -1,4 +1,6 @@
 import { clock, delay } from '@/platform/clock';
+import { BROWSER_DOCUMENTS_ROOT, BrowserDocumentsDirectory } from '@/platform/documents/browser';
+import { documentNameOf } from '@/platform/documents/names';
 import type { BrowserHost } from '@/platform/hostChannels';
 import { HostApiCodec } from '@/player/host/HostApiCodec';
 import { hostChannelName } from '@/player/host/hostChannelName';
@@ -15,6 +17,42 @@ import { AUDIO_SERVICE_API } from '@/player/host/LumariAudioServiceApi';
 import { audioServiceCallbackChannels } from '@/player/host/LumariAudioServiceCallbackApi';
 import { type AudioElementFactory, type AudioElementLike, createHtmlAudioElement } from './AudioElementLike';
 import { SESSION_BELLS_URI, SessionBells } from './SessionBells';
+
+/** Opens a documents file for playing; null when the address is not one of the documents directory. */
+export type DocumentOpener = (url: string) => Promise<Blob | null>;
+
+async function openBrowserDocument(url: string): Promise<Blob | null> {
+  const name = documentNameOf(BROWSER_DOCUMENTS_ROOT, url);
+  if (name === null) return null;
+  return new BrowserDocumentsDirectory().read(name);
+}
+
+/**
+ * What one audio element plays from: remote addresses as they are, a documents file through an
+ * object URL, released when the element moves on so the file's memory goes back.
+ */
+class MediaSource {
+  private objectUrl: string | null = null;
+  private generation = 0;
+
+  constructor(private readonly openDocument: DocumentOpener) {}
+
+  /** The address to play, or null when a newer call took over while the file was read. */
+  async open(url: string): Promise<string | null> {
+    const mine = ++this.generation;
+    this.release();
+    const blob = await this.openDocument(url);
+    if (mine !== this.generation) return null;
+    if (blob === null) return url;
+    this.objectUrl = URL.createObjectURL(blob);
+    return this.objectUrl;
+  }
+
+  release(): void {
+    if (this.objectUrl !== null) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+}
 
 /** How often the state is reported while a track plays. */
 export const STATE_REPORT_INTERVAL_MS = 250;
@@ -73,13 +111,18 @@ export class BrowserAudioHost {
   private readonly bells: SessionBells;
   /** The URL put in the track element ahead of `playAudio`, while no track was set. */
   private preloadedUrl: string | null = null;
+  private readonly trackMedia: MediaSource;
+  private readonly backgroundMedia: MediaSource;
 
   constructor(
     private readonly host: BrowserHost,
     private readonly createAudio: AudioElementFactory = createHtmlAudioElement,
     private readonly codec: HostApiCodec = HostApiCodec.instance,
+    openDocument: DocumentOpener = openBrowserDocument,
   ) {
     this.bells = new SessionBells(createAudio);
+    this.trackMedia = new MediaSource(openDocument);
+    this.backgroundMedia = new MediaSource(openDocument);
   }
 
   install(): void {
@@ -194,7 +237,7 @@ export class BrowserAudioHost {
     return this.backgroundElement;
   }
 
-  private playAudio(request: PlayAudioRequest): boolean {
+  private async playAudio(request: PlayAudioRequest): Promise<boolean> {
     const el = this.element();
     // The audio fetched ahead for this very URL is kept; anything else (or a failed fetch, whose
     // error the app must hear of) starts afresh.
@@ -209,7 +252,10 @@ export class BrowserAudioHost {
     if (preloaded) {
       el.currentTime = 0;
     } else {
-      el.src = request.url;
+      const src = await this.trackMedia.open(request.url);
+      // A newer request took over while the file was opened.
+      if (src === null || this.track !== request.track) return true;
+      el.src = src;
       el.load();
     }
     el.playbackRate = this.speed;
@@ -251,6 +297,7 @@ export class BrowserAudioHost {
       el.removeAttribute('src');
       el.load();
     }
+    this.trackMedia.release();
     this.track = null;
     this.completed = false;
     this.buffering = false;
@@ -279,27 +326,35 @@ export class BrowserAudioHost {
     this.reportState();
   }
 
-  private setBackgroundSound(uri: string | null): void {
+  private async setBackgroundSound(uri: string | null): Promise<void> {
     const el = this.background();
     el.pause();
     this.backgroundUri = uri;
     // The bells need no file of their own: the host rings them along the track.
     this.bells.active = uri === SESSION_BELLS_URI;
     if (uri === null || uri === SESSION_BELLS_URI) {
+      this.backgroundMedia.release();
       el.removeAttribute('src');
       el.load();
       return;
     }
-    el.src = uri;
+    const src = await this.backgroundMedia.open(uri);
+    if (src === null || this.backgroundUri !== uri) return;
+    el.src = src;
     el.load();
   }
 
-  private playBackgroundSound(): void {
+  /** A file the element cannot play fails the call, so the app can fetch it again; a refused autoplay does not. */
+  private async playBackgroundSound(): Promise<void> {
     this.bells.active = this.backgroundUri === SESSION_BELLS_URI;
     if (this.backgroundUri === null || this.backgroundUri === SESSION_BELLS_URI) return;
-    this.background()
-      .play()
-      .catch(() => {});
+    try {
+      await this.background().play();
+    } catch (e) {
+      const name = e instanceof Error ? e.name : '';
+      if (name === 'NotAllowedError' || name === 'AbortError') return;
+      throw e;
+    }
   }
 
   private stopBackgroundSound(): void {

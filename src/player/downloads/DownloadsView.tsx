@@ -1,18 +1,304 @@
-import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { AppStore } from '@/app/appStore';
+import { appMessengerKey } from '@/app/navigation/globalKeys';
 import { useNavigator } from '@/app/navigation/Navigator';
+import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { loadable } from '@/app/state/loadable';
+import { ApiError, UnknownError } from '@/backend/ApiError';
+import type { Track } from '@/backend/models/Track';
+import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
+import { clock } from '@/platform/clock';
+import { AppTopBar } from '@/ui/bars/AppTopBar';
+import { BackBar } from '@/ui/bars/BackBar';
+import { BorderedCard } from '@/ui/cards/BorderedCard';
+import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
+import { CoverImage } from '@/ui/images/CoverImage';
+import { MaxWidthBox } from '@/ui/layout';
+import { SkeletonList } from '@/ui/skeletons/SkeletonList';
+import { audioPlayerNotifier } from '../AudioPlayerNotifier';
+import { createPlaybackRequest } from '../PlaybackRequest';
+import { PlayerIcon } from '../PlayerIcon';
+import { pushPlayerView } from '../pushPlayerView';
+import { trackFileName } from './audioFileExtension';
+import { downloaderRepository } from './DownloaderRepository';
+import { downloadedTracksProvider, downloadStateNotifier } from './DownloadStateNotifier';
+import styles from './DownloadsView.module.css';
+import { downloadSubtitle, useDownloadsTexts } from './downloadsTexts';
+import { downloadedTrackKey, trackRepositoryFor } from './TrackRepository';
 
-/** The downloaded sessions, which play without network. Offline, it replaces every route and has no back bar. */
-export default function DownloadsView({ offline }: { offline: boolean }) {
-  const navigator = useNavigator();
-  const { t } = useAppLocalizations();
+/** How long a swiped-away row can be brought back. */
+export const UNDO_WINDOW_MS = 4000;
+const loadableDownloads = loadable(downloadedTracksProvider);
+
+interface PendingDownloadRemoval {
+  readonly track: Track;
+  readonly timer: unknown;
+  readonly commit: () => Promise<void>;
+}
+
+/** Deletes a download for good: its file, then its row of the list. */
+export async function deleteDownloadedTrack(store: AppStore, track: Track): Promise<void> {
+  const file = track.voices[0]?.audioFiles[0];
+  if (!file) return;
+  const name = trackFileName(track.id, file.id, file.path);
+  const notifier = downloadStateNotifier(store);
+  if (await downloaderRepository().localFileExists(name)) await notifier.deleteDownloadedFile(name);
+  await trackRepositoryFor(store.get(sharedPreferencesProvider)).removeByFirstVoiceFile(file.id);
+  store.set(downloadedTracksProvider);
+}
+
+function SwipeAway({ onSwiped, children }: { onSwiped: () => void; children: ReactNode }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const swiped = useRef(false);
+  const check = () => {
+    const el = strip.current;
+    if (!el || swiped.current) return;
+    // Past most of the way the row counts as swiped; scroll snapping carries it the rest.
+    if (el.scrollLeft >= el.clientWidth * 0.9) {
+      swiped.current = true;
+      onSwiped();
+    }
+  };
   return (
-    <main data-screen="DownloadsView" data-offline={offline} style={{ padding: 24 }}>
-      {!offline && (
-        <button type="button" onClick={() => navigator.pop()}>
-          {t.back}
-        </button>
-      )}
-      <h1 className="text-headline-small">Downloads</h1>
+    <div ref={strip} className={styles.strip} onScroll={check} data-testid="swipe-away">
+      <div className={styles.rowSlot}>{children}</div>
+      <div className={styles.deletePane} aria-hidden="true">
+        <PlayerIcon name="trash" size={24} />
+      </div>
+    </div>
+  );
+}
+
+function DownloadedTrackTile({
+  track,
+  index,
+  onPlay,
+  onSwiped,
+}: {
+  track: Track;
+  index: number;
+  onPlay: () => void;
+  onSwiped: () => void;
+}) {
+  const texts = useDownloadsTexts();
+  const key = downloadedTrackKey(track);
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({
+      id: key,
+    });
+  const voice = track.voices[0];
+  const file = voice?.audioFiles[0];
+  return (
+    <li
+      ref={setNodeRef}
+      className={isDragging ? `${styles.item} ${styles.dragging}` : styles.item}
+      style={{ transform: CSS.Transform.toString(transform), transition }}
+      data-download-row={key}
+      data-index={index}
+    >
+      <SwipeAway onSwiped={onSwiped}>
+        <BorderedCard radius={12}>
+          <div className={styles.row}>
+            <button type="button" className={styles.play} onClick={onPlay}>
+              <span className={styles.cover}>
+                <CoverImage path={track.coverUrl} className={styles.coverImage} />
+                <span className={styles.playBadge}>
+                  <PlayerIcon name="play" size={14} />
+                </span>
+              </span>
+              <span className={styles.lines}>
+                <span className={styles.title} data-row-title="">
+                  {track.title}
+                </span>
+                <span className={styles.subtitle}>
+                  {downloadSubtitle(file?.duration ?? 0, voice?.guideName ?? null)}
+                </span>
+              </span>
+            </button>
+            <button
+              type="button"
+              ref={setActivatorNodeRef}
+              className={styles.handle}
+              title={texts.reorder}
+              {...attributes}
+              {...listeners}
+              aria-label={texts.reorder}
+            >
+              <PlayerIcon name="dragHandle" size={24} />
+            </button>
+          </div>
+        </BorderedCard>
+      </SwipeAway>
+    </li>
+  );
+}
+
+/** The downloaded sessions, which play without network. Offline, it replaces the splash and has no way back. */
+export default function DownloadsView({ offline }: { offline: boolean }) {
+  const texts = useDownloadsTexts();
+  const store = useStore();
+  const navigator = useNavigator();
+  const downloads = useAtomValue(loadableDownloads);
+  const refresh = useSetAtom(downloadedTracksProvider);
+  const [pending, setPending] = useState<PendingDownloadRemoval | null>(null);
+  const pendingRef = useRef<PendingDownloadRemoval | null>(null);
+  // A drop's order, for the list it was made on: once the saved list comes back it no longer applies.
+  const [order, setOrder] = useState<{ on: ReadonlyArray<Track>; keys: ReadonlyArray<string> } | null>(null);
+  const shown = useRef(true);
+
+  const commitPendingRemoval = () => {
+    const current = pendingRef.current;
+    if (!current) return;
+    clock().clearTimeout(current.timer);
+    pendingRef.current = null;
+    if (shown.current) setPending(null);
+    void current.commit().catch(() => {
+      // The row stays listed; the next visit shows it again.
+    });
+  };
+  const commitRef = useRef(commitPendingRemoval);
+  commitRef.current = commitPendingRemoval;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Leaving within the undo window deletes at once: a removal is never lost.
+      commitRef.current();
+    };
+  }, []);
+
+  const removeDownloadWithUndo = (track: Track) => {
+    commitPendingRemoval();
+    const removal: PendingDownloadRemoval = {
+      track,
+      timer: clock().setTimeout(() => commitRef.current(), UNDO_WINDOW_MS),
+      commit: () => deleteDownloadedTrack(store, track),
+    };
+    pendingRef.current = removal;
+    setPending(removal);
+    appMessengerKey.current?.hideCurrentSnackBar();
+    showAppSnackBar(`"${track.title}" ${texts.removed}`, {
+      actionLabel: texts.undo,
+      onAction: () => {
+        const current = pendingRef.current;
+        if (!current?.track.equals(track)) return;
+        clock().clearTimeout(current.timer);
+        pendingRef.current = null;
+        if (shown.current) setPending(null);
+      },
+    });
+  };
+
+  const sensors = useSensors(
+    useSensor(PointerSensor),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const tracks = downloads.state === 'hasData' ? downloads.data : [];
+  const pendingKey = pending ? downloadedTrackKey(pending.track) : null;
+  const visible = tracks.filter((t) => downloadedTrackKey(t) !== pendingKey);
+  // Until the saved list comes back, the rows stay where they were dropped.
+  const rank = order && order.on === tracks ? new Map(order.keys.map((k, i) => [k, i])) : null;
+  const rows = rank
+    ? [...visible].sort(
+        (a, b) => (rank.get(downloadedTrackKey(a)) ?? 1e9) - (rank.get(downloadedTrackKey(b)) ?? 1e9),
+      )
+    : visible;
+  const keys = rows.map(downloadedTrackKey);
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    const from = keys.indexOf(String(active.id));
+    const to = keys.indexOf(String(over.id));
+    if (from < 0 || to < 0) return;
+    commitPendingRemoval();
+    const next = [...keys];
+    const [moved] = next.splice(from, 1);
+    next.splice(to, 0, moved as string);
+    setOrder({ on: tracks, keys: next });
+    void trackRepositoryFor(store.get(sharedPreferencesProvider))
+      .reorder(next)
+      .then(() => refresh())
+      .catch(() => setOrder(null));
+  };
+
+  const playDownloadedTrack = (track: Track) => {
+    const voice = track.voices[0];
+    const file = voice?.audioFiles[0];
+    if (!voice || !file) return;
+    audioPlayerNotifier(store).setPlaybackRequest(createPlaybackRequest(track, voice, file));
+    void pushPlayerView(navigator);
+  };
+
+  let body: ReactNode;
+  if (downloads.state === 'loading') {
+    body = <SkeletonList />;
+  } else if (downloads.state === 'hasError') {
+    const error = downloads.error instanceof ApiError ? downloads.error : new UnknownError();
+    body = <NetworkErrorView error={error} fullPage onRetry={() => refresh()} />;
+  } else if (rows.length === 0) {
+    body = (
+      <div className={styles.empty} data-testid="downloads-empty">
+        <span className={styles.badge}>
+          <PlayerIcon name="arrowDownCircle" size={32} />
+        </span>
+        <p>{texts.empty}</p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div className={styles.header}>
+          <PlayerIcon name="offlinePin" size={20} />
+          <span className={styles.grow}>{texts.tracks}</span>
+          <span className={styles.count} data-testid="downloads-count">
+            {rows.length}
+          </span>
+        </div>
+        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <SortableContext items={keys} strategy={verticalListSortingStrategy}>
+            <ul className={styles.list}>
+              {rows.map((track, index) => (
+                <DownloadedTrackTile
+                  key={downloadedTrackKey(track)}
+                  track={track}
+                  index={index}
+                  onPlay={() => playDownloadedTrack(track)}
+                  onSwiped={() => removeDownloadWithUndo(track)}
+                />
+              ))}
+            </ul>
+          </SortableContext>
+        </DndContext>
+      </>
+    );
+  }
+
+  return (
+    <main className={styles.page} data-screen="DownloadsView" data-offline={offline}>
+      <AppTopBar title={texts.downloads} transparent />
+      <div className={styles.body}>
+        <MaxWidthBox maxWidth={760}>{body}</MaxWidthBox>
+      </div>
+      {!offline && <BackBar onBack={() => navigator.pop()} />}
     </main>
   );
 }

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createAppStore } from '@/app/appStore';
+import { appMessengerKey, appNavigatorKey } from '@/app/navigation/globalKeys';
+import { Navigator } from '@/app/navigation/Navigator';
+import { SnackBarHost } from '@/app/navigation/SnackBarHost';
+import { setClockForTesting } from '@/platform/clock';
+import { MemoryDocumentsDirectory } from '@/platform/documents/MemoryDocumentsDirectory';
+import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import { downloadFileName } from '@/player/downloadFileName';
+import { PlaybackRequest } from '@/player/PlaybackRequest';
+import { ManualClock } from '@/testing/ManualClock';
+import { DownloaderRepositoryImpl, setDownloaderRepositoryForTesting } from './DownloaderRepository';
+import DownloadsView from './DownloadsView';
+import { downloadSubtitle } from './downloadsTexts';
+import { SharedHttpClient } from './SharedHttpClient';
+import { DOWNLOADS_KEY, trackFromRequest } from './TrackRepository';
+
+const request = (fileId: string, title: string) =>
+  new PlaybackRequest({
+    trackId: `t-${fileId}`,
+    fileId,
+    title,
+    description: 'd',
+    coverUrl: 'https://cdn.test/c.svg',
+    remoteUrl: `https://cdn.test/${fileId}.mp3`,
+    duration: 600_000,
+    hasBackgroundSound: false,
+    guideName: null,
+  });
+const rain = request('rain', 'Rain Walk');
+const sea = request('sea', 'Sea Breath');
+
+afterEach(() => {
+  setClockForTesting(null);
+  setDownloaderRepositoryForTesting(null);
+});
+
+async function showDownloads(
+  stored: string = JSON.stringify([rain, sea].map((r) => trackFromRequest(r).toJson())),
+) {
+  const clock = new ManualClock(0);
+  setClockForTesting(clock);
+  const prefs = await createTestPreferences({ [DOWNLOADS_KEY]: stored });
+  const dir = new MemoryDocumentsDirectory();
+  for (const r of [rain, sea]) dir.files.set(downloadFileName(r), new Uint8Array([1]));
+  setDownloaderRepositoryForTesting(
+    new DownloaderRepositoryImpl(
+      new SharedHttpClient(async () => new Response('')),
+      () => dir,
+      () => true,
+    ),
+  );
+  const view = render(
+    <Provider store={createAppStore(prefs)}>
+      <Navigator
+        navigatorKey={appNavigatorKey}
+        initialRoute="/"
+        routes={{ '/': () => <DownloadsView offline={false} /> }}
+      />
+      <SnackBarHost messengerKey={appMessengerKey} />
+    </Provider>,
+  );
+  const titles = () => [...document.querySelectorAll('[data-row-title]')].map((e) => e.textContent);
+  const swipe = async (title: string) => {
+    const row = screen.getByText(title).closest('[data-download-row]') as HTMLElement;
+    const strip = within(row).getByTestId('swipe-away');
+    Object.defineProperty(strip, 'clientWidth', { value: 300 });
+    Object.defineProperty(strip, 'scrollLeft', { value: 300 });
+    await act(async () => fireEvent.scroll(strip));
+  };
+  const settle = () => act(async () => clock.advance(0));
+  await screen.findByText('Rain Walk');
+  return { clock, prefs, dir, view, titles, swipe, settle };
+}
+
+const storedTitles = (prefs: Awaited<ReturnType<typeof createTestPreferences>>) =>
+  (JSON.parse(prefs.getString(DOWNLOADS_KEY) ?? '[]') as Array<{ title: string }>).map((t) => t.title);
+
+describe('the Downloads screen', () => {
+  it('hides a swiped row at once and brings it back on Undo, deleting nothing', async () => {
+    const t = await showDownloads();
+    await t.swipe('Rain Walk');
+    expect(t.titles()).toEqual(['Sea Breath']);
+    expect(screen.getByText('"Rain Walk" Removed')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Undo' })));
+    expect(t.titles()).toEqual(['Rain Walk', 'Sea Breath']);
+    await act(async () => t.clock.advance(5000));
+    expect(storedTitles(t.prefs)).toEqual(['Rain Walk', 'Sea Breath']);
+    expect(t.dir.files.size).toBe(2);
+  });
+
+  it('commits a first swipe when a second comes, keeping only the second undoable', async () => {
+    const t = await showDownloads();
+    await t.swipe('Rain Walk');
+    await t.swipe('Sea Breath');
+    await t.settle();
+    expect(storedTitles(t.prefs)).toEqual(['Sea Breath']);
+    expect(t.dir.files.has(downloadFileName(rain))).toBe(false);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Undo' })));
+    expect(t.titles()).toEqual(['Sea Breath']);
+  });
+
+  it('deletes after 4 s, after which Undo does nothing', async () => {
+    const t = await showDownloads();
+    await t.swipe('Rain Walk');
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    await act(async () => t.clock.advance(4000));
+    expect(storedTitles(t.prefs)).toEqual(['Sea Breath']);
+    await act(async () => fireEvent.click(undo));
+    expect(t.titles()).toEqual(['Sea Breath']);
+  });
+
+  it('deletes a pending removal at once when the screen is left', async () => {
+    const t = await showDownloads();
+    await t.swipe('Rain Walk');
+    t.view.unmount();
+    await act(async () => t.clock.advance(0));
+    expect(storedTitles(t.prefs)).toEqual(['Sea Breath']);
+    expect(t.dir.files.has(downloadFileName(rain))).toBe(false);
+  });
+
+  it('shows the empty state as soon as the last row is swiped away', async () => {
+    const t = await showDownloads(JSON.stringify([trackFromRequest(rain).toJson()]));
+    await t.swipe('Rain Walk');
+    expect(screen.getByTestId('downloads-empty')).toBeInTheDocument();
+  });
+
+  it('shows a list it cannot read as an error with Retry, and leaves it stored as it was', async () => {
+    const clock = new ManualClock(0);
+    setClockForTesting(clock);
+    const prefs = await createTestPreferences({ [DOWNLOADS_KEY]: '{"broken":' });
+    render(
+      <Provider store={createAppStore(prefs)}>
+        <Navigator
+          navigatorKey={appNavigatorKey}
+          initialRoute="/"
+          routes={{ '/': () => <DownloadsView offline /> }}
+        />
+      </Provider>,
+    );
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(prefs.getString(DOWNLOADS_KEY)).toBe('{"broken":');
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+  });
+});
+
+describe('downloadSubtitle', () => {
+  it.each([
+    [59_999, null, '0 min'],
+    [60_000, null, '1 min'],
+    [119_999, null, '1 min'],
+    [720_000, 'Ana', 'Ana · 12 min'],
+  ])('%i ms with guide %s reads %s', (ms, guide, text) => {
+    expect(downloadSubtitle(ms, guide)).toBe(text);
+  });
+});
