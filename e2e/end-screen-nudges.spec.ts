@@ -38,10 +38,7 @@ async function storeTextAndReload(page: Page, key: string, value: string) {
   await page.locator('[data-screen="MainTabsView"]').waitFor();
 }
 
-/**
- * Into the app past onboarding. The native donation page is asked for, since it has "Skip for
- * Now" from the start (the web intro page offers it only after a failed opening).
- */
+/** Into the app past onboarding, always by the native donation page, so every road goes the same way. */
 async function startApp(page: Page, baseURL: string, endScreenSource: Record<string, unknown> = {}) {
   await control(baseURL, 'paywall', {
     defaults: { config: { nativePaywall: true, sources: endScreenSource } },
