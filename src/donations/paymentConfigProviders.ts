@@ -1,11 +1,9 @@
 import { atom, type Getter } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { AppLogger } from '@/app/logging/AppLogger';
-import { USER_ID_KEY } from '@/backend/AuthRepository';
 import { authRepositoryProvider } from '@/backend/authProviders';
 import type { DeviceAndAppInfoModel } from '@/backend/DeviceAndAppInfoModel';
 import { deviceAndAppInfoProvider } from '@/backend/deviceAndAppInfo';
-import { preferenceVersionAtom, sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import type { User } from '@/backend/User';
 import type { PaymentConfigModel } from './PaymentConfigModel';
 import { paymentServiceProvider } from './PaymentService';
@@ -33,7 +31,7 @@ export const paymentConfigProvider = atomWithRefresh<Promise<PaymentConfigModel>
 });
 paymentConfigProvider.debugLabel = 'paymentConfigProvider';
 
-/** The signed-in user; while the account is not ready the configuration is fetched without one. */
+/** The signed-in user, read once: a later sign-in does not change a fetched configuration. */
 function currentUserOrNull(get: Getter, logPrefix: string): User | null {
   try {
     return get(authRepositoryProvider).currentUser();
@@ -43,22 +41,7 @@ function currentUserOrNull(get: Getter, logPrefix: string): User | null {
   }
 }
 
-/**
- * The stored client id. A sign-in or a new anonymous id stores it, a sign-out or account
- * deletion rebuilds the repository (read below): either way both paywall configurations are
- * fetched again for the new user, so no form offers the previous user's address.
- */
-const paywallClientIdProvider = atom((get) => {
-  get(preferenceVersionAtom(USER_ID_KEY));
-  try {
-    return get(sharedPreferencesProvider).getString(USER_ID_KEY);
-  } catch {
-    return null;
-  }
-});
-
 async function fetchPaywall(get: Getter, source: string, logPrefix: string): Promise<PaywallConfigModel> {
-  get(paywallClientIdProvider);
   const service = get(paymentServiceProvider);
   const info = await deviceInfoOrNull(get);
   const user = currentUserOrNull(get, logPrefix);
