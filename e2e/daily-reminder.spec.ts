@@ -111,8 +111,9 @@ describe('the daily reminder', () => {
       [before, after],
     );
     await expect.poll(async () => expected.includes((await pending(page))[0]?.at ?? 0)).toBe(true);
+    // The new series is written one reminder at a time: wait for all of it.
+    await expect.poll(async () => (await pending(page)).length).toBe(16);
     const series = await pending(page);
-    expect(series).toHaveLength(16);
     expect(series[15]!.at - series[0]!.at).toBe(29 * 24 * 3_600_000);
   });
 

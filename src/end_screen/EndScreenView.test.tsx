@@ -16,6 +16,12 @@ vi.mock('@/stats/statsProviders', async (original) => ({
   ...(await original<object>()),
   statsProvider: atom(async () => live.stats),
 }));
+// The donation card's ask, as the content API would serve it.
+vi.mock('@/donations/DonationPageModel', async (original) => {
+  const actual = await original<typeof import('@/donations/DonationPageModel')>();
+  const { atom: make } = await import('jotai');
+  return { ...actual, fetchDonationPageProvider: make(async () => new actual.DonationPageModel()) };
+});
 vi.mock('@/app/tabs/MainTabsView', () => ({
   default: () => <main data-screen="MainTabsView" />,
   MainTabsView: () => <main data-screen="MainTabsView" />,
@@ -38,7 +44,10 @@ afterEach(() => {
 const streak = (n: number) => AllStats.empty.copyWith({ streakCurrent: n, totalTracksCompleted: n });
 
 async function show(initial: AllStats | null, prefs: Record<string, PreferenceValue> = {}) {
-  const store = createAppStore(await createTestPreferences(prefs));
+  // Arm A: the donation card shows its ask without fetching the paywall configuration.
+  const store = createAppStore(
+    await createTestPreferences({ end_screen_donation_ask_variant: 'A', ...prefs }),
+  );
   const key: NavigatorKey = createNavigatorKey();
   const view = render(
     <Provider store={store}>
@@ -123,7 +132,8 @@ describe('the end screen', () => {
     const durations = [...document.querySelectorAll('[data-duration-ms]')].map((s) =>
       s.getAttribute('data-duration-ms'),
     );
-    expect(durations).toEqual(['0', '0']);
+    // The two prompts and the donation card.
+    expect(durations).toEqual(['0', '0', '0']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
@@ -7,7 +7,6 @@ import { splashRoutes } from '@/app/splash/splashRoutes';
 import { loadable } from '@/app/state/loadable';
 import { type ReviewService, reviewServiceProvider } from '@/device/ReviewService';
 import { clock } from '@/platform/clock';
-import { notificationPermission } from '@/platform/notificationPermission';
 import { zenModeProvider } from '@/settings/zenModeProvider';
 import type { AllStats } from '@/stats/AllStats';
 import { statsProvider } from '@/stats/statsProviders';
@@ -15,11 +14,12 @@ import { BottomActionBar } from '@/ui/bars/BottomActionBar';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { MaxWidthBox } from '@/ui/layout';
 import { AnimatedEndScreenSection } from './AnimatedEndScreenSection';
+import { EndScreenDonationCard } from './EndScreenDonationCard';
 import { EndScreenStreak, type StatsView } from './EndScreenStreak';
 import styles from './EndScreenView.module.css';
 import { useEndScreenTexts } from './endScreenTexts';
 import { PraiseHeadline } from './PraiseHeadline';
-import { SessionFeedbackCard } from './SessionFeedbackCard';
+import { useEndScreenPrompts } from './useEndScreenPrompts';
 
 /** How long the stats from before the session show before the live ones take over. */
 export const INITIAL_STATS_MS = 700;
@@ -41,24 +41,14 @@ export function EndScreenView({ initialStats = null }: { initialStats?: AllStats
   const live = useAtomValue(statsLoadable);
   const [showInitialStats, setShowInitialStats] = useState(initialStats !== null);
   const [entered, setEntered] = useState([true, false, false]);
-  // The reminder prompt of section 2 will read these.
-  const permission = useRef({ granted: false, permanentlyDenied: false });
+  // The prompts read the notification permission once for this end screen.
+  const { reminderPrompt, accountPrompt } = useEndScreenPrompts();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per end screen
   useEffect(() => {
     let mounted = true;
     void maybeRequestReviewFromEndScreen(store.get(reviewServiceProvider));
     void AnalyticsService.instance.logScreenView('EndScreenView', {}).catch(() => {});
-    notificationPermission
-      .status()
-      .then((status) => {
-        if (!mounted) return;
-        permission.current = {
-          granted: status === 'granted',
-          permanentlyDenied: status === 'permanentlyDenied',
-        };
-      })
-      .catch(() => {});
     const timers = SECTION_ENTRANCE_DELAYS_MS.slice(1).map((ms, i) =>
       clock().setTimeout(() => {
         if (mounted) setEntered((e) => e.map((v, j) => v || j === i + 1));
@@ -106,14 +96,14 @@ export function EndScreenView({ initialStats = null }: { initialStats?: AllStats
             {section(
               1,
               <>
-                <AnimatedEndScreenSection />
-                <AnimatedEndScreenSection />
+                <AnimatedEndScreenSection>{reminderPrompt}</AnimatedEndScreenSection>
+                <AnimatedEndScreenSection>{accountPrompt}</AnimatedEndScreenSection>
               </>,
             )}
             {section(
               2,
               <div className={styles.cards}>
-                <SessionFeedbackCard />
+                <EndScreenDonationCard />
               </div>,
             )}
           </div>

@@ -27,6 +27,31 @@ const statsHolder = vi.hoisted(() => ({ value: null as Promise<unknown> | null }
 vi.mock('@/stats/statsProviders', () => ({
   statsProvider: atom(() => statsHolder.value ?? new Promise(() => {})),
 }));
+// What the player warms up for the end screen's donation card, noted as it is first read.
+const warmUp = vi.hoisted(() => ({ reads: [] as string[] }));
+vi.mock('@/donations/paymentConfigProviders', async (original) => {
+  const { atom: make } = await import('jotai');
+  const noted = (name: string) =>
+    make(async () => {
+      warmUp.reads.push(name);
+      return {};
+    });
+  return {
+    ...(await original<object>()),
+    endScreenPaywallConfigProvider: noted('end-screen paywall'),
+    paymentConfigProvider: noted('payment configuration'),
+  };
+});
+vi.mock('@/donations/DonationPageModel', async (original) => {
+  const { atom: make } = await import('jotai');
+  return {
+    ...(await original<object>()),
+    fetchDonationPageProvider: make(async () => {
+      warmUp.reads.push('donation ask');
+      return null;
+    }),
+  };
+});
 // The end screen shows what it was handed.
 vi.mock('@/end_screen/EndScreenView', () => ({
   EndScreenView: ({ initialStats }: { initialStats: AllStats | null }) => (
@@ -109,6 +134,7 @@ beforeEach(() => {
   setDoNotDisturbForTesting(phone);
   HealthConnectService.setInstanceForTesting(new GrantedHealthConnect());
   statsHolder.value = null;
+  warmUp.reads = [];
 });
 afterEach(async () => {
   // A closing player resets the shared state a frame later; let that frame pass here, or it lands
@@ -129,7 +155,7 @@ const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame
 interface OpenOptions {
   failFirst?: boolean;
   initial?: PlaybackState;
-  prefs?: Record<string, boolean>;
+  prefs?: Record<string, boolean | string>;
   hasBackgroundSound?: boolean;
 }
 
@@ -217,6 +243,17 @@ describe('the player screen', () => {
     await nextFrame();
     expect(p.notifier.stops).toBe(1);
     expect(p.key.current?.routes).toHaveLength(1);
+  });
+});
+
+describe('the warm-up for the end screen', () => {
+  it.each([
+    ['A', ['donation ask']],
+    ['B', ['donation ask', 'end-screen paywall', 'payment configuration']],
+  ])('in arm %s the player loads %j while the session plays', async (arm, loaded) => {
+    await openPlayer({ prefs: { end_screen_donation_ask_variant: arm } });
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect([...warmUp.reads].sort()).toEqual(loaded);
   });
 });
 

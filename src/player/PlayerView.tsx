@@ -8,12 +8,9 @@ import { UnknownError } from '@/backend/ApiError';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { appConfig } from '@/config/appConfig';
 import { HealthConnectService } from '@/device/HealthConnectService';
+import { fetchDonationPageProvider } from '@/donations/DonationPageModel';
+import { endScreenPaywallConfigProvider, paymentConfigProvider } from '@/donations/paymentConfigProviders';
 import { EndScreenView } from '@/end_screen/EndScreenView';
-import {
-  endScreenPaywallConfigProvider,
-  fetchDonationPageProvider,
-  paymentConfigProvider,
-} from '@/end_screen/endScreenWarmUpProviders';
 import { isEndScreenAskVariantB } from '@/end_screen/isEndScreenAskVariantB';
 import { clock } from '@/platform/clock';
 import { doNotDisturbNotifier } from '@/settings/DoNotDisturbNotifier';
