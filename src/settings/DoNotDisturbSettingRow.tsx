@@ -5,11 +5,10 @@ import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { showDialog, showModalBottomSheet } from '@/app/navigation/overlays';
 import { AppDialog, AppDialogText } from '@/ui/dialogs/AppDialog';
 import { AppDialogPrimaryButton, AppDialogSecondaryButton } from '@/ui/dialogs/DialogButtons';
-import { SelectableOptionTile } from '@/ui/pickers/SelectableOptionTile';
 import { SettingsTile } from '@/ui/rows/SettingsTile';
 import { doNotDisturbNotifier, doNotDisturbProvider } from './DoNotDisturbNotifier';
 import { setDoNotDisturbSetting } from './doNotDisturbChoice';
-import styles from './SettingSheets.module.css';
+import { OnOffSheet } from './OnOffSheet';
 import { chevron, type SettingsRowProps } from './settingsIcons';
 import { useSettingsTexts } from './settingsTexts';
 import { useMountedRef } from './useMountedRef';
@@ -85,23 +84,15 @@ export function DoNotDisturbSheet({ title }: { title: string }) {
     });
 
   return (
-    <div className={busy ? `${styles.sheet} ${styles.busy}` : styles.sheet} data-testid="dnd-sheet">
-      <h2 className={styles.heading}>{title}</h2>
-      <div className={styles.options} role="radiogroup" aria-label={title}>
-        <SelectableOptionTile
-          title={texts.on}
-          subtitle={texts.dndOnText}
-          selected={on}
-          onTap={() => void choose(true)}
-        />
-        <SelectableOptionTile
-          title={texts.off}
-          subtitle={texts.dndOffText}
-          selected={!on}
-          onTap={() => void choose(false)}
-        />
-      </div>
-      <p className={styles.footnote}>{texts.dndFootnote}</p>
-    </div>
+    <OnOffSheet
+      testId="dnd-sheet"
+      title={title}
+      on={on}
+      onText={texts.dndOnText}
+      offText={texts.dndOffText}
+      footnote={texts.dndFootnote}
+      busy={busy}
+      onChoose={(value) => void choose(value)}
+    />
   );
 }

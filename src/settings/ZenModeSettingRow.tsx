@@ -3,9 +3,8 @@ import { useRef } from 'react';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { showModalBottomSheet } from '@/app/navigation/overlays';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
-import { SelectableOptionTile } from '@/ui/pickers/SelectableOptionTile';
 import { SettingsTile } from '@/ui/rows/SettingsTile';
-import styles from './SettingSheets.module.css';
+import { OnOffSheet } from './OnOffSheet';
 import { chevron, type SettingsRowProps } from './settingsIcons';
 import { useSettingsTexts } from './settingsTexts';
 import { useMountedRef } from './useMountedRef';
@@ -56,23 +55,14 @@ export function ZenModeSheet() {
     if (route?.isActive) navigator.removeRoute(route);
   };
   return (
-    <div className={styles.sheet} data-testid="zen-sheet">
-      <h2 className={styles.heading}>{texts.zenMode}</h2>
-      <div className={styles.options} role="radiogroup" aria-label={texts.zenMode}>
-        <SelectableOptionTile
-          title={texts.on}
-          subtitle={texts.zenOnText}
-          selected={on}
-          onTap={() => void choose(true)}
-        />
-        <SelectableOptionTile
-          title={texts.off}
-          subtitle={texts.zenOffText}
-          selected={!on}
-          onTap={() => void choose(false)}
-        />
-      </div>
-      <p className={styles.footnote}>{texts.zenFootnote}</p>
-    </div>
+    <OnOffSheet
+      testId="zen-sheet"
+      title={texts.zenMode}
+      on={on}
+      onText={texts.zenOnText}
+      offText={texts.zenOffText}
+      footnote={texts.zenFootnote}
+      onChoose={(value) => void choose(value)}
+    />
   );
 }
