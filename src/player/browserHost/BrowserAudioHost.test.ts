@@ -5,60 +5,9 @@ import { PlayAudioRequest, RepeatMode, TrackInfo } from '@/player/host/hostMessa
 import { LumariAndroidAudioServiceManager } from '@/player/host/LumariAndroidAudioServiceManager';
 import { LumariAudioServiceApi } from '@/player/host/LumariAudioServiceApi';
 import { setUpLumariAudioServiceCallbackApi } from '@/player/host/LumariAudioServiceCallbackApi';
-import type { AudioElementLike } from './AudioElementLike';
 import { BrowserAudioHost } from './BrowserAudioHost';
+import { FakeAudio } from './FakeAudio';
 import { installBrowserAudioHost } from './index';
-
-/** Plays "instantly": tests move time with `advance` and end a pass with `finish`. */
-class FakeAudio implements AudioElementLike {
-  src = '';
-  currentTime = 0;
-  duration = Number.NaN;
-  paused = true;
-  ended = false;
-  playbackRate = 1;
-  volume = 1;
-  loop = false;
-  preload = '';
-  error: { code: number; message: string } | null = null;
-  private readonly listeners = new Map<string, Array<() => void>>();
-
-  addEventListener(type: string, listener: () => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  emit(type: string): void {
-    for (const l of this.listeners.get(type) ?? []) l();
-  }
-  async play(): Promise<void> {
-    this.paused = false;
-    this.ended = false;
-    this.emit('playing');
-  }
-  pause(): void {
-    if (this.paused) return;
-    this.paused = true;
-    this.emit('pause');
-  }
-  loads = 0;
-  load(): void {
-    this.loads += 1;
-    this.currentTime = 0;
-  }
-  removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
-  }
-  loaded(seconds: number): void {
-    this.duration = seconds;
-    this.emit('loadedmetadata');
-  }
-  finish(): void {
-    this.currentTime = this.duration;
-    this.paused = true;
-    this.ended = true;
-    this.emit('pause');
-    this.emit('ended');
-  }
-}
 
 const track = new TrackInfo({
   trackId: 'trk',

@@ -3,48 +3,9 @@ import { BrowserHost } from '@/platform/hostChannels';
 import { PlayAudioRequest, RepeatMode, TrackInfo } from '@/player/host/hostMessages';
 import { LumariAndroidAudioServiceManager } from '@/player/host/LumariAndroidAudioServiceManager';
 import { LumariAudioServiceApi } from '@/player/host/LumariAudioServiceApi';
-import type { AudioElementLike } from './AudioElementLike';
+import { FakeAudio } from './FakeAudio';
 import { installBrowserAudioHost } from './index';
 import { SESSION_BELL_ASSET, SESSION_BELLS_URI } from './SessionBells';
-
-/** Plays at once; the test moves the position and ends passes. */
-class FakeAudio implements AudioElementLike {
-  src = '';
-  currentTime = 0;
-  duration = Number.NaN;
-  paused = true;
-  ended = false;
-  playbackRate = 1;
-  volume = 1;
-  loop = false;
-  preload = '';
-  error = null;
-  plays = 0;
-  private readonly listeners = new Map<string, Array<() => void>>();
-  addEventListener(type: string, listener: () => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  emit(type: string): void {
-    for (const l of this.listeners.get(type) ?? []) l();
-  }
-  async play(): Promise<void> {
-    this.plays += 1;
-    this.paused = false;
-    this.ended = false;
-    this.emit('playing');
-  }
-  pause(): void {
-    if (this.paused) return;
-    this.paused = true;
-    this.emit('pause');
-  }
-  load(): void {
-    this.currentTime = 0;
-  }
-  removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
-  }
-}
 
 const track = new TrackInfo({
   trackId: 'trk',
