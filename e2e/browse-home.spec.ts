@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getStarted } from './support/app';
+import { getStarted, pullToRefresh } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 
@@ -10,16 +10,6 @@ const sectionOrder = (page: Page) =>
   page
     .locator('[data-tab="Home"] [data-section]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-section')));
-
-/** Pull-to-refresh with the mouse, as a desktop user would. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.getByTestId('home-scroller').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 220; dy += 20) await page.mouse.move(x, box.y + dy);
-  await page.mouse.up();
-}
 
 describe('browsing Home', () => {
   afterEach(async () => {

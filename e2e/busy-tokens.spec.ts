@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { catalogue, packIdOf } from '../devserver/fixtures/catalogue';
-import { deliverDeepLink, getStarted, screenOf } from './support/app';
+import { deliverDeepLink, getStarted, pullToRefresh, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 
@@ -24,16 +23,6 @@ const served = async (baseURL: string, prefix: string, method = 'GET') =>
     undefined,
     'GET',
   )) as Served;
-
-/** Pull-to-refresh with the mouse, as a desktop user would. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.getByTestId('home-scroller').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 220; dy += 20) await page.mouse.move(x, box.y + dy);
-  await page.mouse.up();
-}
 
 describe('browsing while the access token expires', () => {
   afterEach(async () => {

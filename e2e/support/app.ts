@@ -100,3 +100,13 @@ export async function deliverDeepLink(page: Page, link: string): Promise<void> {
     link,
   );
 }
+
+/** Pull-to-refresh with the mouse, as a desktop user would. */
+export async function pullToRefresh(page: Page) {
+  const box = (await page.getByTestId('home-scroller').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 220; dy += 20) await page.mouse.move(x, box.y + dy);
+  await page.mouse.up();
+}
