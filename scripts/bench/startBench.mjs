@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { trackIdOf } from '../../devserver/fixtures/catalogue.ts';
 import { readDevServerSettings } from '../../devserver/settings.ts';
+import { getStarted } from '../../e2e/support/app.ts';
 import { bin, findChromium, freePort, root, run, startDevserver } from '../lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -82,9 +83,7 @@ async function paintsAndTasks(page, until) {
 async function newcomerState(browser, base) {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: base });
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await getStarted(page);
   await page.locator('main[data-screen="HomeView"]:visible').waitFor({ timeout: 30_000 });
   // Saved while a stats sync still holds its lock, the account would start the measured runs
   // with a lock younger than its 30 s expiry, and their syncs would skip the server.

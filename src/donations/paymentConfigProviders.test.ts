@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogLine } from '@/app/logging/AppLogger';
 import { ServerError } from '@/backend/ApiError';
+import { authRepositoryFutureProvider, authRepositoryProvider } from '@/backend/authProviders';
+import { HttpApiService } from '@/backend/HttpApiService';
+import { paymentServiceProvider } from './PaymentService';
 import {
   endScreenPaywallConfigProvider,
   paymentConfigProvider,
   paywallConfigProvider,
+  resetPaywallConfigs,
 } from './paymentConfigProviders';
 import { paymentHarness, resetPaymentHarnessAfterEach } from './paymentTestKit';
 
@@ -15,7 +19,10 @@ beforeEach(() => {
   lines = [];
   AppLogger.setSink((l) => lines.push(l));
 });
-afterEach(() => AppLogger.setSink(null));
+afterEach(() => {
+  AppLogger.setSink(null);
+  HttpApiService.setInstanceForTesting(null);
+});
 
 const served = (h: Awaited<ReturnType<typeof paymentHarness>>, path: string) =>
   h.server.state.requests.filter((r) => r.path === path);
@@ -54,5 +61,34 @@ describe('configuration providers', () => {
     await h.store.get(endScreenPaywallConfigProvider);
     expect(served(h, '/donations/paywall')).toHaveLength(2);
     expect(served(h, '/donations/paywall').map((r) => r.status)).toEqual([503, 200]);
+  });
+});
+
+describe('a change of the signed-in user', () => {
+  it('resets both paywall configurations, so the next reads ask as the new user', async () => {
+    HttpApiService.setInstanceForTesting(new HttpApiService({ baseUrl: 'https://x/' }));
+    const h = await paymentHarness({ prefs: { userId: 'user-a' } });
+    await h.store.get(authRepositoryFutureProvider);
+    await vi.waitFor(() => h.store.get(authRepositoryProvider));
+    const fetchPaywall = vi.spyOn(h.store.get(paymentServiceProvider), 'fetchPaywallConfig');
+    const askedAs = () => fetchPaywall.mock.calls.map(([q]) => `${q.source}:${q.userId}`);
+
+    await h.store.get(paywallConfigProvider);
+    await h.store.get(endScreenPaywallConfigProvider);
+    await h.prefs.setString('userId', 'user-b');
+    // Without the reset the configurations of the old user stay cached.
+    await h.store.get(paywallConfigProvider);
+    await h.store.get(endScreenPaywallConfigProvider);
+    expect(askedAs()).toEqual(['onboarding:user-a', 'end_screen:user-a']);
+
+    h.store.set(resetPaywallConfigs);
+    await h.store.get(paywallConfigProvider);
+    await h.store.get(endScreenPaywallConfigProvider);
+    expect(askedAs()).toEqual([
+      'onboarding:user-a',
+      'end_screen:user-a',
+      'onboarding:user-b',
+      'end_screen:user-b',
+    ]);
   });
 });

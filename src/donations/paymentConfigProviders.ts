@@ -80,3 +80,14 @@ export const endScreenPaywallConfigProvider = atom(
 );
 endScreenPaywallConfigProvider.debugLabel = 'endScreenPaywallConfigProvider';
 endScreenPaywallConfigProvider.onMount = (dropIfFailed) => () => dropIfFailed();
+
+/**
+ * Forgets both paywall configurations when the signed-in user changes (sign-in, sign-out, a
+ * deleted or expired account): a configuration carries the user's e-mail, which the inline form
+ * prefills and sends with a payment, so it must never outlive its user.
+ */
+export const resetPaywallConfigs = atom(null, (_get, set) => {
+  set(paywallConfigProvider);
+  set(endScreenPaywallFetch);
+});
+resetPaywallConfigs.debugLabel = 'resetPaywallConfigs';

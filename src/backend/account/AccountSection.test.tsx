@@ -72,6 +72,7 @@ describe('signing out', () => {
       'invalidateMe',
       'refreshStats',
       'invalidatePacks',
+      'resetUserConfigs',
       'invalidateAuthRepository',
       'restartAtSplash',
     ]);

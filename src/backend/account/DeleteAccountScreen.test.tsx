@@ -122,6 +122,7 @@ describe('AccountDeletedScreen', () => {
       'invalidateStats',
       'invalidateFavorites',
       'invalidatePacks',
+      'resetUserConfigs',
       'restartAtSplash',
     ]);
   });

@@ -4,6 +4,7 @@ import { AppLogger } from '@/app/logging/AppLogger';
 import { SNACK_BAR_ERROR_BACKGROUND, showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { authRepositoryFutureProvider, authRepositoryProvider, meProvider } from '@/backend/authProviders';
 import { invalidateAllPackData } from '@/content/packs/packProviders';
+import { resetPaywallConfigs } from '@/donations/paymentConfigProviders';
 import { invalidateStats, refreshStats, statsManagerProvider } from '@/stats/statsProviders';
 import { accountFavoritesProvider } from './accountFavorites';
 
@@ -21,6 +22,8 @@ export interface AccountDeps {
   readonly startStatsRefresh: () => void;
   readonly invalidateStats: () => void;
   readonly invalidatePacks: () => void;
+  /** Forgets what was fetched for the old user's e-mail (the paywall configurations). */
+  readonly resetUserConfigs: () => void;
   /** The next reader builds a fresh repository, which the splash initialises. */
   readonly invalidateAuthRepository: () => void;
   /** Replaces every route with a new splash. */
@@ -47,6 +50,7 @@ export function createAccountDeps(store: AppStore): AccountDeps {
     },
     invalidateStats: () => store.set(invalidateStats),
     invalidatePacks: () => store.set(invalidateAllPackData),
+    resetUserConfigs: () => store.set(resetPaywallConfigs),
     invalidateAuthRepository: () => store.set(authRepositoryFutureProvider),
     // Loaded when used: the root application itself renders these screens.
     restartAtSplash: async () => (await import('@/app/RootApp')).restartAtSplash(),
@@ -72,6 +76,7 @@ export async function signOutAndRestart(
     deps.invalidateMe();
     deps.startStatsRefresh();
     deps.invalidatePacks();
+    deps.resetUserConfigs();
     deps.invalidateAuthRepository();
     if (!isMounted()) return;
     await deps.restartAtSplash();
@@ -89,6 +94,7 @@ export async function restartAfterDeletion(deps: AccountDeps): Promise<void> {
   deps.invalidateStats();
   deps.invalidateFavorites();
   deps.invalidatePacks();
+  deps.resetUserConfigs();
   await deps.restartAtSplash();
 }
 

@@ -21,6 +21,7 @@ export function fakeAccountDeps(email: string, failAt?: string) {
     startStatsRefresh: mark('refreshStats'),
     invalidateStats: mark('invalidateStats'),
     invalidatePacks: mark('invalidatePacks'),
+    resetUserConfigs: mark('resetUserConfigs'),
     invalidateAuthRepository: mark('invalidateAuthRepository'),
     restartAtSplash: step('restartAtSplash'),
     showSnackBar: (message, error = false) => {

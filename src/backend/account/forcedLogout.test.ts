@@ -13,6 +13,7 @@ describe('a session the server ended', () => {
       'invalidateStats',
       'invalidateFavorites',
       'invalidatePacks',
+      'resetUserConfigs',
     ]) {
       expect(events.indexOf(step), step).toBeGreaterThanOrEqual(0);
       expect(events.indexOf(step), step).toBeLessThan(splash);

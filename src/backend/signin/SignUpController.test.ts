@@ -207,6 +207,7 @@ describe('SignUpController.verifyCode', () => {
       'syncStats force=true',
       'refreshStats',
       'invalidatePacks',
+      'resetUserConfigs',
       'clearFavorites',
       'invalidateFavorites',
       'finish',

@@ -59,6 +59,8 @@ export interface SignUpDeps {
   readonly logEvent: (name: string, params: Readonly<Record<string, string>>) => Promise<void>;
   readonly startStatsRefresh: () => void;
   readonly invalidatePacks: () => void;
+  /** Forgets what was fetched for the previous user's e-mail (the paywall configurations). */
+  readonly resetUserConfigs: () => void;
   readonly clearFavorites: () => Promise<void>;
   readonly invalidateFavorites: () => void;
   readonly recordError: (error: unknown, reason: string) => void;
@@ -304,6 +306,7 @@ export class SignUpController {
     await stats.syncStats({ force: true });
     d.startStatsRefresh();
     d.invalidatePacks();
+    d.resetUserConfigs();
     if (changedUser) await d.clearFavorites();
     d.invalidateFavorites();
 

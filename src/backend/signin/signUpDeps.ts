@@ -10,6 +10,7 @@ import { deviceAndAppInfoProvider } from '@/backend/deviceAndAppInfo';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { invalidateAllPackData } from '@/content/packs/packProviders';
+import { resetPaywallConfigs } from '@/donations/paymentConfigProviders';
 import { deepLinkReceiver } from '@/platform/deepLinks';
 import { refreshStats, statsManagerProvider } from '@/stats/statsProviders';
 import type { SignUpDeps } from './SignUpController';
@@ -48,6 +49,7 @@ export function createSignUpDeps(store: AppStore): SignUpDeps {
       void store.set(refreshStats);
     },
     invalidatePacks: () => store.set(invalidateAllPackData),
+    resetUserConfigs: () => store.set(resetPaywallConfigs),
     clearFavorites: () => store.get(accountFavoritesProvider).clearOnLogout(),
     invalidateFavorites: () => store.get(accountFavoritesProvider).invalidate(),
     recordError: (error, reason) => {

@@ -62,6 +62,7 @@ export function fakeSignUpDeps(options: FakeSignUpOptions = {}) {
     },
     startStatsRefresh: () => events.push('refreshStats'),
     invalidatePacks: () => events.push('invalidatePacks'),
+    resetUserConfigs: () => events.push('resetUserConfigs'),
     clearFavorites: async () => {
       events.push('clearFavorites');
     },
