@@ -1,10 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useStore } from 'jotai';
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import type { HomeCarouselModel } from '@/backend/models/HomeModel';
 import { lastPathSegment } from '@/device/lastPathSegment';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
+import { whenIdle } from '@/platform/idle';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { CoverImage } from '@/ui/images/CoverImage';
 import { useMediaSize } from '@/ui/layout';
@@ -59,13 +60,29 @@ function CarouselCard({
   );
 }
 
+// The carousel's engine measures every slide, so it starts once Home has been drawn (or at the
+// first touch, pointer or key in it); until then the cards lie at their resting place.
+const CAROUSEL_OPTIONS = { align: 'start', containScroll: false, skipSnaps: false, active: false } as const;
+
 /** The "Featured" carousel: large cover cards that snap, with fades at the edges it can scroll to. */
 export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<HomeCarouselModel> }) {
   const { t } = useAppLocalizations();
   const store = useStore();
   const { width, height } = useMediaSize();
-  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', containScroll: false, skipSnaps: false });
+  const [emblaRef, emblaApi] = useEmblaCarousel(CAROUSEL_OPTIONS);
   const [fades, setFades] = useState({ start: false, end: true });
+  const activated = useRef(false);
+
+  const activate = useCallback(() => {
+    if (!emblaApi || activated.current) return;
+    activated.current = true;
+    emblaApi.reInit({ active: true });
+  }, [emblaApi]);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    return whenIdle(activate);
+  }, [emblaApi, activate]);
 
   const onScroll = useCallback(() => {
     if (!emblaApi) return;
@@ -92,7 +109,13 @@ export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<
     <section className={styles.section} data-section="carousel">
       <h2 className={styles.heading}>{t.featuredTitle}</h2>
       <div className={styles.area}>
-        <div className={styles.viewport} ref={emblaRef}>
+        <div
+          className={styles.viewport}
+          ref={emblaRef}
+          onPointerDownCapture={activate}
+          onFocusCapture={activate}
+          onWheelCapture={activate}
+        >
           <div className={styles.container} style={{ '--slide-share': `${share * 100}%` } as CSSProperties}>
             {carousel.map((item, i) => (
               <div className={styles.slide} key={`${item.id}-${i}`}>

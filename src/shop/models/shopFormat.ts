@@ -2,15 +2,29 @@ import { ShopPrice, ShopProduct } from './shopModels';
 
 const THIRTY_DAYS_MS = 2_592_000_000;
 
+// Building a currency formatter costs far more than formatting with it, and a strip of cards
+// formats the same currency many times.
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function priceFormatter(locale: string | undefined, currency: string, whole: boolean): Intl.NumberFormat {
+  const key = `${locale ?? ''}|${currency}|${whole}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency,
+      ...(whole ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : {}),
+    });
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** The price in the device's number format: no decimals for a whole amount ($25), else the currency's ($25.50). */
 export function formatShopPrice(price: ShopPrice, locale?: string): string {
   const whole = Number.isInteger(price.value);
   try {
-    return new Intl.NumberFormat(locale, {
-      style: 'currency',
-      currency: price.currency,
-      ...(whole ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : {}),
-    }).format(price.value);
+    return priceFormatter(locale, price.currency, whole).format(price.value);
   } catch {
     return `${price.currency} ${price.value}`;
   }

@@ -19,38 +19,95 @@ function widestWord(el: HTMLElement): number {
   return widest;
 }
 
+interface Fit {
+  readonly el: HTMLElement;
+  readonly minScale: number;
+  base: number;
+  steps: number;
+  maxSteps: number;
+}
+
+const pending = new Set<Fit>();
+
+const overflows = (fit: Fit) => widestWord(fit.el) > fit.el.getBoundingClientRect().width;
+
+function apply(fit: Fit): void {
+  fit.el.style.fontSize = `${fit.base - fit.steps * STEP_PX}px`;
+}
+
+/**
+ * Fits every label queued in this task together: all writes, then all reads, so a screen of
+ * labels costs a few layouts instead of one or more per label.
+ */
+function fitPending(): void {
+  const fits = [...pending].filter((f) => f.el.isConnected);
+  pending.clear();
+  for (const f of fits) f.el.style.fontSize = '';
+  const shrinking: Fit[] = [];
+  for (const f of fits) {
+    f.base = Number.parseFloat(getComputedStyle(f.el).fontSize);
+    if (!(f.base > 0)) continue;
+    const box = f.el.getBoundingClientRect().width;
+    const widest = widestWord(f.el);
+    if (widest <= box) continue;
+    f.maxSteps = Math.max(0, Math.floor((f.base - f.base * f.minScale) / STEP_PX + 1e-9));
+    if (f.maxSteps === 0) continue;
+    // Type width grows with its size, so the box's share of the word is a close first guess.
+    const guess = Math.ceil((f.base - (f.base * box) / widest) / STEP_PX - 1e-9);
+    f.steps = Math.min(f.maxSteps, Math.max(1, guess));
+    shrinking.push(f);
+  }
+  for (const f of shrinking) apply(f);
+  // Then a step at a time, in batches, where the guess was not yet small enough.
+  let left = shrinking.filter((f) => f.steps < f.maxSteps);
+  while (left.length > 0) {
+    left = left.filter(overflows);
+    for (const f of left) {
+      f.steps += 1;
+      apply(f);
+    }
+    left = left.filter((f) => f.steps < f.maxSteps);
+  }
+}
+
+function schedule(fit: Fit): void {
+  pending.add(fit);
+  if (pending.size === 1) queueMicrotask(fitPending);
+}
+
 /**
  * Scales a short label's type down until every word fits the box's width, so no word is ever
- * broken inside. Re-fits when the box changes width,
- * as it does when the system text size changes.
+ * broken inside. Re-fits when the box changes width, as it does when the system text size
+ * changes. Labels mounted together are fitted together, before the frame is drawn.
  */
 export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: string, minScale = 0.6): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new fit
   useLayoutEffect(() => {
     const el = label.current;
     if (!el) return;
+    const fit: Fit = { el, minScale, base: 0, steps: 0, maxSteps: 0 };
+    let live = true;
     const refit = () => {
-      el.style.fontSize = '';
-      const base = Number.parseFloat(getComputedStyle(el).fontSize);
-      if (!(base > 0)) return;
-      const overflows = () => widestWord(el) > el.getBoundingClientRect().width;
-      for (let size = base; overflows() && size - STEP_PX >= base * minScale; ) {
-        size -= STEP_PX;
-        el.style.fontSize = `${size}px`;
-      }
+      if (live) schedule(fit);
     };
     refit();
     // The app's font may arrive after the first layout, with other widths.
     void document.fonts?.ready.then(refit);
     const box = el.parentElement;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    let width = box.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (box.clientWidth === width) return;
-      width = box.clientWidth;
-      refit();
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
+    let observer: ResizeObserver | null = null;
+    if (box && typeof ResizeObserver !== 'undefined') {
+      let width = box.clientWidth;
+      observer = new ResizeObserver(() => {
+        if (box.clientWidth === width) return;
+        width = box.clientWidth;
+        refit();
+      });
+      observer.observe(box);
+    }
+    return () => {
+      live = false;
+      pending.delete(fit);
+      observer?.disconnect();
+    };
   }, [label, text, minScale]);
 }
