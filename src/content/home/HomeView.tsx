@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
@@ -7,6 +7,7 @@ import type { HomeModel } from '@/backend/models/HomeModel';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { AnnouncementSlot } from '@/content/announcements/AnnouncementSlot';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
+import { whenIdle } from '@/platform/idle';
 import { repairNotificationPermission } from '@/services/notifications/repairNotificationPermission';
 import { StreakChip as StreakChipOfStats } from '@/stats/StreakChip';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
@@ -33,6 +34,18 @@ export interface HomeViewProps {
   readonly StreakChip?: StreakChipComponent;
 }
 
+/**
+ * How many sections come with Home's first frame. The others, below the fold on a phone, follow
+ * when the browser is next idle, so the first frame is not held up building what is not shown.
+ */
+const FIRST_SECTIONS = 2;
+
+function useIdleOnce(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
+  return idle;
+}
+
 function HomeList({
   home,
   onRefresh,
@@ -48,6 +61,7 @@ function HomeList({
   const order = useAtomValue(homeSectionOrderProvider);
   const hero = heroTypeOf(order, cover !== null);
   const sections = hero === null ? order : order.slice(1);
+  const rest = useIdleOnce();
   return (
     <PullToRefresh onRefresh={onRefresh} testId="home-scroller">
       <HomeHeader
@@ -61,9 +75,9 @@ function HomeList({
         </div>
       )}
       <CentredColumn>
-        {sections.map((type) => (
+        {sections.map((type, i) => (
           <div key={type} className={styles.section} data-home-section={type}>
-            {buildHomeSection(type, home)}
+            {(i < FIRST_SECTIONS || rest) && buildHomeSection(type, home)}
           </div>
         ))}
       </CentredColumn>
