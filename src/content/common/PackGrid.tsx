@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { openAction } from '@/app/actions/openAction';
 import type { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { completedPackIdsProvider } from '@/content/packs/packProviders';
@@ -16,6 +17,10 @@ export function packGridColumns(width: number): number {
 /** The grid's row unit and the gap under each card, in px: a card spans as many rows as it needs. */
 const ROW_UNIT = 4;
 const CARD_GAP = 16;
+/** A card's height until it has been laid out; the cell's intrinsic height in the stylesheet. */
+const GUESSED_HEIGHT = 240;
+
+const rowSpan = (height: number) => Math.max(1, Math.ceil((height + CARD_GAP) / ROW_UNIT));
 
 /**
  * A card's cell in the grid: its column is fixed, and it spans the rows its measured height
@@ -23,17 +28,18 @@ const CARD_GAP = 16;
  */
 function MasonryCell({ column, testId, children }: { column: number; testId: string; children: ReactNode }) {
   const box = useRef<HTMLLIElement>(null);
-  const [span, setSpan] = useState<number | null>(null);
+  const [span, setSpan] = useState(() => rowSpan(GUESSED_HEIGHT));
   useLayoutEffect(() => {
     const content = box.current?.firstElementChild;
-    if (!content) return;
-    const measure = () => {
-      const height = content.getBoundingClientRect().height;
-      setSpan(Math.max(1, Math.ceil((height + CARD_GAP) / ROW_UNIT)));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    // Heights come from the observer, never from a read that would force a layout: a card far
+    // from the viewport is not laid out, and keeps the guessed height until it comes near. The
+    // span is applied before that frame is drawn.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? entry?.contentRect.height ?? 0;
+      if (height > 0) flushSync(() => setSpan(rowSpan(height)));
+    });
     observer.observe(content);
     return () => observer.disconnect();
   }, []);
@@ -42,7 +48,7 @@ function MasonryCell({ column, testId, children }: { column: number; testId: str
       ref={box}
       data-testid={testId}
       className={styles.cell}
-      style={{ gridColumn: column + 1, ...(span !== null ? { gridRowEnd: `span ${span}` } : {}) }}
+      style={{ gridColumn: column + 1, gridRowEnd: `span ${span}` }}
     >
       <div>{children}</div>
     </li>
