@@ -51,4 +51,33 @@ describe('long home and explore lists in a phone-sized window', () => {
     // A screenful and the margin the browser keeps ready around it, well short of the whole list.
     expect(tiles.filter(rendered).length).toBeLessThan(100);
   });
+
+  it('a long shortcut label far down the list is fitted only when its tile comes near', async () => {
+    const word = 'Lovingkindnessmeditation';
+    const many = shortcuts.map((s, i) =>
+      i === 0 || i === 199 ? new ShortcutsModel({ ...s, title: word }) : s,
+    );
+    const store = createAppStore(await createTestPreferences({}));
+    const screen = await render(
+      <Provider store={store}>
+        <MediaSizeOverride size={{ width: 390, height: 844 }}>
+          <div data-testid="scroller" style={{ width: 390, height: 844, overflowY: 'auto' }}>
+            <ShortcutsSection shortcuts={many} />
+          </div>
+        </MediaSizeOverride>
+      </Provider>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'Shortcut 1', exact: true })).toBeVisible();
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await frames();
+    const labels = [
+      ...document.querySelectorAll<HTMLElement>('[data-section="shortcuts"] button > span:last-child'),
+    ];
+    const [first, last] = [labels[0]!, labels[199]!];
+    expect(first.style.fontSize).not.toBe('');
+    expect(last.style.fontSize).toBe('');
+    last.scrollIntoView();
+    await expect.poll(() => last.style.fontSize).not.toBe('');
+    expect(last.style.fontSize).toBe(first.style.fontSize);
+  });
 });

@@ -28,6 +28,34 @@ interface Fit {
 }
 
 const pending = new Set<Fit>();
+/** Labels inside content the browser skips for now (far from the viewport), fitted when it is drawn. */
+const waiting = new Set<Fit>();
+let listening = false;
+
+/** Whether the label is laid out now; reading a skipped label's size would force its layout. */
+function drawn(el: HTMLElement): boolean {
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true });
+}
+
+function listenForDrawnContent(): void {
+  if (listening) return;
+  listening = true;
+  // The event does not bubble: one capturing listener sees it for every skipped block.
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (event) => {
+      if ((event as Event & { skipped?: boolean }).skipped !== false) return;
+      const block = event.target;
+      if (!(block instanceof Node)) return;
+      for (const fit of waiting) {
+        if (!block.contains(fit.el)) continue;
+        waiting.delete(fit);
+        schedule(fit);
+      }
+    },
+    true,
+  );
+}
 
 const overflows = (fit: Fit) => widestWord(fit.el) > fit.el.getBoundingClientRect().width;
 
@@ -40,7 +68,15 @@ function apply(fit: Fit): void {
  * labels costs a few layouts instead of one or more per label.
  */
 function fitPending(): void {
-  const fits = [...pending].filter((f) => f.el.isConnected);
+  const fits: Fit[] = [];
+  for (const f of pending) {
+    if (!f.el.isConnected) continue;
+    if (drawn(f.el)) fits.push(f);
+    else {
+      waiting.add(f);
+      listenForDrawnContent();
+    }
+  }
   pending.clear();
   for (const f of fits) f.el.style.fontSize = '';
   const shrinking: Fit[] = [];
@@ -107,6 +143,7 @@ export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: strin
     return () => {
       live = false;
       pending.delete(fit);
+      waiting.delete(fit);
       observer?.disconnect();
     };
   }, [label, text, minScale]);
