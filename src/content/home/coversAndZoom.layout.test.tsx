@@ -164,6 +164,8 @@ describe('at 1.5 times the text size', () => {
       </Frame>,
     );
     await document.fonts.ready;
+    // Just after the first frame is drawn: labels are fitted as the browser lays them out.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const labels = [
       ...screen.container.querySelectorAll('[data-section="shortcuts"] button > span:last-child'),
     ];

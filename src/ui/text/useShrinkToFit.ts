@@ -25,36 +25,17 @@ interface Fit {
   base: number;
   steps: number;
   maxSteps: number;
+  /** The label has been given a size by the browser, so measuring it forces no extra layout. */
+  laidOut: boolean;
 }
 
 const pending = new Set<Fit>();
-/** Labels inside content the browser skips for now (far from the viewport), fitted when it is drawn. */
+/** Labels inside content the browser skips for now (far from the viewport), fitted once drawn. */
 const waiting = new Set<Fit>();
-let listening = false;
 
 /** Whether the label is laid out now; reading a skipped label's size would force its layout. */
 function drawn(el: HTMLElement): boolean {
   return typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true });
-}
-
-function listenForDrawnContent(): void {
-  if (listening) return;
-  listening = true;
-  // The event does not bubble: one capturing listener sees it for every skipped block.
-  document.addEventListener(
-    'contentvisibilityautostatechange',
-    (event) => {
-      if ((event as Event & { skipped?: boolean }).skipped !== false) return;
-      const block = event.target;
-      if (!(block instanceof Node)) return;
-      for (const fit of waiting) {
-        if (!block.contains(fit.el)) continue;
-        waiting.delete(fit);
-        schedule(fit);
-      }
-    },
-    true,
-  );
 }
 
 const overflows = (fit: Fit) => widestWord(fit.el) > fit.el.getBoundingClientRect().width;
@@ -71,11 +52,8 @@ function fitPending(): void {
   const fits: Fit[] = [];
   for (const f of pending) {
     if (!f.el.isConnected) continue;
-    if (drawn(f.el)) fits.push(f);
-    else {
-      waiting.add(f);
-      listenForDrawnContent();
-    }
+    if (f.laidOut || drawn(f.el)) fits.push(f);
+    else waiting.add(f);
   }
   pending.clear();
   for (const f of fits) f.el.style.fontSize = '';
@@ -121,7 +99,7 @@ export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: strin
   useLayoutEffect(() => {
     const el = label.current;
     if (!el) return;
-    const fit: Fit = { el, minScale, base: 0, steps: 0, maxSteps: 0 };
+    const fit: Fit = { el, minScale, base: 0, steps: 0, maxSteps: 0, laidOut: false };
     let live = true;
     const refit = () => {
       if (live) schedule(fit);
@@ -129,22 +107,34 @@ export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: strin
     refit();
     // The app's font may arrive after the first layout, with other widths.
     void document.fonts?.ready.then(refit);
+    if (typeof ResizeObserver === 'undefined') {
+      return () => {
+        live = false;
+        pending.delete(fit);
+        waiting.delete(fit);
+      };
+    }
     const box = el.parentElement;
-    let observer: ResizeObserver | null = null;
-    if (box && typeof ResizeObserver !== 'undefined') {
-      let width = box.clientWidth;
-      observer = new ResizeObserver(() => {
-        if (box.clientWidth === width) return;
+    let width = box?.clientWidth ?? 0;
+    // The label's own size arrives when the browser first lays it out (a label far down a long
+    // list waits for that), before that frame is drawn; the box's width changes with the text size.
+    const observer = new ResizeObserver((entries) => {
+      if (entries.some((e) => e.target === el && e.contentRect.width > 0) && waiting.delete(fit)) {
+        fit.laidOut = true;
+        refit();
+      }
+      if (box && box.clientWidth !== width) {
         width = box.clientWidth;
         refit();
-      });
-      observer.observe(box);
-    }
+      }
+    });
+    observer.observe(el);
+    if (box) observer.observe(box);
     return () => {
       live = false;
       pending.delete(fit);
       waiting.delete(fit);
-      observer?.disconnect();
+      observer.disconnect();
     };
   }, [label, text, minScale]);
 }
