@@ -1,23 +1,23 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '@/ui/icons/assetUrl';
-import arrowDownCircle from './assets/arrow-down-circle.svg?url';
-import arrowDownCircleSolid from './assets/arrow-down-circle-solid.svg?url';
-import backward from './assets/backward15-seconds.svg?url';
-import close from './assets/close.svg?url';
-import dragHandle from './assets/drag-handle.svg?url';
-import forward from './assets/forward15-seconds.svg?url';
-import musicDoubleNote from './assets/music-double-note.svg?url';
-import musicOff from './assets/music-off.svg?url';
-import offlinePin from './assets/offline-pin.svg?url';
-import pause from './assets/pause.svg?url';
-import repeat from './assets/repeat.svg?url';
-import repeatOnce from './assets/repeat-once.svg?url';
-import trash from './assets/trash.svg?url';
-import warningTriangle from './assets/warning-triangle.svg?url';
+import { inlineSvgMarkup, tintedSvgMarkup } from '@/ui/icons/inlineSvg';
+import arrowDownCircle from './assets/arrow-down-circle.svg?raw';
+import arrowDownCircleSolid from './assets/arrow-down-circle-solid.svg?raw';
+import backward from './assets/backward15-seconds.svg?raw';
+import close from './assets/close.svg?raw';
+import dragHandle from './assets/drag-handle.svg?raw';
+import forward from './assets/forward15-seconds.svg?raw';
+import musicDoubleNote from './assets/music-double-note.svg?raw';
+import musicOff from './assets/music-off.svg?raw';
+import offlinePin from './assets/offline-pin.svg?raw';
+import pause from './assets/pause.svg?raw';
+import repeat from './assets/repeat.svg?raw';
+import repeatOnce from './assets/repeat-once.svg?raw';
+import trash from './assets/trash.svg?raw';
+import warningTriangle from './assets/warning-triangle.svg?raw';
 import styles from './PlayerIcon.module.css';
 
-const icons = {
-  play: assetUrl('assets/images/play-solid.svg'),
+const sources = {
+  play: inlineSvgMarkup('assets/images/play-solid.svg') ?? '',
   pause,
   backward,
   forward,
@@ -34,9 +34,22 @@ const icons = {
   trash,
 } as const;
 
-export type PlayerIconName = keyof typeof icons;
+export type PlayerIconName = keyof typeof sources;
 
-/** The player's icons, tinted whole in the player's foreground colour (or `opacity` of it). */
+const markup = new Map<PlayerIconName, string>();
+const markupOf = (name: PlayerIconName) => {
+  let svg = markup.get(name);
+  if (svg === undefined) {
+    svg = tintedSvgMarkup(sources[name]);
+    markup.set(name, svg);
+  }
+  return svg;
+};
+
+/**
+ * The player's icons, tinted whole in the player's foreground colour (or `opacity` of it), drawn
+ * in place rather than as pictures, which would each cost the browser a document to build.
+ */
 export function PlayerIcon({
   name,
   size,
@@ -46,13 +59,15 @@ export function PlayerIcon({
   size: number;
   opacity?: number;
 }) {
-  const mask = `url("${icons[name]}")`;
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    maskImage: mask,
-    WebkitMaskImage: mask,
-    ...(opacity !== undefined ? { opacity } : {}),
-  };
-  return <span className={styles.icon} style={style} data-icon={name} aria-hidden="true" />;
+  const style: CSSProperties = { width: size, height: size, ...(opacity !== undefined ? { opacity } : {}) };
+  return (
+    <span
+      className={styles.icon}
+      style={style}
+      data-icon={name}
+      aria-hidden="true"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled files of the app, not outside input
+      dangerouslySetInnerHTML={{ __html: markupOf(name) }}
+    />
+  );
 }

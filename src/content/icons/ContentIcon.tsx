@@ -1,21 +1,22 @@
 import type { CSSProperties } from 'react';
-import cancel from './assets/cancel.svg?url';
-import checkCircleSolid from './assets/check-circle-solid.svg?url';
-import checkRounded from './assets/check-rounded.svg?url';
-import close from './assets/close.svg?url';
-import closeSolid from './assets/close-solid.svg?url';
-import doneAll from './assets/done-all.svg?url';
-import dragHandle from './assets/drag-handle.svg?url';
-import face from './assets/face.svg?url';
-import megaphone from './assets/megaphone.svg?url';
-import openBook from './assets/open-book.svg?url';
-import playRounded from './assets/play-rounded.svg?url';
-import removeDone from './assets/remove-done.svg?url';
-import share from './assets/share-android-solid.svg?url';
-import skipNext from './assets/skip-next.svg?url';
+import { tintedSvgMarkup } from '@/ui/icons/inlineSvg';
+import cancel from './assets/cancel.svg?raw';
+import checkCircleSolid from './assets/check-circle-solid.svg?raw';
+import checkRounded from './assets/check-rounded.svg?raw';
+import close from './assets/close.svg?raw';
+import closeSolid from './assets/close-solid.svg?raw';
+import doneAll from './assets/done-all.svg?raw';
+import dragHandle from './assets/drag-handle.svg?raw';
+import face from './assets/face.svg?raw';
+import megaphone from './assets/megaphone.svg?raw';
+import openBook from './assets/open-book.svg?raw';
+import playRounded from './assets/play-rounded.svg?raw';
+import removeDone from './assets/remove-done.svg?raw';
+import share from './assets/share-android-solid.svg?raw';
+import skipNext from './assets/skip-next.svg?raw';
 import styles from './ContentIcon.module.css';
 
-const icons = {
+const sources = {
   cancel,
   checkCircleSolid,
   checkRounded,
@@ -32,11 +33,22 @@ const icons = {
   skipNext,
 } as const;
 
-export type ContentIconName = keyof typeof icons;
+export type ContentIconName = keyof typeof sources;
+
+const markup = new Map<ContentIconName, string>();
+const markupOf = (name: ContentIconName) => {
+  let svg = markup.get(name);
+  if (svg === undefined) {
+    svg = tintedSvgMarkup(sources[name]);
+    markup.set(name, svg);
+  }
+  return svg;
+};
 
 /**
  * The content screens' own icons, those the kit's asset icons have no picture for, tinted whole
- * like them: in `color`, else the class's background colour, else the on-surface colour.
+ * like them: in `color`, else the class's text colour, else the on-surface colour. Drawn in
+ * place: a picture of each would cost the browser a document of its own to build.
  */
 export function ContentIcon({
   name,
@@ -51,14 +63,7 @@ export function ContentIcon({
   label?: string;
   className?: string;
 }) {
-  const mask = `url("${icons[name]}")`;
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    maskImage: mask,
-    WebkitMaskImage: mask,
-    ...(color ? { backgroundColor: color } : {}),
-  };
+  const style: CSSProperties = { width: size, height: size, ...(color ? { color } : {}) };
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   return (
     <span
@@ -66,6 +71,8 @@ export function ContentIcon({
       style={style}
       data-icon={name}
       {...a11y}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled files of the app, not outside input
+      dangerouslySetInnerHTML={{ __html: markupOf(name) }}
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import styles from './AssetIcon.module.css';
 import { assetUrl } from './assetUrl';
+import { inlineSvgMarkup } from './inlineSvg';
 
 export interface AssetIconProps {
   readonly assetPath: string;
@@ -20,11 +21,29 @@ export function AssetIcon({ assetPath, color, size, label, className }: AssetIco
   if (assetPath === '') return null;
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   if (assetPath.endsWith('.svg')) {
+    const colour = color ?? 'var(--asset-icon-color, var(--color-on-surface))';
+    const markup = inlineSvgMarkup(assetPath);
+    if (markup !== null) {
+      return (
+        <span
+          className={
+            className ? `${styles.svg} ${styles.inline} ${className}` : `${styles.svg} ${styles.inline}`
+          }
+          style={{ width: size, height: size, color: colour }}
+          data-asset={assetPath}
+          {...a11y}
+          // Our own bundled, single-colour icons, drawn in place: a picture of each would cost the
+          // browser a document of its own to build.
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled files of the app, not outside input
+          dangerouslySetInnerHTML={{ __html: markup }}
+        />
+      );
+    }
     const mask = `url("${assetUrl(assetPath)}")`;
     const style: CSSProperties = {
       width: size,
       height: size,
-      backgroundColor: color ?? 'var(--asset-icon-color, var(--color-on-surface))',
+      backgroundColor: colour,
       maskImage: mask,
       WebkitMaskImage: mask,
     };

@@ -34,8 +34,21 @@ describe('AssetIcon', () => {
       <AssetIcon assetPath="assets/images/star.svg" size={20} color="var(--color-error)" label="Star" />,
     );
     const icon = getByRole('img', { name: 'Star' });
-    expect(icon.style.backgroundColor).toBe('var(--color-error)');
+    expect(icon.style.color).toBe('var(--color-error)');
     expect(icon.style.width).toBe('20px');
+    // Drawn in place, every stroke and fill in the box's colour.
+    const svg = icon.querySelector('svg')!;
+    expect(svg.getAttribute('width')).toBeNull();
+    expect(icon.innerHTML).not.toMatch(/#000|black/i);
+    expect(icon.innerHTML).toContain('currentColor');
+  });
+
+  it('an SVG outside the bundled icons is tinted as a mask of its picture', () => {
+    const { container } = render(<AssetIcon assetPath="assets/extra/wave.svg" size={24} color="red" />);
+    const icon = container.querySelector<HTMLElement>('[data-asset]')!;
+    expect(icon.style.backgroundColor).toBe('red');
+    expect(icon.style.maskImage).toBe('url("/assets/extra/wave.svg")');
+    expect(icon.querySelector('svg')).toBeNull();
   });
 
   it('draws a bitmap as it is, ignoring the colour', () => {
