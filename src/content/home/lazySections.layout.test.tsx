@@ -8,6 +8,7 @@ import { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { ShortcutsModel } from '@/backend/models/HomeModel';
 import { PackGrid } from '@/content/common/PackGrid';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import { CoverImageLoaderScope } from '@/ui/images/CoverImage';
 import { MediaSizeOverride } from '@/ui/layout';
 import { ShortcutsSection } from './ShortcutsSection';
 
@@ -79,5 +80,40 @@ describe('long home and explore lists in a phone-sized window', () => {
     last.scrollIntoView();
     await expect.poll(() => last.style.fontSize).not.toBe('');
     expect(last.style.fontSize).toBe(first.style.fontSize);
+  });
+
+  it('an Explore grid of 500 packs fetches the covers of its first screenful, and the next ones as they come near', async () => {
+    const store = createAppStore(await createTestPreferences({}));
+    const requested = new Set<string>();
+    const loader = {
+      peek: () => undefined,
+      load: (url: string) => {
+        requested.add(url);
+        return new Promise<string>(() => {});
+      },
+    };
+    const withCovers = packs.map((p, i) => ExploreListItem.pack({ ...p, coverUrl: `covers/p${i}.svg` }));
+    const screen = await render(
+      <Provider store={store}>
+        <CoverImageLoaderScope loader={loader}>
+          <MediaSizeOverride size={{ width: 390, height: 844 }}>
+            <div data-testid="scroller" style={{ width: 390, height: 844, overflowY: 'auto' }}>
+              <PackGrid items={withCovers} />
+            </div>
+          </MediaSizeOverride>
+        </CoverImageLoaderScope>
+      </Provider>,
+    );
+    await expect.element(screen.getByRole('button', { name: /Pack 0/ })).toBeVisible();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const coversOf = (i: number) => [...requested].some((u) => u.includes(`covers/p${i}.`));
+    expect(coversOf(0)).toBe(true);
+    expect(coversOf(499)).toBe(false);
+    expect(requested.size).toBeLessThan(100);
+    // Every card is there by its name, cover or not.
+    expect(document.querySelectorAll('[data-testid^="pack_"] button')).toHaveLength(500);
+
+    screen.getByTestId('pack_p300').element().scrollIntoView();
+    await expect.poll(() => coversOf(300)).toBe(true);
   });
 });
