@@ -26,19 +26,9 @@ const rowSpan = (height: number) => Math.max(1, Math.ceil((height + CARD_GAP) / 
  * A card's cell in the grid: its column is fixed, and it spans the rows its measured height
  * needs, so the cards stack up like a masonry wall while the document keeps their order.
  */
-function MasonryCell({
-  column,
-  testId,
-  children,
-}: {
-  column: number;
-  testId: string;
-  children: (drawn: boolean) => ReactNode;
-}) {
+function MasonryCell({ column, testId, children }: { column: number; testId: string; children: ReactNode }) {
   const box = useRef<HTMLLIElement>(null);
   const [span, setSpan] = useState(() => rowSpan(GUESSED_HEIGHT));
-  // Whether the card has been near the viewport (laid out) yet: until then it fetches no cover.
-  const [drawn, setDrawn] = useState(() => typeof ResizeObserver === 'undefined');
   useLayoutEffect(() => {
     const content = box.current?.firstElementChild;
     if (!content || typeof ResizeObserver === 'undefined') return;
@@ -48,11 +38,7 @@ function MasonryCell({
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       const height = entry?.borderBoxSize?.[0]?.blockSize ?? entry?.contentRect.height ?? 0;
-      if (height <= 0) return;
-      flushSync(() => {
-        setSpan(rowSpan(height));
-        setDrawn(true);
-      });
+      if (height > 0) flushSync(() => setSpan(rowSpan(height)));
     });
     observer.observe(content);
     return () => observer.disconnect();
@@ -64,7 +50,7 @@ function MasonryCell({
       className={styles.cell}
       style={{ gridColumn: column + 1, gridRowEnd: `span ${span}` }}
     >
-      <div>{children(drawn)}</div>
+      <div>{children}</div>
     </li>
   );
 }
@@ -98,17 +84,14 @@ export function PackGrid({
     >
       {items.map((item, i) => (
         <MasonryCell key={`pack_${item.id}`} column={i % columnCount} testId={`pack_${item.id}`}>
-          {(drawn) => (
-            <PackCard
-              title={item.title}
-              subtitle={item.subtitle}
-              coverPath={item.coverUrl}
-              coverWanted={drawn}
-              completed={completed.has(item.id)}
-              completedBadge={<CompletedBadge />}
-              onTap={() => open(item)}
-            />
-          )}
+          <PackCard
+            title={item.title}
+            subtitle={item.subtitle}
+            coverPath={item.coverUrl}
+            completed={completed.has(item.id)}
+            completedBadge={<CompletedBadge />}
+            onTap={() => open(item)}
+          />
         </MasonryCell>
       ))}
     </ul>

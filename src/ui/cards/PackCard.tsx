@@ -11,25 +11,17 @@ export interface PackCardProps {
   readonly completed: boolean;
   /** The badge laid over the top-right corner when completed (the content kit's CompletedBadge). */
   readonly completedBadge?: ReactNode;
-  /** False while the card is far from the viewport: the cover keeps its place but is not fetched. */
-  readonly coverWanted?: boolean;
 }
 
 /** A cell of the pack grid: the cover in 16:9 over the title and subtitle. */
-export function PackCard({
-  title,
-  subtitle,
-  coverPath,
-  onTap,
-  completed,
-  completedBadge,
-  coverWanted = true,
-}: PackCardProps) {
+export function PackCard({ title, subtitle, coverPath, onTap, completed, completedBadge }: PackCardProps) {
   return (
     <BorderedCard radius={14} className={styles.card}>
       <button type="button" className={styles.tap} onClick={onTap}>
         {coverPath !== '' && (
-          <div className={styles.cover}>{coverWanted && <CoverImage path={coverPath} />}</div>
+          <div className={styles.cover}>
+            <CoverImage path={coverPath} />
+          </div>
         )}
         <div className={styles.texts}>
           <span className={styles.title}>{title}</span>

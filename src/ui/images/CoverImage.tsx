@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { appConfig } from '@/config/appConfig';
 import styles from './CoverImage.module.css';
 import { type CoverImageLoader, coverImageCache } from './CoverImageCache';
@@ -37,6 +45,52 @@ export interface CoverImageProps {
 
 type Stage = 'first' | 'fallback' | 'failed';
 
+const nearWaiters = new Map<Element, () => void>();
+let nearObserver: IntersectionObserver | null = null;
+
+/**
+ * Calls `onNear` once the element comes within a screen of being seen (inside its scroll views
+ * too, where the browser can tell), or at once where there is no intersection observer. Covers
+ * in a hidden tab, far down a grid or at the end of a carousel are not fetched until then.
+ */
+function whenNear(el: Element, onNear: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onNear();
+    return () => {};
+  }
+  if (!nearObserver) {
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const waiter = nearWaiters.get(entry.target);
+          nearWaiters.delete(entry.target);
+          observer.unobserve(entry.target);
+          waiter?.();
+        }
+      },
+      { rootMargin: '100%', scrollMargin: '100%' } as IntersectionObserverInit,
+    );
+    nearObserver = observer;
+  }
+  const observer = nearObserver;
+  nearWaiters.set(el, onNear);
+  observer.observe(el);
+  return () => {
+    if (nearWaiters.delete(el)) observer.unobserve(el);
+  };
+}
+
+function useNear(box: RefObject<HTMLElement | null>, known: boolean): boolean {
+  const [near, setNear] = useState(known);
+  useEffect(() => {
+    const el = box.current;
+    if (near || !el) return;
+    return whenNear(el, () => setNear(true));
+  }, [box, near]);
+  return near;
+}
+
 function screenPixelRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
@@ -56,11 +110,13 @@ export function CoverImage({
   const boxClass = className ? `${styles.box} ${className}` : styles.box;
   const fallbackNode = placeholder === undefined ? <DefaultPlaceholder /> : placeholder;
 
+  const box = useRef<HTMLDivElement>(null);
   if (legacy) return <div className={boxClass}>{fallbackNode}</div>;
   return (
-    <div className={boxClass}>
+    <div className={boxClass} ref={box}>
       <CoverPicture
         key={`${first}|${fallback}`}
+        box={box}
         first={first}
         fallback={fallback}
         alt={alt}
@@ -72,12 +128,14 @@ export function CoverImage({
 }
 
 function CoverPicture({
+  box,
   first,
   fallback,
   alt,
   gradientOverlay,
   placeholder,
 }: {
+  box: RefObject<HTMLDivElement | null>;
   first: string;
   fallback: string;
   alt: string;
@@ -89,6 +147,8 @@ function CoverPicture({
   const url = stage === 'fallback' ? fallback : first;
   const [src, setSrc] = useState<string | undefined>(() => loader.peek(first));
   const [loaded, setLoaded] = useState(false);
+  // A cover fetched before shows at once; others are fetched when they come near the viewport.
+  const near = useNear(box, src !== undefined);
 
   const fail = () => {
     setLoaded(false);
@@ -98,7 +158,7 @@ function CoverPicture({
   };
 
   useEffect(() => {
-    if (stage === 'failed') return;
+    if (stage === 'failed' || !near) return;
     let live = true;
     const known = loader.peek(url);
     if (known) {
@@ -119,7 +179,7 @@ function CoverPicture({
     return () => {
       live = false;
     };
-  }, [loader, url, stage, fallback]);
+  }, [loader, url, stage, fallback, near]);
 
   if (stage === 'failed') return <>{placeholder}</>;
   const svg = first.endsWith('.svg');
