@@ -1,4 +1,4 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator } from '@/app/navigation/Navigator';
@@ -26,6 +26,8 @@ import { ArrowRightIcon, ChevronRightIcon, CloseIcon, ShopWindowIcon } from './u
 
 const CARD_OFFSET_MS = 1300;
 const products = loadable(homeShopProductsProvider);
+/** What the strip shows before it has asked the storefront: its loading cards. */
+const notAsked = atom({ state: 'loading' } as const);
 
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -174,8 +176,9 @@ export function HomeShopSection({ products: list }: { products: ReadonlyArray<Sh
   );
 }
 
-function StartedStrip() {
-  const value = useAtomValue(products);
+/** One element from the loading cards to the products, so the section is never built twice. */
+function StripBody({ started }: { started: boolean }) {
+  const value = useAtomValue(started ? products : notAsked);
   if (value.state === 'loading') return <HomeShopSection products={null} />;
   if (value.state === 'hasError' || value.data.products.length === 0) return null;
   return <HomeShopSection products={orderHomeProducts(value.data, new Date(clock().now()))} />;
@@ -210,5 +213,9 @@ export function HomeProductsStrip() {
     };
   }, []);
 
-  return <div ref={anchor}>{started ? <StartedStrip /> : <HomeShopSection products={null} />}</div>;
+  return (
+    <div ref={anchor}>
+      <StripBody started={started} />
+    </div>
+  );
 }
