@@ -1,37 +1,42 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '@/ui/icons/assetUrl';
-import arrowDownCircle from './assets/arrow-down-circle.svg?url';
-import arrowDownCircleSolid from './assets/arrow-down-circle-solid.svg?url';
-import backward from './assets/backward15-seconds.svg?url';
-import close from './assets/close.svg?url';
-import dragHandle from './assets/drag-handle.svg?url';
-import forward from './assets/forward15-seconds.svg?url';
-import musicDoubleNote from './assets/music-double-note.svg?url';
-import musicOff from './assets/music-off.svg?url';
-import offlinePin from './assets/offline-pin.svg?url';
-import pause from './assets/pause.svg?url';
-import repeat from './assets/repeat.svg?url';
-import repeatOnce from './assets/repeat-once.svg?url';
-import trash from './assets/trash.svg?url';
-import warningTriangle from './assets/warning-triangle.svg?url';
+import play from '@/ui/icons/assets/images/play-solid.svg?raw';
+import arrowDownCircle from './assets/arrow-down-circle.svg?raw';
+import arrowDownCircleSolid from './assets/arrow-down-circle-solid.svg?raw';
+import backward from './assets/backward15-seconds.svg?raw';
+import close from './assets/close.svg?raw';
+import dragHandle from './assets/drag-handle.svg?raw';
+import forward from './assets/forward15-seconds.svg?raw';
+import musicDoubleNote from './assets/music-double-note.svg?raw';
+import musicOff from './assets/music-off.svg?raw';
+import offlinePin from './assets/offline-pin.svg?raw';
+import pause from './assets/pause.svg?raw';
+import repeat from './assets/repeat.svg?raw';
+import repeatOnce from './assets/repeat-once.svg?raw';
+import trash from './assets/trash.svg?raw';
+import warningTriangle from './assets/warning-triangle.svg?raw';
 import styles from './PlayerIcon.module.css';
 
+/** The pictures draw in black; in the page they draw in the text colour the icon is given. */
+const tinted = (svg: string) => svg.trim().replaceAll('"#000"', '"currentColor"');
+
+// Drawn in the page rather than as a CSS mask: the browser builds a whole document for every SVG
+// a style points at, and the player's first frame would pay for each of them.
 const icons = {
-  play: assetUrl('assets/images/play-solid.svg'),
-  pause,
-  backward,
-  forward,
-  repeat,
-  repeatOnce,
-  close,
-  musicDoubleNote,
-  musicOff,
-  warningTriangle,
-  arrowDownCircle,
-  arrowDownCircleSolid,
-  dragHandle,
-  offlinePin,
-  trash,
+  play: tinted(play),
+  pause: tinted(pause),
+  backward: tinted(backward),
+  forward: tinted(forward),
+  repeat: tinted(repeat),
+  repeatOnce: tinted(repeatOnce),
+  close: tinted(close),
+  musicDoubleNote: tinted(musicDoubleNote),
+  musicOff: tinted(musicOff),
+  warningTriangle: tinted(warningTriangle),
+  arrowDownCircle: tinted(arrowDownCircle),
+  arrowDownCircleSolid: tinted(arrowDownCircleSolid),
+  dragHandle: tinted(dragHandle),
+  offlinePin: tinted(offlinePin),
+  trash: tinted(trash),
 } as const;
 
 export type PlayerIconName = keyof typeof icons;
@@ -46,13 +51,20 @@ export function PlayerIcon({
   size: number;
   opacity?: number;
 }) {
-  const mask = `url("${icons[name]}")`;
   const style: CSSProperties = {
     width: size,
     height: size,
-    maskImage: mask,
-    WebkitMaskImage: mask,
     ...(opacity !== undefined ? { opacity } : {}),
   };
-  return <span className={styles.icon} style={style} data-icon={name} aria-hidden="true" />;
+  return (
+    <span
+      className={styles.icon}
+      style={style}
+      data-icon={name}
+      aria-hidden="true"
+      // Our own bundled pictures, never outside input.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own bundled SVG files
+      dangerouslySetInnerHTML={{ __html: icons[name] }}
+    />
+  );
 }
