@@ -25,8 +25,3 @@ export function warmUpPlayback(): Promise<void> {
   })().catch(() => {});
   return warming;
 }
-
-/** Tests only. */
-export function resetWarmUpPlaybackForTesting(): void {
-  warming = null;
-}
