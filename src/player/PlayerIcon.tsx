@@ -62,8 +62,7 @@ export function PlayerIcon({
       style={style}
       data-icon={name}
       aria-hidden="true"
-      // Our own bundled pictures, never outside input.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own bundled SVG files
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own bundled SVG files, never outside input
       dangerouslySetInnerHTML={{ __html: icons[name] }}
     />
   );
