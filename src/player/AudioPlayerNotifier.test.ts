@@ -198,6 +198,29 @@ describe('the play sequence', () => {
     expect(urls).toEqual(['/docs/trk-f1.mp3', request.remoteUrl]);
   });
 
+  it('a slow downloads lookup runs beside the service start and the audio is named once it is known', async () => {
+    const t = setUp({ ready: [true], playFailures: 0 });
+    const notifier = new AudioPlayerNotifier(t.store, {
+      audioService: new LumariAudioServiceApi(() => t.host),
+      serviceManager: new LumariAndroidAudioServiceManager(() => t.host),
+      sessionTracker: () => t.session.tracker,
+      playerState: () => t.playerState,
+      resolveDownloadedPath: async () => {
+        await new Promise((r) => setTimeout(r, 300));
+        return '/docs/trk-f1.mp3';
+      },
+      preloadAudio: (url) => void t.preloads.push({ url, at: clock().now() }),
+    });
+    expect(await run(notifier)).toBeNull();
+    expect(t.times('startService')).toEqual([0]);
+    expect(t.preloads).toEqual([{ url: '/docs/trk-f1.mp3', at: 300 }]);
+    expect(t.times('playAudio')).toEqual([500]);
+    const urls = t.calls
+      .filter((c) => c.method === 'playAudio')
+      .map((c) => (c.args as [PlayAudioRequest])[0].url);
+    expect(urls).toEqual(['/docs/trk-f1.mp3']);
+  });
+
   it('overlapping runs each go to their end and the last to finish sets the request', async () => {
     const t = setUp({ ready: [false, true], playFailures: 0 });
     const first = t.notifier.loadTrack(request);

@@ -140,11 +140,18 @@ export class AudioPlayerNotifier {
 
   private async playTrack(request: PlaybackRequest): Promise<void> {
     log.debug(`_playTrack called for track: ${request.trackId}, file: ${request.fileId}`);
-    const url = (await this.localPathOf(request)) ?? request.remoteUrl;
-    log.debug(`Playing from: ${withoutUrlQueries(url)}`);
+    // The lookup goes to storage and back; the service starts meanwhile, since it does not need the
+    // answer. The host is told which audio is coming as soon as it is known.
+    const chosenUrl = this.localPathOf(request).then((local) => {
+      const url = local ?? request.remoteUrl;
+      log.debug(`Playing from: ${withoutUrlQueries(url)}`);
+      this.deps.preloadAudio?.(url);
+      return url;
+    });
+    // Awaited before playing; a sequence that fails sooner leaves it unobserved.
+    chosenUrl.catch(() => {});
     const mode = this.store.get(repeatStateProvider);
     const track = trackInfoOf(request);
-    this.deps.preloadAudio?.(url);
 
     // The host's code loads with the first session at the latest.
     if (this.deps.hostReady) await this.deps.hostReady();
@@ -156,7 +163,7 @@ export class AudioPlayerNotifier {
     this.applyRepeatMode(mode);
     // Every session starts at normal speed.
     this.applySpeed(1.0);
-    await playAudioWithRetry(this.deps.audioService, url, track);
+    await playAudioWithRetry(this.deps.audioService, await chosenUrl, track);
   }
 }
 

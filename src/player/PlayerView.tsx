@@ -253,7 +253,8 @@ export default function PlayerView() {
     );
   }
 
-  const isLoading = !state.isCompleted && (ready ? state.isBuffering : true);
+  // The report that the audio plays ends the loading period in the same frame, not one render later.
+  const isLoading = !state.isCompleted && (ready || state.isPlaying ? state.isBuffering : true);
   const selected = backgroundSound.selectedSound;
   const isBackgroundSoundActive = state.isPlaying && selected !== null && selected.id !== '0';
   return (

@@ -28,4 +28,20 @@ describe('player providers', () => {
     notifier.resetPlaybackState();
     expect(seen.at(-1)?.equals(PlaybackState.initial())).toBe(true);
   });
+
+  it('a report equal to the state shown does not notify watchers; a different one does', () => {
+    const notifier = new PlayerStateNotifier();
+    PlayerStateNotifier.setInstanceForTesting(notifier);
+    const store = createStore();
+    let notified = 0;
+    store.sub(playerStateProvider, () => {
+      notified += 1;
+    });
+    notifier.resetPlaybackState();
+    notifier.state = PlaybackState.initial();
+    expect(notified).toBe(0);
+    notifier.state = PlaybackState.initial().copyWith({ positionMs: 250 });
+    expect(notified).toBe(1);
+    expect(store.get(playerStateProvider).positionMs).toBe(250);
+  });
 });

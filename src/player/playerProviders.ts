@@ -23,7 +23,13 @@ repeatStateProvider.debugLabel = 'repeatStateProvider';
 const playerStateVersion = atom(0);
 playerStateVersion.onMount = (bump) => {
   bump((v) => v + 1);
-  return PlayerStateNotifier.instance.subscribe(() => bump((v) => v + 1));
+  let shown = PlayerStateNotifier.instance.state;
+  return PlayerStateNotifier.instance.subscribe((next) => {
+    // A report equal to the one on screen (a reset of a state already reset) renders nothing.
+    if (next.equals(shown)) return;
+    shown = next;
+    bump((v) => v + 1);
+  });
 };
 
 /**

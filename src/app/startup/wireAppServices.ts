@@ -16,6 +16,7 @@ import { getPreferencesStore } from '@/platform/preferences';
 import { setDownloadedPathResolver } from '@/player/AudioPlayerNotifier';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { setAudioHostCompletionSink } from '@/player/audioHostLoader';
+import { downloadedPathResolver } from '@/player/downloads/downloadedPathResolver';
 import { wireNotifications } from '@/services/notifications/wireNotifications';
 import { connectStatsDeviceEffects } from '@/stats/connectStatsDeviceEffects';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
@@ -39,10 +40,7 @@ export function wireAppServices(store: AppStore): void {
   connectDeviceServices(store);
   connectFavorites(store);
   // The play sequence plays a downloaded copy when there is one; the downloads code loads with the player.
-  setDownloadedPathResolver(async (name) => {
-    const { downloadStateNotifier } = await import('@/player/downloads/DownloadStateNotifier');
-    return downloadStateNotifier(store).resolveDownloadedPath(name);
-  });
+  setDownloadedPathResolver(downloadedPathResolver(store));
   // The kit's error view and links reach the router and the account through these.
   configureUiActions({
     openAction: (type, ids) => openAction(type, ids),

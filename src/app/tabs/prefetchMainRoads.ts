@@ -1,6 +1,6 @@
 import { preloadContentScreens } from '@/app/actions/openAction';
 import { clock } from '@/platform/clock';
-import { preloadPlayerView } from '@/player/pushPlayerView';
+import { warmUpPlayback } from '@/player/warmUpPlayback';
 
 /** How long the tabs wait for the browser to fall idle before fetching anyway. */
 const IDLE_TIMEOUT_MS = 4000;
@@ -12,11 +12,12 @@ type IdleWindow = {
 
 /**
  * Once the tabs are idle, fetches the code of the screens every session goes through (pack,
- * track, player), so a connection lost later does not leave Play with nothing to open.
+ * track, player) and gets the player ready, so a connection lost later does not leave Play with
+ * nothing to open and the tap on Play does not wait for what could be done before.
  * A failed fetch is left for the screen itself to retry when it opens.
  */
 export function prefetchMainRoads(
-  preload: () => Promise<unknown> = () => Promise.all([preloadContentScreens(), preloadPlayerView()]),
+  preload: () => Promise<unknown> = () => Promise.all([preloadContentScreens(), warmUpPlayback()]),
 ): () => void {
   const run = () => {
     preload().catch(() => {});

@@ -21,6 +21,7 @@ import { favoritesNotifierProvider } from '@/content/favorites/favoritesProvider
 import { upNextPackIdProvider } from '@/content/upnext/upNextPackIdProvider';
 import { sequencePositionText, upNextMode } from '@/content/upnext/upNextSeries';
 import { startTrackSession } from '@/player/startTrackSession';
+import { warmUpPlayback } from '@/player/warmUpPlayback';
 import { BackBar } from '@/ui/bars/BackBar';
 import { CollapsingCoverHeader } from '@/ui/cards/CollapsingCoverHeader';
 import { useScrollOffset } from '@/ui/cards/useScrollOffset';
@@ -169,6 +170,8 @@ export default function PackView({ packId }: { packId: string }) {
 
   useEffect(() => {
     void AnalyticsService.instance.logScreenView('PackView', { packid: packId });
+    // The path button starts a session: what Play needs gets ready while the user reads.
+    void warmUpPlayback();
   }, [packId]);
 
   const close = () => navigator.pop();

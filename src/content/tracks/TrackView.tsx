@@ -13,6 +13,7 @@ import { ContentIcon } from '@/content/icons/ContentIcon';
 import { audioPlayerNotifier } from '@/player/AudioPlayerNotifier';
 import { createPlaybackRequest } from '@/player/PlaybackRequest';
 import { pushPlayerView } from '@/player/pushPlayerView';
+import { warmUpPlayback } from '@/player/warmUpPlayback';
 import { BackBar } from '@/ui/bars/BackBar';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
@@ -177,6 +178,7 @@ export default function TrackView({ trackId }: { trackId: string; secondId?: str
     void AnalyticsService.instance.logScreenView('TrackView', { trackid: trackId });
     // Play is what this screen is for: the player's code loads while the user chooses, not after the tap.
     void import('@/player/PlayerView').catch(() => {});
+    void warmUpPlayback();
     return () => {
       shown.current = false;
       // Each opening reads the track afresh.

@@ -33,6 +33,10 @@ export class BrowserDocumentsDirectory implements DocumentsDirectory {
     return this.backend;
   }
 
+  async prepare(): Promise<void> {
+    await this.store();
+  }
+
   async path(name: string): Promise<string> {
     return `${this.root}/${checkDocumentName(name)}`;
   }

@@ -33,6 +33,8 @@ export interface DocumentsDirectory {
   delete(name: string): Promise<void>;
   /** An address the audio host can play the file from. */
   playableUri(name: string): Promise<string>;
+  /** Opens the directory ahead of its first use, so the first file call does not wait for that. */
+  prepare?(): Promise<void>;
   /**
    * Fetches a URL straight into the file, where the platform can do so without the page seeing the
    * body (the device). Absent in the browser, where the body is streamed through `fetch`.

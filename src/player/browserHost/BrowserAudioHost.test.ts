@@ -252,6 +252,30 @@ describe('browser audio host', () => {
       expect([el.src, el.loads]).toEqual(['https://cdn/a.wav', 2]);
     });
 
+    it.each([
+      ['still at its start', 0, []],
+      ['moved on meanwhile', 2, [0]],
+    ])(
+      'the audio fetched ahead, %s, plays from the start, seeking only when it must',
+      async (_c, at, seeks) => {
+        const t = setUp();
+        t.host.preload('https://cdn/a.wav');
+        const el = t.elements[0]!;
+        el.currentTime = at;
+        const positionsSet: number[] = [];
+        Object.defineProperty(el, 'currentTime', {
+          get: () => at,
+          set: (v: number) => {
+            positionsSet.push(v);
+            at = v;
+          },
+        });
+        await playing(t);
+        expect(positionsSet).toEqual(seeks);
+        expect([el.currentTime, el.paused]).toEqual([0, false]);
+      },
+    );
+
     it('leaves a track that is set alone', async () => {
       const t = setUp();
       const el = await playing(t);

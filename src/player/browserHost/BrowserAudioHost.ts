@@ -250,7 +250,8 @@ export class BrowserAudioHost {
     this.bells.startPass();
     el.pause();
     if (preloaded) {
-      el.currentTime = 0;
+      // Setting the position, even to where it is, makes the element seek before it plays.
+      if (el.currentTime !== 0) el.currentTime = 0;
     } else {
       const src = await this.trackMedia.open(request.url);
       // A newer request took over while the file was opened.
