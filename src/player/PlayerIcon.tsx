@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { inlineSvgMarkup, tintedSvgMarkup } from '@/ui/icons/inlineSvg';
+import { inlineSvgMarkup, tintedIconSet } from '@/ui/icons/inlineSvg';
 import arrowDownCircle from './assets/arrow-down-circle.svg?raw';
 import arrowDownCircleSolid from './assets/arrow-down-circle-solid.svg?raw';
 import backward from './assets/backward15-seconds.svg?raw';
@@ -36,15 +36,7 @@ const sources = {
 
 export type PlayerIconName = keyof typeof sources;
 
-const markup = new Map<PlayerIconName, string>();
-const markupOf = (name: PlayerIconName) => {
-  let svg = markup.get(name);
-  if (svg === undefined) {
-    svg = tintedSvgMarkup(sources[name]);
-    markup.set(name, svg);
-  }
-  return svg;
-};
+const markupOf = tintedIconSet(sources);
 
 /**
  * The player's icons, tinted whole in the player's foreground colour (or `opacity` of it), drawn

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { tintedSvgMarkup } from '@/ui/icons/inlineSvg';
+import { tintedIconSet } from '@/ui/icons/inlineSvg';
 import cancel from './assets/cancel.svg?raw';
 import checkCircleSolid from './assets/check-circle-solid.svg?raw';
 import checkRounded from './assets/check-rounded.svg?raw';
@@ -35,15 +35,7 @@ const sources = {
 
 export type ContentIconName = keyof typeof sources;
 
-const markup = new Map<ContentIconName, string>();
-const markupOf = (name: ContentIconName) => {
-  let svg = markup.get(name);
-  if (svg === undefined) {
-    svg = tintedSvgMarkup(sources[name]);
-    markup.set(name, svg);
-  }
-  return svg;
-};
+const markupOf = tintedIconSet(sources);
 
 /**
  * The content screens' own icons, those the kit's asset icons have no picture for, tinted whole

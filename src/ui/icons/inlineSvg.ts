@@ -36,3 +36,18 @@ export function tintedSvgMarkup(source: string): string {
   if (!/\sfill=/.test(root)) svg = svg.replace(/^<svg\b/, '<svg fill="currentColor"');
   return svg.replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"');
 }
+
+/** A set of single-colour icons by name, each tinted like `tintedSvgMarkup` the first time it is drawn. */
+export function tintedIconSet<Name extends string>(
+  sources: Readonly<Record<Name, string>>,
+): (name: Name) => string {
+  const markup = new Map<Name, string>();
+  return (name) => {
+    let svg = markup.get(name);
+    if (svg === undefined) {
+      svg = tintedSvgMarkup(sources[name]);
+      markup.set(name, svg);
+    }
+    return svg;
+  };
+}
