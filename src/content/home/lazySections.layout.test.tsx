@@ -1,4 +1,5 @@
 import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import '@/global.css';
@@ -20,21 +21,30 @@ const packs = Array.from({ length: 500 }, (_, i) =>
   ExploreListItem.pack({ id: `p${i}`, title: `Pack ${i}`, subtitle: '', coverUrl: '', path: `packs/p${i}` }),
 );
 
+/** The content in a phone-sized scroll view of its own. */
+async function renderInPhone(content: ReactNode) {
+  const store = createAppStore(await createTestPreferences({}));
+  return render(
+    <Provider store={store}>
+      <MediaSizeOverride size={{ width: 390, height: 844 }}>
+        <div data-testid="scroller" style={{ width: 390, height: 844, overflowY: 'auto' }}>
+          {content}
+        </div>
+      </MediaSizeOverride>
+    </Provider>,
+  );
+}
+
 /** Whether an item's contents are laid out and drawn now (false while content-visibility skips them). */
 const rendered = (item: Element) => item.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
 
 describe('long home and explore lists in a phone-sized window', () => {
   it('a Home with 200 shortcuts and 500 packs lays out its first screenful, the rest named but skipped', async () => {
-    const store = createAppStore(await createTestPreferences({}));
-    const screen = await render(
-      <Provider store={store}>
-        <MediaSizeOverride size={{ width: 390, height: 844 }}>
-          <div data-testid="scroller" style={{ width: 390, height: 844, overflowY: 'auto' }}>
-            <ShortcutsSection shortcuts={shortcuts} />
-            <PackGrid items={packs} />
-          </div>
-        </MediaSizeOverride>
-      </Provider>,
+    const screen = await renderInPhone(
+      <>
+        <ShortcutsSection shortcuts={shortcuts} />
+        <PackGrid items={packs} />
+      </>,
     );
     await expect.element(screen.getByRole('button', { name: 'Shortcut 0' })).toBeVisible();
     // One more frame so content-visibility has decided what is near the viewport.
@@ -58,16 +68,7 @@ describe('long home and explore lists in a phone-sized window', () => {
     const many = shortcuts.map((s, i) =>
       i === 0 || i === 199 ? new ShortcutsModel({ ...s, title: word }) : s,
     );
-    const store = createAppStore(await createTestPreferences({}));
-    const screen = await render(
-      <Provider store={store}>
-        <MediaSizeOverride size={{ width: 390, height: 844 }}>
-          <div data-testid="scroller" style={{ width: 390, height: 844, overflowY: 'auto' }}>
-            <ShortcutsSection shortcuts={many} />
-          </div>
-        </MediaSizeOverride>
-      </Provider>,
-    );
+    const screen = await renderInPhone(<ShortcutsSection shortcuts={many} />);
     await expect.element(screen.getByRole('button', { name: 'Shortcut 1', exact: true })).toBeVisible();
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await frames();
@@ -83,7 +84,6 @@ describe('long home and explore lists in a phone-sized window', () => {
   });
 
   it('an Explore grid of 500 packs fetches the covers of its first screenful, and the next ones as they come near', async () => {
-    const store = createAppStore(await createTestPreferences({}));
     const requested = new Set<string>();
     const loader = {
       peek: () => undefined,
@@ -93,16 +93,10 @@ describe('long home and explore lists in a phone-sized window', () => {
       },
     };
     const withCovers = packs.map((p, i) => ExploreListItem.pack({ ...p, coverUrl: `covers/p${i}.svg` }));
-    const screen = await render(
-      <Provider store={store}>
-        <CoverImageLoaderScope loader={loader}>
-          <MediaSizeOverride size={{ width: 390, height: 844 }}>
-            <div data-testid="scroller" style={{ width: 390, height: 844, overflowY: 'auto' }}>
-              <PackGrid items={withCovers} />
-            </div>
-          </MediaSizeOverride>
-        </CoverImageLoaderScope>
-      </Provider>,
+    const screen = await renderInPhone(
+      <CoverImageLoaderScope loader={loader}>
+        <PackGrid items={withCovers} />
+      </CoverImageLoaderScope>,
     );
     await expect.element(screen.getByRole('button', { name: /Pack 0/ })).toBeVisible();
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
