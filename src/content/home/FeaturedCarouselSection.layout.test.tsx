@@ -22,7 +22,7 @@ const carousel = Array.from({ length: 6 }, (_, i) =>
 const never = { peek: () => undefined, load: () => new Promise<string>(() => {}) };
 
 describe('the Featured carousel', () => {
-  it('moves with the very first drag, started or not', async () => {
+  it('lies still until touched, then moves with that very first drag', async () => {
     const screen = await render(
       <Provider store={createStore()}>
         <CoverImageLoaderScope loader={never}>
@@ -39,6 +39,10 @@ describe('the Featured carousel', () => {
     const viewport = first.closest('[data-section="carousel"] div > div')!;
     const left = () => first.getBoundingClientRect().left;
     const start = left();
+    // No engine yet: it sets the track's transform once it starts.
+    const track = viewport.firstElementChild as HTMLElement;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(track.style.transform).toBe('');
 
     const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });
     viewport.dispatchEvent(new PointerEvent('pointerdown', { ...at(300), pointerType: 'mouse' }));

@@ -1,11 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useStore } from 'jotai';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import type { HomeCarouselModel } from '@/backend/models/HomeModel';
 import { lastPathSegment } from '@/device/lastPathSegment';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
-import { whenIdle } from '@/platform/idle';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { CoverImage } from '@/ui/images/CoverImage';
 import { useMediaSize } from '@/ui/layout';
@@ -60,9 +60,7 @@ function CarouselCard({
   );
 }
 
-// The carousel's engine measures every slide, so it starts once Home has been drawn (or at the
-// first touch, pointer or key in it); until then the cards lie at their resting place.
-const CAROUSEL_OPTIONS = { align: 'start', containScroll: false, skipSnaps: false, active: false } as const;
+const CAROUSEL_OPTIONS = { align: 'start', containScroll: false, skipSnaps: false } as const;
 
 /** The "Featured" carousel: large cover cards that snap, with fades at the edges it can scroll to. */
 export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<HomeCarouselModel> }) {
@@ -71,18 +69,13 @@ export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<
   const { width, height } = useMediaSize();
   const [emblaRef, emblaApi] = useEmblaCarousel(CAROUSEL_OPTIONS);
   const [fades, setFades] = useState({ start: false, end: true });
-  const activated = useRef(false);
-
-  const activate = useCallback(() => {
-    if (!emblaApi || activated.current) return;
-    activated.current = true;
-    emblaApi.reInit({ active: true });
-  }, [emblaApi]);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    return whenIdle(activate);
-  }, [emblaApi, activate]);
+  // The carousel's engine measures every slide and the page around it, so it starts at the first
+  // touch, pointer, wheel or focus in the carousel; until then the cards lie at their resting
+  // place. It starts within that event, before the drag it begins is handled.
+  const [active, setActive] = useState(false);
+  const activate = () => {
+    if (!active) flushSync(() => setActive(true));
+  };
 
   const onScroll = useCallback(() => {
     if (!emblaApi) return;
@@ -111,7 +104,7 @@ export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<
       <div className={styles.area}>
         <div
           className={styles.viewport}
-          ref={emblaRef}
+          ref={active ? emblaRef : undefined}
           onPointerDownCapture={activate}
           onFocusCapture={activate}
           onWheelCapture={activate}

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { PULL_TRIGGER_DISTANCE, PullGesture } from './PullGesture';
 import styles from './PullToRefresh.module.css';
@@ -33,7 +33,8 @@ export function PullToRefresh({
   const onDragStartRef = useRef(onDragStart);
   onDragStartRef.current = onDragStart;
 
-  useEffect(() => {
+  // Listening from the commit on, so a pull is caught from the first frame the list is shown.
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const release = () => {
