@@ -17,7 +17,7 @@ const proxied = ['/api', '/auth', '/donations', '/storefront', '/web', '/media',
 
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 // The first script: the splash's logo; everything else loads beside it.
-const entryRoots = [src('main.tsx')];
+const entryRoots = ['main.tsx', 'app/startup/firstFrame.tsx'].map(src);
 // What a returning user's start runs before Home shows, in the order it loads. Left to the automatic
 // split, it comes as some forty small files, each a request, a style sheet to insert and a module
 // to compile.
