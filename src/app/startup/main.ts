@@ -4,6 +4,7 @@ import { type AppStore, createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { registerFontLicence } from '@/app/licences/LicenseRegistry';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { preloadSplash } from '@/app/RootApp';
 import { loadable } from '@/app/state/loadable';
 import { authRepositoryFutureProvider } from '@/backend/authProviders';
 import { appConfig } from '@/config/appConfig';
@@ -58,7 +59,7 @@ export function afterNextFrame(): Promise<void> {
  * and the token refresh (one server refresh per token, shared with every later caller).
  */
 export function startEarlyWork(store: AppStore): void {
-  void import('@/app/splash/SplashView').catch(() => {});
+  preloadSplash().catch(() => {});
   // Read through the root application's own view of it, so an account built before the first
   // render is there at once and the loading screen need not flash up between two splash frames.
   store.get(loadable(authRepositoryFutureProvider));
