@@ -16,7 +16,7 @@ const devserverTarget = `http://127.0.0.1:${devserverPort}`;
 const proxied = ['/api', '/auth', '/donations', '/storefront', '/web', '/media', '/__control', '/health'];
 
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
-// The first script: the splash's logo; everything else loads beside it.
+// The first script and the UI toolkit, which load side by side with the app's code.
 const entryRoots = ['main.tsx', 'app/startup/firstFrame.tsx'].map(src);
 // What a returning user's start runs before Home shows, in the order it loads. Left to the automatic
 // split, it comes as some forty small files, each a request, a style sheet to insert and a module

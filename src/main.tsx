@@ -5,8 +5,8 @@ import './global.css';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-// The page itself draws the splash's logo. This first script only asks for the UI toolkit, which
-// takes the logo over, and for the app's code, so that both load side by side.
-const root = import('@/app/startup/firstFrame').then((frame) => frame.showStartupSplash(container));
+// The page itself draws the splash's logo. This first script only asks for the UI toolkit and for
+// the app's code, so that both load side by side; each is evaluated in a task of its own.
+const root = import('@/app/startup/firstFrame').then((frame) => frame.createAppRoot(container));
 const app = import('@/app/startup/boot');
 void Promise.all([root, app]).then(([r, a]) => a.boot(r));

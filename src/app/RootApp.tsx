@@ -60,7 +60,7 @@ function lazyPage(node: ReactNode): ReactNode {
 export const rootRoutes = {
   // While the splash's code loads, its logo already shows (as the page itself drew it).
   '/': () => (
-    <Suspense fallback={<StartupSplash inAppTheme />}>
+    <Suspense fallback={<StartupSplash />}>
       <SplashView />
     </Suspense>
   ),
