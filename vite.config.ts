@@ -40,6 +40,16 @@ interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: ReadonlyArray<string> } | null;
 }
 
+/**
+ * A library index that re-exports a whole API (date-fns has some 250 modules behind it) is not
+ * followed: the app uses only what it names, and the rest belongs with the screens that use it.
+ */
+const BARREL_IMPORTS = 40;
+
+function isLibraryBarrel(id: string, importedIds: ReadonlyArray<string>): boolean {
+  return id.includes('/node_modules/') && importedIds.length > BARREL_IMPORTS;
+}
+
 /** Every module `roots` import without an `import()`, except those in `known`. */
 function staticClosure(
   graph: ModuleGraph,
@@ -51,8 +61,10 @@ function staticClosure(
   while (stack.length > 0) {
     const id = stack.pop()!;
     if (seen.has(id) || known.has(id)) continue;
+    const deps = graph.getModuleInfo(id)?.importedIds ?? [];
+    if (isLibraryBarrel(id, deps)) continue;
     seen.add(id);
-    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) stack.push(dep);
+    for (const dep of deps) stack.push(dep);
   }
   return seen;
 }
