@@ -55,8 +55,9 @@ export function afterNextFrame(): Promise<void> {
 }
 
 /**
- * Starts what a returning user's first screens wait on, while start-up goes on: the splash's code
- * and the token refresh (one server refresh per token, shared with every later caller).
+ * Starts what a returning user's first screens wait on, while start-up goes on: the splash's code,
+ * for a signed-in user the tabs' code, and the token refresh (one server refresh per token, shared
+ * with every later caller).
  */
 export function startEarlyWork(store: AppStore): void {
   preloadSplash().catch(() => {});
@@ -65,7 +66,12 @@ export function startEarlyWork(store: AppStore): void {
   store.get(loadable(authRepositoryFutureProvider));
   void store
     .get(authRepositoryFutureProvider)
-    .then((auth) => auth.refreshIfLoggedIn())
+    .then(async (auth) => {
+      // A signed-in user is about to see the tabs: their code loads while the splash checks the account.
+      if (await auth.isLoggedIn())
+        void import('@/app/splash/splashRoutes').then((routes) => routes.preloadMainTabs()).catch(() => {});
+      return auth.refreshIfLoggedIn();
+    })
     .catch((e) =>
       log.debug('early token refresh failed; the first request refreshes again', { error: String(e) }),
     );
