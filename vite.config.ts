@@ -15,6 +15,78 @@ const devserverTarget = `http://127.0.0.1:${devserverPort}`;
 // stand-in services share one origin, exactly as when the devserver serves the build.
 const proxied = ['/api', '/auth', '/donations', '/storefront', '/web', '/media', '/__control', '/health'];
 
+const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+// The first script and the UI toolkit, which load side by side with the app's code.
+const entryRoots = ['main.tsx', 'app/startup/firstFrame.tsx'].map(src);
+// What a returning user's start runs before Home shows, in the order it loads. Left to the automatic
+// split, it comes as some forty small files, each a request, a style sheet to insert and a module
+// to compile.
+const firstScreenGroups: ReadonlyArray<[string, ReadonlyArray<string>]> = [
+  ['boot', ['app/startup/boot.tsx']],
+  ['splash', ['app/splash/SplashView.tsx']],
+  [
+    'home',
+    [
+      'app/tabs/MainTabsView.tsx',
+      'content/home/HomeView.tsx',
+      'content/home/homeProviders.ts',
+      'content/packs/packProviders.ts',
+      'content/upnext/upNextPackIdProvider.ts',
+    ],
+  ],
+];
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: ReadonlyArray<string> } | null;
+}
+
+/**
+ * A library index that re-exports a whole API (date-fns has some 250 modules behind it) is not
+ * followed: the app uses only what it names, and the rest belongs with the screens that use it.
+ */
+const BARREL_IMPORTS = 40;
+
+function isLibraryBarrel(id: string, importedIds: ReadonlyArray<string>): boolean {
+  return id.includes('/node_modules/') && importedIds.length > BARREL_IMPORTS;
+}
+
+/** Every module `roots` import without an `import()`, except those in `known`. */
+function staticClosure(
+  graph: ModuleGraph,
+  roots: ReadonlyArray<string>,
+  known: ReadonlySet<string>,
+): Set<string> {
+  const seen = new Set<string>();
+  const stack = roots.filter((r) => !known.has(r));
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id) || known.has(id)) continue;
+    const deps = graph.getModuleInfo(id)?.importedIds ?? [];
+    if (isLibraryBarrel(id, deps)) continue;
+    seen.add(id);
+    for (const dep of deps) stack.push(dep);
+  }
+  return seen;
+}
+
+let firstScreenChunkOf: Map<string, string> | null = null;
+
+/** Which first-screen chunk a module goes into: one per group, each without what an earlier one holds. */
+function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
+  if (!firstScreenChunkOf) {
+    const chunkOf = new Map<string, string>();
+    const known = staticClosure(graph, entryRoots, new Set());
+    for (const [name, roots] of firstScreenGroups) {
+      for (const m of staticClosure(graph, roots.map(src), known)) {
+        chunkOf.set(m, name);
+        known.add(m);
+      }
+    }
+    firstScreenChunkOf = chunkOf;
+  }
+  return firstScreenChunkOf.get(id) ?? null;
+}
+
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -33,6 +105,20 @@ export default defineConfig({
     target: 'es2022',
     // dist/ is what the Android package gets: no source maps there unless asked for by hand.
     sourcemap: process.env.LUMARI_SOURCEMAP === '1',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: (id, ctx) => firstScreenChunk(id, ctx),
+              debugName: 'first screens',
+              // A module shared with a later screen stays here; that screen loads this chunk with it.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     projects: [

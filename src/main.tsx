@@ -1,6 +1,3 @@
-import { createRoot } from 'react-dom/client';
-import { reportFrameworkError } from '@/app/crash/errorHooks';
-import { StartupSplash } from '@/app/splash/StartupSplash';
 import '@/ui/theme/fonts';
 import '@/ui/theme/tokens.css';
 import './global.css';
@@ -8,10 +5,8 @@ import './global.css';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-const root = createRoot(container, {
-  onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
-  onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
-});
-// This first script only draws the splash's logo; the app's code loads beside it and takes over.
-root.render(<StartupSplash />);
-void import('@/app/startup/boot').then((app) => app.boot(root));
+// The page itself draws the splash's logo. This first script only asks for the UI toolkit and for
+// the app's code, so that both load side by side; each is evaluated in a task of its own.
+const root = import('@/app/startup/firstFrame').then((frame) => frame.createAppRoot(container));
+const app = import('@/app/startup/boot');
+void Promise.all([root, app]).then(([r, a]) => a.boot(r));

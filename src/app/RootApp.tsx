@@ -39,6 +39,14 @@ import { buildAppTheme, resolveBrightness } from '@/ui/theme/theme';
 import styles from './RootApp.module.css';
 
 const SplashView = lazyScreen(() => import('@/app/splash/SplashView'));
+
+/**
+ * Starts loading the splash's code. Once it is here the first route renders at once: a screen that
+ * suspends shows its fallback, and React then holds the screen back for up to 300 ms.
+ */
+export function preloadSplash(): Promise<void> {
+  return SplashView.preload();
+}
 const SignUpScreen = lazyScreen(() => import('@/backend/signin/SignUpScreen'));
 
 function PageLoading() {
@@ -52,7 +60,7 @@ function lazyPage(node: ReactNode): ReactNode {
 export const rootRoutes = {
   // While the splash's code loads, its logo already shows (as the page itself drew it).
   '/': () => (
-    <Suspense fallback={<StartupSplash inAppTheme />}>
+    <Suspense fallback={<StartupSplash />}>
       <SplashView />
     </Suspense>
   ),

@@ -81,14 +81,32 @@ function parseLocale(tag: string | null | undefined): ParsedLocale | null {
   return { language, region: region ? (RETIRED_REGIONS[region] ?? region) : null };
 }
 
+/**
+ * The most likely regions of the app's own languages, as the locale data gives them. Known here, they
+ * spare the start the locale data's first `maximize`, which costs tens of milliseconds on a slow phone.
+ */
+const LIKELY_REGIONS: Readonly<Record<string, string>> = { en: 'US', es: 'ES' };
+const currencyNames = new Map<string, string>();
+
 /** The currency the locale data gives a language on its own (its most likely region's currency). */
 export function currencyNameForLanguage(language: string): string {
-  let region: string | undefined;
-  try {
-    region = new Intl.Locale(language).maximize().region;
-  } catch {
-    region = undefined;
+  let name = currencyNames.get(language);
+  if (name === undefined) {
+    name = currencyNameOfRegion(LIKELY_REGIONS[language] ?? likelyRegion(language));
+    currencyNames.set(language, name);
   }
+  return name;
+}
+
+function likelyRegion(language: string): string | undefined {
+  try {
+    return new Intl.Locale(language).maximize().region;
+  } catch {
+    return undefined;
+  }
+}
+
+function currencyNameOfRegion(region: string | undefined): string {
   if (!region) return 'USD';
   return (currencyForCountry(region)?.toUpperCase() ?? EXTRA_CURRENCIES[region]) || 'USD';
 }

@@ -1,15 +1,12 @@
-import { platformIsDark } from '@/platform/reducedMotion';
 import styles from './StartupSplash.module.css';
 
 /**
- * The splash's logo, drawn by the first script while the rest of the app loads and starts. It
- * looks like the splash in its initialising state, so the user sees one splash, only sooner.
+ * The splash's logo while the splash's own code loads. It looks like the page's logo and like the
+ * splash in its initialising state, so the user sees one splash throughout.
  */
-export function StartupSplash({ inAppTheme = false }: { readonly inAppTheme?: boolean }) {
-  // Before the app's theme is known the system's brightness stands in, as for the page's own logo.
-  const theme = inAppTheme ? undefined : platformIsDark() ? 'dark' : 'light';
+export function StartupSplash() {
   return (
-    <div className={styles.splash} data-theme={theme} aria-busy="true">
+    <div className={styles.splash} aria-busy="true">
       <img src="assets/images/ic_logo.svg" alt="Lumari" className={styles.logo} />
     </div>
   );

@@ -2,6 +2,11 @@ import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { RouteSpec } from '@/app/navigation/NavigatorState';
 
 const MainTabsRoute = lazyScreen(() => import('@/app/tabs/MainTabsView'));
+
+/** Loads the tab frame's code (Home's comes with it), so that the frame does not suspend when it opens. */
+export function preloadMainTabs(): Promise<void> {
+  return MainTabsRoute.preload();
+}
 const DownloadsView = lazyScreen(() => import('@/player/downloads/DownloadsView'));
 const OnboardingFlowScreen = lazyScreen(() => import('@/onboarding/OnboardingFlowScreen'));
 const SignUpScreen = lazyScreen(() => import('@/backend/signin/SignUpScreen'));

@@ -19,6 +19,7 @@ import { withTimeout } from '@/platform/clock';
 import { firebaseCore } from '@/platform/firebase';
 import { getInstallReferrer } from '@/platform/installReferrer';
 import type { SplashServices } from './SplashController';
+import { preloadMainTabs } from './splashRoutes';
 
 /** The splash's services for one app run, wired to the real subsystems. */
 export function createSplashServices(store: AppStore): SplashServices {
@@ -65,8 +66,7 @@ export function createSplashServices(store: AppStore): SplashServices {
       store.get(paymentConfigProvider).catch(() => {});
     },
     prefetchMainTabs: () => {
-      void import('@/app/tabs/MainTabsView').catch(() => {});
-      void import('@/content/home/HomeView').catch(() => {});
+      preloadMainTabs().catch(() => {});
     },
     prefetchHomeFeed: () => {
       void prefetchHome(store).catch(() => {});

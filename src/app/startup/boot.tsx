@@ -1,13 +1,15 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { RootApp } from '@/app/RootApp';
+import { preloadSplash, RootApp } from '@/app/RootApp';
 import { defaultStartupDeps, main } from '@/app/startup/main';
 import { wireAppServices } from '@/app/startup/wireAppServices';
 import { applyClampedTextScale } from '@/platform/textZoom';
 
 /** Everything after the first paint: start-up, then the root application in place of the logo. */
 export function boot(root: Root): Promise<void> {
+  // The splash's code loads while the preferences do, so the first route has it when it renders.
+  preloadSplash().catch(() => {});
   return main(
     defaultStartupDeps((store) => {
       wireAppServices(store);

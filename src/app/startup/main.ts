@@ -4,6 +4,7 @@ import { type AppStore, createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { registerFontLicence } from '@/app/licences/LicenseRegistry';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { preloadSplash } from '@/app/RootApp';
 import { loadable } from '@/app/state/loadable';
 import { authRepositoryFutureProvider } from '@/backend/authProviders';
 import { appConfig } from '@/config/appConfig';
@@ -54,17 +55,23 @@ export function afterNextFrame(): Promise<void> {
 }
 
 /**
- * Starts what a returning user's first screens wait on, while start-up goes on: the splash's code
- * and the token refresh (one server refresh per token, shared with every later caller).
+ * Starts what a returning user's first screens wait on, while start-up goes on: the splash's code,
+ * for a signed-in user the tabs' code, and the token refresh (one server refresh per token, shared
+ * with every later caller).
  */
 export function startEarlyWork(store: AppStore): void {
-  void import('@/app/splash/SplashView').catch(() => {});
+  preloadSplash().catch(() => {});
   // Read through the root application's own view of it, so an account built before the first
   // render is there at once and the loading screen need not flash up between two splash frames.
   store.get(loadable(authRepositoryFutureProvider));
   void store
     .get(authRepositoryFutureProvider)
-    .then((auth) => auth.refreshIfLoggedIn())
+    .then(async (auth) => {
+      // A signed-in user is about to see the tabs: their code loads while the splash checks the account.
+      if (await auth.isLoggedIn())
+        void import('@/app/splash/splashRoutes').then((routes) => routes.preloadMainTabs()).catch(() => {});
+      return auth.refreshIfLoggedIn();
+    })
     .catch((e) =>
       log.debug('early token refresh failed; the first request refreshes again', { error: String(e) }),
     );
