@@ -1,5 +1,8 @@
-// The kit's own pictures, bundled by the build; any other asset path is served from the public folder.
-const bundled = import.meta.glob<string>('./assets/images/*.{svg,jpg,png,webp}', {
+import { inlineSvgMarkup } from './inlineSvg';
+
+// The kit's own bitmaps, bundled by the build; any other asset path is served from the public folder.
+// The kit's SVG icons are drawn inline (see inlineSvg.ts), never by URL.
+const bundled = import.meta.glob<string>('./assets/images/*.{jpg,png,webp}', {
   eager: true,
   query: '?url',
   import: 'default',
@@ -15,5 +18,5 @@ export function assetUrl(assetPath: string): string {
 }
 
 export function isBundledAsset(assetPath: string): boolean {
-  return byAssetPath.has(assetPath);
+  return byAssetPath.has(assetPath) || inlineSvgMarkup(assetPath) !== null;
 }
