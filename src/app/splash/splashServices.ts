@@ -6,6 +6,7 @@ import type { AppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { deepLinkReadyCompleter, routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { loadable } from '@/app/state/loadable';
 import { ApiHeaderManager } from '@/backend/ApiHeaderManager';
 import { USER_ID_KEY } from '@/backend/AuthRepository';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
@@ -95,6 +96,8 @@ async function prefetchHome(store: AppStore): Promise<void> {
     import('@/content/upnext/upNextPackIdProvider'),
   ]);
   const feed = store.get(home.fetchHomeProvider);
+  // Read once as Home reads it, so Home's first frame draws a feed that has come by then.
+  store.get(loadable(home.fetchHomeProvider));
   const pack = store.get(packs.packDataProvider(store.get(upNext.upNextPackIdProvider)));
   await Promise.allSettled([feed, pack]);
 }
