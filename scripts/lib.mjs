@@ -99,3 +99,29 @@ export function run(cmd, args, opts = {}) {
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
+
+/**
+ * Runs a command with its output held back, for steps that run side by side: `done` resolves with
+ * the exit code and everything it printed, in order; `stop()` ends it and whatever it started.
+ */
+export function runHeld(cmd, args, opts = {}) {
+  const env = { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...opts.env };
+  const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true, env });
+  const chunks = [];
+  child.stdout.on('data', (c) => chunks.push(c));
+  child.stderr.on('data', (c) => chunks.push(c));
+  const done = new Promise((resolve) => {
+    child.once('error', (e) => resolve({ code: 1, output: `${e.message}\n` }));
+    child.once('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(chunks).toString() }),
+    );
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  return { done, stop };
+}
