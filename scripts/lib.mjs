@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -43,6 +44,19 @@ export function ensureChromium() {
     process.exit(1);
   }
   return found;
+}
+
+/** How many browser-test files run side by side; each gets a devserver of its own. */
+export function e2eWorkers() {
+  const fromEnv = Number(process.env.LUMARI_E2E_WORKERS);
+  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  // The roads mostly wait on the app (animations, playback), not on the processor: half the cores.
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
+
+/** Workers left for the unit tests while the browser tests run beside them. */
+export function unitWorkersBesideE2e() {
+  return Math.max(2, availableParallelism() - 1 - e2eWorkers());
 }
 
 export function freePort(preferred = 0) {

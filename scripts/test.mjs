@@ -2,7 +2,7 @@
 // need each other run side by side; each one's output is printed whole when it ends.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { bin, ensureChromium, root, runHeld } from './lib.mjs';
+import { bin, ensureChromium, root, runHeld, unitWorkersBesideE2e } from './lib.mjs';
 
 const out = path.join(root, '.e2e-out');
 mkdirSync(out, { recursive: true });
@@ -35,7 +35,13 @@ const vitestRun = (json, extra = []) => [
 const steps = [
   { name: 'typecheck', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', cmd: bin('biome'), args: ['check', '.'] },
-  { name: 'unit and component tests', cmd: bin('vitest'), json: path.join(out, 'unit.json') },
+  {
+    name: 'unit and component tests',
+    cmd: bin('vitest'),
+    json: path.join(out, 'unit.json'),
+    // The browser tests run at the same time: leave them their share of the cores.
+    extra: [`--maxWorkers=${unitWorkersBesideE2e()}`],
+  },
   { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
   {
     name: 'browser tests',
