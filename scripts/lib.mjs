@@ -51,7 +51,7 @@ export function e2eWorkers() {
   const fromEnv = Number(process.env.LUMARI_E2E_WORKERS);
   if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
   // The roads mostly wait on the app (animations, playback), not on the processor: half the cores.
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2)));
 }
 
 /** Workers left for the unit tests while the browser tests run beside them. */
