@@ -87,6 +87,42 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
   return firstScreenChunkOf.get(id) ?? null;
 }
 
+/** The jsdom unit and component tests. */
+const appTests = {
+  environment: 'jsdom' as const,
+  exclude: ['src/**/*.layout.test.tsx', 'src/**/*.browser.test.ts', 'node_modules/**'],
+  setupFiles: ['./src/testing/setupTests.ts'],
+  testTimeout: 20_000,
+  restoreMocks: true,
+};
+
+/**
+ * Test files that need modules of their own: they replace a module (`vi.mock`), rely on a
+ * module's state starting empty, or leave lazy loads running past their end.
+ */
+const ownModuleGraph = [
+  'src/app/tabs/MainTabsView.test.tsx',
+  'src/end_screen/EndScreenDonationCard.test.tsx',
+  'src/end_screen/EndScreenView.test.tsx',
+  'src/end_screen/endScreenPromptState.test.ts',
+  'src/end_screen/useEndScreenPrompts.test.tsx',
+  'src/onboarding/OnboardingDonationStep.test.tsx',
+  'src/onboarding/OnboardingFlowScreen.test.tsx',
+  'src/onboarding/OnboardingResultStep.test.tsx',
+  'src/platform/batteryOptimization/device.test.ts',
+  'src/platform/network/network.test.ts',
+  'src/player/PlayerView.test.tsx',
+  'src/settings/AppIconSettingRow.test.tsx',
+  'src/settings/DebugInfoScreen.test.tsx',
+  'src/settings/ManageDefaultsScreen.test.tsx',
+  'src/settings/SettingsScreen.test.tsx',
+  'src/settings/ThemeModeNotifier.test.ts',
+  'src/settings/settingsRows.test.tsx',
+  'src/stats/StreakChip.test.tsx',
+  'src/ui/images/CoverImage.test.tsx',
+  'src/content/tracks/TrackView.test.tsx',
+];
+
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -123,16 +159,21 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Most files share their worker's module graph and jsdom set-up: starting both afresh for
+        // every file cost about three times the tests' own running time.
         extends: true,
         test: {
+          ...appTests,
           name: 'app',
-          environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.layout.test.tsx', 'src/**/*.browser.test.ts', 'node_modules/**'],
-          setupFiles: ['./src/testing/setupTests.ts'],
-          testTimeout: 20_000,
-          restoreMocks: true,
+          exclude: [...appTests.exclude, ...ownModuleGraph],
+          isolate: false,
         },
+      },
+      {
+        // Files that replace modules or keep module state of their own get fresh modules, as before.
+        extends: true,
+        test: { ...appTests, name: 'app-isolated', include: ownModuleGraph, isolate: true },
       },
       {
         // Layout rules only a real layout engine can check, and storage only a real browser has, run in Chromium.

@@ -50,12 +50,15 @@ export const servicePrefixes = [
 
 /** In test mode the app gives up on a slow start-up after this long, so offline roads test quickly. */
 export const TEST_STARTUP_LIMIT_MS = 5000;
+/** In test mode the native donation screen offers "Skip for Now" after this long, not after 5 s. */
+export const TEST_DONATION_SKIP_DELAY_MS = 500;
 
 async function withTestStartupLimit(res: Response): Promise<Response> {
   if (!res.headers.get('content-type')?.startsWith('text/html') || res.body === null) return res;
   const html = (await res.text()).replace(
     '<head>',
-    `<head><meta name="lumari-startup-limit-ms" content="${TEST_STARTUP_LIMIT_MS}" />`,
+    `<head><meta name="lumari-startup-limit-ms" content="${TEST_STARTUP_LIMIT_MS}" />` +
+      `<meta name="lumari-donation-skip-delay-ms" content="${TEST_DONATION_SKIP_DELAY_MS}" />`,
   );
   const headers = new Headers(res.headers);
   headers.set('content-length', String(Buffer.byteLength(html)));

@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServerMode, TEST_STARTUP_LIMIT_MS } from './app';
+import {
+  createDevServer,
+  type DevServerMode,
+  TEST_DONATION_SKIP_DELAY_MS,
+  TEST_STARTUP_LIMIT_MS,
+} from './app';
 import { getApi, signInAnonymously } from './testSupport';
 
 type Json = Record<string, unknown>;
@@ -243,19 +248,27 @@ describe('serving a built app', () => {
   it.each([
     ['test', true],
     ['dev', false],
-  ] as const)('in %s mode the page carries a short start-up limit: %s', async (mode, carried) => {
-    const withHead = mkdtempSync(path.join(tmpdir(), 'lumari-dist-'));
-    writeFileSync(
-      path.join(withHead, 'index.html'),
-      '<!doctype html><html><head><title>app</title></head></html>',
-    );
-    const res = await createDevServer({ mode, staticDir: withHead }).fetch('/');
-    const html = await res.text();
-    expect(html.includes(`<meta name="lumari-startup-limit-ms" content="${TEST_STARTUP_LIMIT_MS}" />`)).toBe(
-      carried,
-    );
-    expect(res.headers.get('content-length')).toBe(String(Buffer.byteLength(html)));
-  });
+  ] as const)(
+    'in %s mode the page carries a short start-up limit and donation skip delay: %s',
+    async (mode, carried) => {
+      const withHead = mkdtempSync(path.join(tmpdir(), 'lumari-dist-'));
+      writeFileSync(
+        path.join(withHead, 'index.html'),
+        '<!doctype html><html><head><title>app</title></head></html>',
+      );
+      const res = await createDevServer({ mode, staticDir: withHead }).fetch('/');
+      const html = await res.text();
+      expect(
+        html.includes(`<meta name="lumari-startup-limit-ms" content="${TEST_STARTUP_LIMIT_MS}" />`),
+      ).toBe(carried);
+      expect(
+        html.includes(
+          `<meta name="lumari-donation-skip-delay-ms" content="${TEST_DONATION_SKIP_DELAY_MS}" />`,
+        ),
+      ).toBe(carried);
+      expect(res.headers.get('content-length')).toBe(String(Buffer.byteLength(html)));
+    },
+  );
 
   it('leaves service paths to their services', async () => {
     const res = await s.fetch('/api/unknown');

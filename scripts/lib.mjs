@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -43,6 +44,19 @@ export function ensureChromium() {
     process.exit(1);
   }
   return found;
+}
+
+/** How many browser-test files run side by side; each gets a devserver of its own. */
+export function e2eWorkers() {
+  const fromEnv = Number(process.env.LUMARI_E2E_WORKERS);
+  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  // The roads mostly wait on the app (animations, playback), not on the processor: half the cores.
+  return Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2)));
+}
+
+/** Workers left for the unit tests while the browser tests run beside them. */
+export function unitWorkersBesideE2e() {
+  return Math.max(2, availableParallelism() - 1 - e2eWorkers());
 }
 
 export function freePort(preferred = 0) {
@@ -98,4 +112,30 @@ export function run(cmd, args, opts = {}) {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
+}
+
+/**
+ * Runs a command with its output held back, for steps that run side by side: `done` resolves with
+ * the exit code and everything it printed, in order; `stop()` ends it and whatever it started.
+ */
+export function runHeld(cmd, args, opts = {}) {
+  const env = { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}), ...opts.env };
+  const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true, env });
+  const chunks = [];
+  child.stdout.on('data', (c) => chunks.push(c));
+  child.stderr.on('data', (c) => chunks.push(c));
+  const done = new Promise((resolve) => {
+    child.once('error', (e) => resolve({ code: 1, output: `${e.message}\n` }));
+    child.once('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(chunks).toString() }),
+    );
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  return { done, stop };
 }

@@ -1,7 +1,8 @@
-// npm test: every check a change must pass, in order, with one summary line at the end.
-import { mkdirSync, readFileSync } from 'node:fs';
+// npm test: every check a change must pass, with one summary line at the end. Steps that do not
+// need each other run side by side; each one's output is printed whole when it ends.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { bin, ensureChromium, root, run } from './lib.mjs';
+import { bin, ensureChromium, root, runHeld, unitWorkersBesideE2e } from './lib.mjs';
 
 const out = path.join(root, '.e2e-out');
 mkdirSync(out, { recursive: true });
@@ -22,56 +23,76 @@ function addVitestCounts(file) {
 // Component layout tests and the browser roads both run in Chromium.
 process.env.LUMARI_CHROMIUM = ensureChromium();
 
-const steps = [
-  ['typecheck', () => run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
-  ['lint', () => run(bin('biome'), ['check', '.'])],
-  [
-    'unit and component tests',
-    async () => {
-      const json = path.join(out, 'unit.json');
-      const code = await run(bin('vitest'), [
-        'run',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${json}`,
-      ]);
-      addVitestCounts(json);
-      return code;
-    },
-  ],
-  ['production build', () => run(bin('vite'), ['build', '--logLevel', 'warn'])],
-  [
-    'browser tests',
-    async () => {
-      const json = path.join(out, 'e2e.json');
-      const code = await run(bin('vitest'), [
-        'run',
-        '-c',
-        'vitest.e2e.config.ts',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${json}`,
-      ]);
-      addVitestCounts(json);
-      return code;
-    },
-  ],
+const vitestRun = (json, extra = []) => [
+  'run',
+  ...extra,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${json}`,
 ];
 
-let failedStep = null;
-for (const [name, step] of steps) {
-  console.log(`\n== ${name}`);
-  const started = Date.now();
-  const code = await step();
-  console.log(
-    `== ${name}: ${code === 0 ? 'ok' : `failed (${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  );
-  if (code !== 0) {
-    failedStep = name;
-    break;
+/** name → command, the step it waits for, and the report whose counts it adds. */
+const steps = [
+  { name: 'typecheck', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'lint', cmd: bin('biome'), args: ['check', '.'] },
+  {
+    name: 'unit and component tests',
+    cmd: bin('vitest'),
+    json: path.join(out, 'unit.json'),
+    // The browser tests run at the same time: leave them their share of the cores.
+    extra: [`--maxWorkers=${unitWorkersBesideE2e()}`],
+  },
+  { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
+  {
+    name: 'browser tests',
+    cmd: bin('vitest'),
+    json: path.join(out, 'e2e.json'),
+    extra: ['-c', 'vitest.e2e.config.ts'],
+    after: 'production build',
+  },
+];
+for (const s of steps) {
+  if (s.json) {
+    rmSync(s.json, { force: true });
+    s.args = vitestRun(s.json, s.extra);
   }
 }
 
+const started = Date.now();
+const secondsSince = (t) => ((Date.now() - t) / 1000).toFixed(1);
+const running = new Map();
+let failedStep = null;
+
+function start(step) {
+  console.log(`== started: ${step.name} (at ${secondsSince(started)} s)`);
+  const t = Date.now();
+  const job = runHeld(step.cmd, step.args);
+  running.set(step.name, job);
+  return job.done.then(({ code, output }) => {
+    running.delete(step.name);
+    const stopped = failedStep !== null && failedStep !== step.name && code !== 0;
+    if (step.json && !stopped) addVitestCounts(step.json);
+    console.log(`\n== ${step.name}`);
+    if (stopped) {
+      console.log(`== ${step.name}: stopped after ${secondsSince(t)} s`);
+      return;
+    }
+    process.stdout.write(output);
+    console.log(`== ${step.name}: ${code === 0 ? 'ok' : `failed (${code})`} in ${secondsSince(t)} s`);
+    if (code !== 0 && failedStep === null) {
+      failedStep = step.name;
+      for (const other of running.values()) other.stop();
+      return;
+    }
+    if (failedStep !== null) return;
+    const next = steps.filter((s) => s.after === step.name);
+    return Promise.all(next.map(start));
+  });
+}
+
+await Promise.all(steps.filter((s) => !s.after).map(start));
+
 if (failedStep) console.log(`\nStopped at: ${failedStep}`);
+console.log(`\nall steps in ${secondsSince(started)} s`);
 console.log(`tests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
 process.exit(failedStep ? 1 : 0);

@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain JS helpers shared with the project scripts
-import { freePort, root, startDevserver } from '../../scripts/lib.mjs';
+import { freePort, root, e2eWorkers as sharedE2eWorkers, startDevserver } from '../../scripts/lib.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,11 +14,7 @@ declare module 'vitest' {
 }
 
 /** How many browser-test files run side by side; each gets a devserver of its own. */
-export function e2eWorkers(): number {
-  const fromEnv = Number(process.env.LUMARI_E2E_WORKERS);
-  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
-}
+export const e2eWorkers = (): number => sharedE2eWorkers() as number;
 
 /** Devservers in test mode, serving the production build, one per browser-test worker. */
 export default async function setup(project: TestProject) {

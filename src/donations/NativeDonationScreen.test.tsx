@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
-import { NativeDonationScreen } from './NativeDonationScreen';
+import { NativeDonationScreen, SKIP_DELAY_MS, skipDelayMs } from './NativeDonationScreen';
 import { PaywallConfigModel } from './PaywallConfigModel';
 import { EMAIL_ADDRESS_FOR_RECEIPT_KEY } from './paymentMetadata';
 import { paymentHarness, resetPaymentHarnessAfterEach } from './paymentTestKit';
@@ -157,5 +157,24 @@ describe('the native donation screen', () => {
     });
     expect(t.events('onboarding_donation_skip_tap').map((e) => e.params)).toEqual([{ method: 'back' }]);
     expect(t.onDone).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the delay before "Skip for Now"', () => {
+  it.each([
+    [null, SKIP_DELAY_MS],
+    ['500', 500],
+    ['60000', SKIP_DELAY_MS],
+    ['soon', SKIP_DELAY_MS],
+    ['-1', SKIP_DELAY_MS],
+  ])('a page delay of %j gives %i ms: a page may shorten it, never lengthen it', (content, expected) => {
+    const doc = document.implementation.createHTMLDocument('app');
+    if (content !== null) {
+      const meta = doc.createElement('meta');
+      meta.name = 'lumari-donation-skip-delay-ms';
+      meta.content = content;
+      doc.head.append(meta);
+    }
+    expect(skipDelayMs(doc)).toBe(expected);
   });
 });

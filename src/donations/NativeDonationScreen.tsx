@@ -52,6 +52,17 @@ const log = AppLogger.of('NATIVE_PAYWALL');
 
 export const NATIVE_PAYWALL_ID = 'paywall_native';
 export const SKIP_DELAY_MS = 5000;
+
+/**
+ * How long "Skip for Now" waits. A page may only shorten it, with a `lumari-donation-skip-delay-ms`
+ * meta tag: the devserver's test mode sets one so browser roads past this screen need not wait 5 s.
+ */
+export function skipDelayMs(doc: Document | undefined = globalThis.document): number {
+  const shorter = Number(
+    doc?.querySelector('meta[name="lumari-donation-skip-delay-ms"]')?.getAttribute('content'),
+  );
+  return Number.isFinite(shorter) && shorter > 0 ? Math.min(shorter, SKIP_DELAY_MS) : SKIP_DELAY_MS;
+}
 /** Amounts and frequencies always come from the onboarding placement's config. */
 const PLACEMENT = 'onboarding';
 
@@ -171,7 +182,7 @@ export function NativeDonationScreen({ config, onDone, source }: NativeDonationS
     }
     const timer = clock().setTimeout(() => {
       if (context.mounted) setSkipVisible(true);
-    }, SKIP_DELAY_MS);
+    }, skipDelayMs());
     return () => {
       clock().clearTimeout(timer);
       // Going away for good (a remount in development sets the context mounted again at once).

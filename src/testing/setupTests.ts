@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 
 // Screens load their code lazily; on a busy machine that can take longer than the 1 s default.
 configure({ asyncUtilTimeout: 5000 });
@@ -9,6 +9,10 @@ afterEach(() => {
   cleanup();
   window.localStorage.clear();
 });
+
+// Screens load code lazily; a load a file started ends before its environment is taken down,
+// so it never lands in the next file of the same worker.
+afterAll(() => vi.dynamicImportSettled());
 
 // jsdom has no matchMedia; the app asks it for reduced motion and the platform brightness.
 if (typeof window.matchMedia !== 'function') {
