@@ -13,6 +13,7 @@ import { clipboard } from '@/platform/clipboard';
 import { calculateReminderDates, loadPendingReminders } from '@/services/notifications/reminderDebugInfo';
 import { notificationServiceProvider } from '@/services/notifications/reminderProviders';
 import { statsProvider } from '@/stats/statsProviders';
+import { useLongPress } from '@/ui/gestures/useLongPress';
 import { ProgressIndicator } from '@/ui/progress/ProgressIndicator';
 import {
   buildDebugCopyText,
@@ -27,7 +28,6 @@ import { settingsIcon } from './settingsIcons';
 import { FIXED_SETTINGS_TEXTS as F, useSettingsTexts } from './settingsTexts';
 import { dayBoundaryOffsetProvider } from './statsScreensSeam';
 import { deviceAppAndUserInfoProvider } from './supportInfo';
-import { useLongPress } from './useLongPress';
 import { useMountedRef } from './useMountedRef';
 
 const OnboardingFlowScreen = lazyScreen(() => import('@/onboarding/OnboardingFlowScreen'));

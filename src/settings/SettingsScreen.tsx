@@ -11,6 +11,7 @@ import { meProvider } from '@/backend/authProviders';
 import { DailyReminderTile } from '@/services/notifications/DailyReminderTile';
 import { BackBar } from '@/ui/bars/BackBar';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
+import { useLongPress } from '@/ui/gestures/useLongPress';
 import { MediaWidthScope } from '@/ui/layout';
 import { SettingsTile } from '@/ui/rows/SettingsTile';
 import { AppIconSettingRow } from './AppIconSettingRow';
@@ -22,7 +23,6 @@ import { chevron, settingsIcon } from './settingsIcons';
 import { type SettingsMenuItem, settingsMenuItems } from './settingsMenuItems';
 import { useSettingsTexts } from './settingsTexts';
 import { ThemeSettingRow } from './ThemeSettingRow';
-import { useLongPress } from './useLongPress';
 import { ZenModeSettingRow } from './ZenModeSettingRow';
 
 // A sign-in refreshes the user record; watching it redraws the sections for the new account.

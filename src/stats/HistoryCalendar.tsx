@@ -1,3 +1,4 @@
+import { useLongPress } from '@/ui/gestures/useLongPress';
 import 'react-day-picker/style.css';
 import { addMonths, isAfter, isBefore, startOfDay, startOfMonth } from 'date-fns';
 import { createContext, type PointerEvent, useContext, useRef } from 'react';
@@ -9,7 +10,7 @@ import { dateFnsLocale } from './statsFormat';
 /** The first day anyone can have a session on. */
 export const HISTORY_FIRST_DAY = new Date(2020, 0, 1);
 /** A press held this long is a long press. */
-export const LONG_PRESS_MS = 500;
+
 const SWIPE_PX = 50;
 
 export interface HistoryCalendarProps {
@@ -32,34 +33,15 @@ const LongPressContext = createContext<((day: Date) => void) | undefined>(undefi
 
 function PressableDayButton({ day, modifiers, onClick, ...rest }: DayButtonProps) {
   const onLongPress = useContext(LongPressContext);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(onLongPress && !modifiers.disabled ? () => onLongPress(day.date) : undefined);
   return (
     <button
       {...rest}
       data-day-key={`${day.date.getFullYear()}-${day.date.getMonth() + 1}-${day.date.getDate()}`}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancel();
-        if (!onLongPress || modifiers.disabled) return;
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          onLongPress(day.date);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      {...press.handlers}
       onContextMenu={(e) => e.preventDefault()}
       onClick={(e) => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
+        if (press.endedLongPress()) return;
         onClick?.(e);
       }}
     />

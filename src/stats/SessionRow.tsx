@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { loadable } from '@/app/state/loadable';
 import { tracksProvider } from '@/content/tracks/trackProviders';
+import { useLongPress } from '@/ui/gestures/useLongPress';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import type { AudioCompletion } from './AudioCompletion';
-import { LONG_PRESS_MS } from './HistoryCalendar';
 import styles from './SessionRow.module.css';
 import { formatDate } from './statsFormat';
 import { useStatsTexts } from './statsTexts';
@@ -35,17 +35,9 @@ export function SessionRow({
   const { localeName } = useAppLocalizations();
   const navigator = useNavigator();
   const manual = isManual(completion.id);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(onLongPress);
   const open = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
+    if (press.endedLongPress()) return;
     if (manual) return;
     void navigator.push({ builder: () => <TrackView trackId={completion.id} />, name: 'TrackView' });
   };
@@ -57,17 +49,7 @@ export function SessionRow({
       className={manual ? styles.row : `${styles.row} ${styles.tappable}`}
       data-testid="session_row"
       data-manual={manual}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      {...press.handlers}
       onContextMenu={(e) => e.preventDefault()}
       onClick={open}
       onKeyDown={(e) => {
