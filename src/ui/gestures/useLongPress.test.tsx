@@ -4,9 +4,7 @@ import { LONG_PRESS_MS, useLongPress } from './useLongPress';
 
 function Pressable({ onLongPress, onTap }: { onLongPress?: () => void; onTap: () => void }) {
   const press = useLongPress(onLongPress);
-  return (
-    <div data-testid="target" {...press.handlers} onClick={() => !press.endedLongPress() && onTap()} />
-  );
+  return <div data-testid="target" {...press.handlers} onClick={() => !press.endedLongPress() && onTap()} />;
 }
 
 /** A pointer event that happened at `at` ms by the input's clock, whenever it is handled. */
