@@ -96,33 +96,6 @@ const appTests = {
   restoreMocks: true,
 };
 
-/**
- * Test files that need modules of their own: they replace a module (`vi.mock`), rely on a
- * module's state starting empty, or leave lazy loads running past their end.
- */
-const ownModuleGraph = [
-  'src/app/tabs/MainTabsView.test.tsx',
-  'src/end_screen/EndScreenDonationCard.test.tsx',
-  'src/end_screen/EndScreenView.test.tsx',
-  'src/end_screen/endScreenPromptState.test.ts',
-  'src/end_screen/useEndScreenPrompts.test.tsx',
-  'src/onboarding/OnboardingDonationStep.test.tsx',
-  'src/onboarding/OnboardingFlowScreen.test.tsx',
-  'src/onboarding/OnboardingResultStep.test.tsx',
-  'src/platform/batteryOptimization/device.test.ts',
-  'src/platform/network/network.test.ts',
-  'src/player/PlayerView.test.tsx',
-  'src/settings/AppIconSettingRow.test.tsx',
-  'src/settings/DebugInfoScreen.test.tsx',
-  'src/settings/ManageDefaultsScreen.test.tsx',
-  'src/settings/SettingsScreen.test.tsx',
-  'src/settings/ThemeModeNotifier.test.ts',
-  'src/settings/settingsRows.test.tsx',
-  'src/stats/StreakChip.test.tsx',
-  'src/ui/images/CoverImage.test.tsx',
-  'src/content/tracks/TrackView.test.tsx',
-];
-
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -159,21 +132,10 @@ export default defineConfig({
   test: {
     projects: [
       {
-        // Most files share their worker's module graph and jsdom set-up: starting both afresh for
-        // every file cost about three times the tests' own running time.
+        // Every file gets modules of its own: files that share a worker's modules leak state into
+        // each other (stubs, singletons, lazy loads), and their failures come and go.
         extends: true,
-        test: {
-          ...appTests,
-          name: 'app',
-          include: ['src/**/*.test.{ts,tsx}'],
-          exclude: [...appTests.exclude, ...ownModuleGraph],
-          isolate: false,
-        },
-      },
-      {
-        // Files that replace modules or keep module state of their own get fresh modules, as before.
-        extends: true,
-        test: { ...appTests, name: 'app-isolated', include: ownModuleGraph, isolate: true },
+        test: { ...appTests, name: 'app', include: ['src/**/*.test.{ts,tsx}'] },
       },
       {
         // Layout rules only a real layout engine can check, and storage only a real browser has, run in Chromium.

@@ -54,11 +54,6 @@ export function e2eWorkers() {
   return Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2)));
 }
 
-/** Workers left for the unit tests while the browser tests run beside them. */
-export function unitWorkersBesideE2e() {
-  return Math.max(2, availableParallelism() - 1 - e2eWorkers());
-}
-
 export function freePort(preferred = 0) {
   return new Promise((resolve) => {
     const srv = net.createServer();

@@ -2,7 +2,7 @@
 // need each other run side by side; each one's output is printed whole when it ends.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { bin, ensureChromium, root, runHeld, unitWorkersBesideE2e } from './lib.mjs';
+import { bin, ensureChromium, root, runHeld } from './lib.mjs';
 
 const out = path.join(root, '.e2e-out');
 mkdirSync(out, { recursive: true });
@@ -39,10 +39,15 @@ const steps = [
     name: 'unit and component tests',
     cmd: bin('vitest'),
     json: path.join(out, 'unit.json'),
-    // The browser tests run at the same time: leave them their share of the cores.
-    extra: [`--maxWorkers=${unitWorkersBesideE2e()}`],
   },
-  { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
+  // The browser roads time real gestures (a long press, a drag): they get the machine to
+  // themselves, after the unit tests rather than beside them.
+  {
+    name: 'production build',
+    cmd: bin('vite'),
+    args: ['build', '--logLevel', 'warn'],
+    after: 'unit and component tests',
+  },
   {
     name: 'browser tests',
     cmd: bin('vitest'),
