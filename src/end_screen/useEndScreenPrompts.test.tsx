@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
@@ -92,7 +92,7 @@ describe('the end screen prompts', () => {
   ])('with the permission %s the reminder button reads "%s"', async (status, label) => {
     await show({}, status);
     expect(await screen.findByRole('button', { name: label })).toBeInTheDocument();
-    expect(events).toEqual(['end_screen_reminder_prompt_shown']);
+    await waitFor(() => expect(events).toEqual(['end_screen_reminder_prompt_shown']));
   });
 
   it('"Not Now" on the reminder prompt lets the account prompt in', async () => {
@@ -100,11 +100,14 @@ describe('the end screen prompts', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
     expect(await screen.findByRole('button', { name: 'Save my progress' })).toBeInTheDocument();
     expect(screen.queryByText('Daily Reminders')).toBeNull();
-    expect(events).toEqual([
-      'end_screen_reminder_prompt_shown',
-      'end_screen_reminder_prompt_snoozed',
-      'end_screen_account_prompt_shown',
-    ]);
+    // "Shown" is logged by an effect once the card's frame is drawn, which can land after the card is found.
+    await waitFor(() =>
+      expect(events).toEqual([
+        'end_screen_reminder_prompt_shown',
+        'end_screen_reminder_prompt_snoozed',
+        'end_screen_account_prompt_shown',
+      ]),
+    );
   });
 
   it('a snooze that cannot be stored keeps the prompt and reports nothing', async () => {
