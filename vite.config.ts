@@ -87,9 +87,11 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
   return firstScreenChunkOf.get(id) ?? null;
 }
 
-/** The jsdom unit and component tests. */
+/**
+ * The unit and component tests: components in jsdom, logic without a DOM (a `.test.ts` file that
+ * needs one says `// @vitest-environment jsdom` at its top).
+ */
 const appTests = {
-  environment: 'jsdom' as const,
   exclude: ['src/**/*.layout.test.tsx', 'src/**/*.browser.test.ts', 'node_modules/**'],
   setupFiles: ['./src/testing/setupTests.ts'],
   testTimeout: 20_000,
@@ -135,7 +137,11 @@ export default defineConfig({
         // Every file gets modules of its own: files that share a worker's modules leak state into
         // each other (stubs, singletons, lazy loads), and their failures come and go.
         extends: true,
-        test: { ...appTests, name: 'app', include: ['src/**/*.test.{ts,tsx}'] },
+        test: { ...appTests, name: 'app', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+      },
+      {
+        extends: true,
+        test: { ...appTests, name: 'logic', environment: 'node', include: ['src/**/*.test.ts'] },
       },
       {
         // Layout rules only a real layout engine can check, and storage only a real browser has, run in Chromium.

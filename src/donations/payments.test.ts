@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { MeModel } from '@/backend/models/MeModel';
 import { DONATION_ASK_SNOOZED_UNTIL_KEY, donationSnoozeProvider } from './donationSnooze';

@@ -1,30 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, vi } from 'vitest';
-
-// Screens load their code lazily; on a busy machine that can take longer than the 1 s default.
-configure({ asyncUtilTimeout: 5000 });
-
-afterEach(() => {
-  cleanup();
-  window.localStorage.clear();
-});
+import { afterAll, vi } from 'vitest';
 
 // Screens load code lazily; a load a file started ends before its environment is taken down,
 // so it never lands in the next file of the same worker.
 afterAll(() => vi.dynamicImportSettled());
 
-// jsdom has no matchMedia; the app asks it for reduced motion and the platform brightness.
-if (typeof window.matchMedia !== 'function') {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
-}
+// Logic tests run without a DOM, which is much quicker to set up; the rest get the DOM helpers.
+if (typeof window !== 'undefined') await import('./setupDomTests');

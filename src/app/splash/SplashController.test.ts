@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteSpec } from '@/app/navigation/NavigatorState';
 import { EmailAlreadyAssociatedError, NetworkConnectionError, ServerError } from '@/backend/ApiError';

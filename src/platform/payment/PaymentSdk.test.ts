@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { FakePaymentSdk } from './browser';
 import { PaymentSdkErrorCode, PaymentSdkException } from './PaymentSdkException';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openBrowserPaywallWebView } from './browser';
 import { PAYWALL_CHANNEL, paywallAnswerScript } from './channel';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClockForTesting } from '@/platform/clock';
 import type { AppLifecycleState } from '@/platform/lifecycle';
