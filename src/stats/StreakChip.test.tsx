@@ -100,6 +100,63 @@ describe('the Home streak chip', () => {
   });
 });
 
+describe('the glow where nobody sees it', () => {
+  /** An intersection observer whose every observed element is reported as `shown`. */
+  function stubIntersection(shown: () => boolean) {
+    const observers: Array<() => void> = [];
+    class Observer {
+      constructor(private readonly report: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        const send = () =>
+          this.report([{ target: el, isIntersecting: shown() } as IntersectionObserverEntry], this as never);
+        observers.push(send);
+        send();
+      }
+      disconnect() {}
+      unobserve() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Observer);
+    return () =>
+      act(() => {
+        for (const send of observers) send();
+      });
+  }
+
+  it('stops when the chip is covered or the app goes to the background, and turns again when it shows', async () => {
+    let shown = true;
+    const report = stubIntersection(() => shown);
+    const pending: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => pending.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      pending[id - 1] = () => {};
+    });
+    await chip({ local_all_stats: streakRecord(2, true) });
+    await screen.findByTestId('streak_glow');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(pending.length).toBeGreaterThan(0);
+    shown = false;
+    await report();
+    const asked = pending.length;
+    await act(async () => {
+      for (const cb of pending.splice(0)) cb(performance.now());
+    });
+    expect(pending.length).toBe(0);
+    expect(asked).toBeGreaterThan(0);
+    shown = true;
+    await report();
+    expect(pending.length).toBeGreaterThan(0);
+
+    // In the background it stops too.
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    await act(async () => {
+      for (const cb of pending.splice(0)) cb(performance.now());
+    });
+    expect(pending.length).toBe(0);
+    hidden.mockRestore();
+  });
+});
+
 describe('the chip before and without a record', () => {
   it('shows the dark loading pill while the stats load', async () => {
     await renderWithStats(() => <StreakChip onTap={() => {}} />);

@@ -9,6 +9,7 @@ import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { GlowBorderOverlayPainter, GlowBorderPainter } from '@/ui/painters/painters';
 import { useAppTheme } from '@/ui/theme/AppThemeScope';
 import { textColorFor } from '@/ui/theme/theme';
+import { useOnScreen } from '@/ui/visibility/useOnScreen';
 import type { AllStats } from './AllStats';
 import type { AudioCompletion } from './AudioCompletion';
 import styles from './StreakChip.module.css';
@@ -59,9 +60,19 @@ function useGlowValue(active: boolean): number {
   return value;
 }
 
-function StreakGlow({ value, colour, children }: { value: number; colour: string; children: ReactNode }) {
+function StreakGlow({
+  value,
+  colour,
+  glowRef,
+  children,
+}: {
+  value: number;
+  colour: string;
+  glowRef: (el: Element | null) => void;
+  children: ReactNode;
+}) {
   return (
-    <span className={styles.glow} data-testid="streak_glow">
+    <span className={styles.glow} data-testid="streak_glow" ref={glowRef}>
       <GlowBorderPainter value={value} glowColor={colour} />
       {children}
       <GlowBorderOverlayPainter value={value} glowColor={colour} />
@@ -203,7 +214,9 @@ export function StreakChip({ onTap }: { onTap: () => void }) {
   if (stats.state === 'hasData') held.current = stats.data;
   const record = stats.state === 'hasData' ? stats.data : stats.state === 'hasError' ? held.current : null;
   const today = record !== null && hasSessionToday(record.audioCompleted);
-  const glowValue = useGlowValue(today && !reducedMotion);
+  // The glow turns only where it can be seen: not under the end screen, in a hidden tab or in the background.
+  const [glowRef, onScreen] = useOnScreen();
+  const glowValue = useGlowValue(today && !reducedMotion && onScreen);
 
   if (record === null) return stats.state === 'hasError' ? <ErrorChip /> : <LoadingChip />;
 
@@ -215,7 +228,7 @@ export function StreakChip({ onTap }: { onTap: () => void }) {
     chip = <ValueChip stats={record} type={type} today={today} onTap={onTap} />;
   }
   return today ? (
-    <StreakGlow value={glowValue} colour={textColorFor(theme)}>
+    <StreakGlow value={glowValue} colour={textColorFor(theme)} glowRef={glowRef}>
       {chip}
     </StreakGlow>
   ) : (

@@ -83,7 +83,7 @@ describe('long home and explore lists in a phone-sized window', () => {
     expect(last.style.fontSize).toBe(first.style.fontSize);
   });
 
-  it('an Explore grid of 500 packs fetches the covers of its first screenful, and the next ones as they come near', async () => {
+  it('an Explore grid of 500 packs fetches and shimmers the covers of its first screenful, and the next ones as they come near', async () => {
     const requested = new Set<string>();
     const loader = {
       peek: () => undefined,
@@ -106,6 +106,11 @@ describe('long home and explore lists in a phone-sized window', () => {
     expect(requested.size).toBeLessThan(100);
     // Every card is there by its name, cover or not.
     expect(document.querySelectorAll('[data-testid^="pack_"] button')).toHaveLength(500);
+
+    // Only the covers being fetched shimmer; the ones far away wait still, drawing no frames.
+    const sweeping = () => document.getAnimations().filter((a) => a.playState === 'running').length;
+    expect(sweeping()).toBeGreaterThan(0);
+    expect(sweeping()).toBe(requested.size);
 
     screen.getByTestId('pack_p300').element().scrollIntoView();
     await expect.poll(() => coversOf(300)).toBe(true);

@@ -185,7 +185,7 @@ function CoverPicture({
   const svg = first.endsWith('.svg');
   return (
     <>
-      {!loaded && <LoadingShimmer />}
+      {!loaded && <LoadingShimmer still={!near} />}
       {src !== undefined && (
         <img
           className={svg ? styles.svg : styles.picture}
