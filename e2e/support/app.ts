@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 /** A visible screen of the app, by the screen name it carries. */
 export const screenOf = (page: Page, name: string) => page.locator(`main[data-screen="${name}"]:visible`);
 
+/** The tab shell, once the app is past onboarding. */
+export const tabs = (page: Page) => page.locator('[data-screen="MainTabsView"]');
+
 /** The onboarding page in front, by the step it shows ("question", "donation", ...). */
 export const onboardingStep = (page: Page) =>
   page.locator('main[data-screen="OnboardingFlowScreen"] section:not([inert]) [data-step]');

@@ -71,32 +71,4 @@ describe('browsing Home', () => {
     const after = await sectionOrder(page);
     expect(after.slice(0, 2)).toEqual([before[1], before[0]]);
   });
-
-  it('shares the daily quote as a picture', async () => {
-    const { page } = await browser.open();
-    await getStarted(page);
-    await page.locator('[data-section="quote"] button').first().click();
-    // Headless Chromium has no share sheet, so the picture arrives as a download.
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Share' }).click(),
-    ]);
-    const stream = await download.createReadStream();
-    const chunks: Buffer[] = [];
-    for await (const c of stream) chunks.push(c as Buffer);
-    const png = Buffer.concat(chunks);
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(png.length).toBeGreaterThan(10_000);
-  });
-
-  it.each([
-    [390, 'bottomBar'],
-    [1024, 'rail'],
-  ])('at %i px the tabs use the %s and switch', async (width, nav) => {
-    const { page } = await browser.open({ width, height: 800 });
-    await getStarted(page);
-    expect(await page.locator('[data-screen="MainTabsView"]').getAttribute('data-nav')).toBe(nav);
-    await page.getByRole('button', { name: 'Explore' }).click();
-    expect(await page.locator('[data-tab]:not([hidden])').getAttribute('data-tab')).toBe('Explore');
-  });
 });

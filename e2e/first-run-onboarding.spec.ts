@@ -1,39 +1,11 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { trackIdOf } from '../devserver/fixtures/catalogue';
-import {
-  deliverDeepLink,
-  getStarted,
-  onboardingStep,
-  passDonationStep,
-  screenOf,
-  walkOnboarding,
-} from './support/app';
+import { onboardingStep, passDonationStep, tabs, walkOnboarding } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 import { readPreference, writePreference } from './support/preferences';
+import { recordTexts } from './support/recordTexts';
 
 const browser = startBrowser();
-
-const tabs = (page: Page) => page.locator('[data-screen="MainTabsView"]');
-
-/** Every number the element with this test id showed, in order, from now on. */
-async function recordTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
-  await page.evaluate((id) => {
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    const note = () => {
-      const text = document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
-      if (text !== null && seen.at(-1) !== text) seen.push(text);
-    };
-    new MutationObserver(note).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  }, testId);
-  return () => page.evaluate(() => [...(window as unknown as { __seen: string[] }).__seen]);
-}
 
 describe('a first run and the end of a session', () => {
   afterEach(async () => {
@@ -109,46 +81,5 @@ describe('a first run and the end of a session', () => {
       ),
     ).toBe(1);
     expect(await step.count()).toBe(0);
-  });
-
-  it('ends a finished session on the end screen: streak from 0 to 1, the feedback card, Close and Home', async () => {
-    const { page } = await browser.open();
-    await getStarted(page);
-    await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf('arriving')}`);
-    const track = screenOf(page, 'TrackView');
-    await track.waitFor();
-    const count = await recordTexts(page, 'streak-count');
-    await track.getByRole('button', { name: 'Play' }).click();
-
-    const end = screenOf(page, 'EndScreenView');
-    await end.waitFor({ timeout: 30_000 });
-    await expect.poll(() => end.getByTestId('streak-count').textContent(), { timeout: 10_000 }).toBe('1');
-    expect(await count()).toEqual(['0', '1']);
-    const today = end.locator('[data-date]').last();
-    await expect.poll(() => today.getAttribute('data-look')).toBe('completed');
-    await end.getByText('day streak').waitFor();
-
-    await end.getByRole('button', { name: 'Happy face' }).click();
-    await end.getByText('Thanks for sharing  💜').waitFor();
-    expect(await end.getByRole('button', { name: 'Happy face' }).count()).toBe(0);
-
-    await end.getByRole('button', { name: 'Home' }).click();
-    await tabs(page).waitFor();
-    expect(
-      await page.locator('[data-route]').evaluateAll((r) => r.map((e) => e.getAttribute('data-route'))),
-    ).toEqual(['MainTabs']);
-  });
-
-  it('Close on the end screen returns to the screen under the player', async () => {
-    const { page } = await browser.open();
-    await getStarted(page);
-    await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf('arriving')}`);
-    const track = screenOf(page, 'TrackView');
-    await track.getByRole('button', { name: 'Play' }).click();
-    const end = screenOf(page, 'EndScreenView');
-    await end.waitFor({ timeout: 30_000 });
-    await end.getByRole('button', { name: 'Close' }).click();
-    await track.waitFor();
-    expect(await page.locator('main[data-screen="EndScreenView"]').count()).toBe(0);
   });
 });

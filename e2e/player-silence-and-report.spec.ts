@@ -1,13 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trackIdOf } from '../devserver/fixtures/catalogue';
-import { deliverDeepLink, getStarted, screenOf } from './support/app';
+import { getStarted, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
+import { playTrack } from './support/player';
 
 const browser = startBrowser();
-const shots = '.e2e-out/screenshots';
 
 interface DoNotDisturbScript {
   accessGranted: boolean;
@@ -21,16 +20,6 @@ const doNotDisturb = (page: Page) =>
       .lumariDeviceHost.doNotDisturb;
     return { filter: d.filter, changes: [...d.filterChanges] };
   });
-
-async function playTrack(page: Page, key: string) {
-  await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf(key)}`);
-  const track = screenOf(page, 'TrackView');
-  await track.waitFor();
-  await track.getByRole('button', { name: 'Play', exact: true }).click();
-  const player = screenOf(page, 'PlayerView');
-  await player.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
-  return player;
-}
 
 describe('the player screen', () => {
   afterEach(async () => {
@@ -56,22 +45,6 @@ describe('the player screen', () => {
     await screenOf(page, 'TrackView').waitFor();
     await expect.poll(async () => (await doNotDisturb(page)).filter).toBe(2);
     expect((await doNotDisturb(page)).changes).toEqual([4, 2]);
-  });
-
-  it.each([
-    [390, 844, 'stacked'],
-    [1024, 768, 'wide'],
-    [800, 420, 'short'],
-  ])('at %i×%i lays out the %s arrangement', async (width, height, layout) => {
-    const { page } = await browser.open({ width, height });
-    await getStarted(page);
-    const player = await playTrack(page, 'counting-breaths');
-    expect(await player.locator('[data-player-layout]').getAttribute('data-player-layout')).toBe(layout);
-    // This guide has a web page: its line is a button.
-    await player.getByRole('heading', { name: 'Counting Breaths' }).waitFor();
-    expect(await player.locator('h1 + div button').count()).toBe(1);
-    mkdirSync(shots, { recursive: true });
-    await page.screenshot({ path: `${shots}/player-${width}x${height}.png` });
   });
 
   it('"Report at mm:ss" opens the report form with the track and the position', async () => {

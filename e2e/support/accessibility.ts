@@ -1,14 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { packIdOf, trackIdOf } from '../devserver/fixtures/catalogue';
-import { deliverDeepLink, getStarted, walkOnboardingInAHurry } from './support/app';
-import { startBrowser } from './support/browser';
-import { control, resetDevserver } from './support/devserver';
+import { expect, it } from 'vitest';
+import { packIdOf, trackIdOf } from '../../devserver/fixtures/catalogue';
+import { deliverDeepLink, getStarted } from './app';
+import type { startBrowser } from './browser';
 
-const browser = startBrowser();
-
-interface Finding {
+export interface Finding {
   readonly screen: string;
   readonly rule: string;
   readonly impact: string | null | undefined;
@@ -16,7 +13,7 @@ interface Finding {
 }
 
 /** The serious and critical findings of an automated check of what is on screen now. */
-async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
+export async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
   // Colours are judged as they settle, not half-way through a page's entry fade.
   // A paused animation (the player's disc while it waits) never finishes, so the wait is capped.
   await page.evaluate(() =>
@@ -42,17 +39,16 @@ async function seriousFindings(page: Page, screen: string): Promise<Finding[]> {
 }
 
 /** A screen on show, whatever element carries its name. */
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
+export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
 
-const tab = (page: Page, name: string) => page.locator('nav').getByRole('button', { name });
+export const tab = (page: Page, name: string) => page.locator('nav').getByRole('button', { name });
 
-describe('the main screens, checked for accessibility', () => {
-  afterEach(async () => {
-    const { baseURL } = await browser.open();
-    await resetDevserver(baseURL);
-  });
-
-  it.each(['dark', 'light'])('in the %s theme have no serious or critical violation', async (theme) => {
+/**
+ * The road through the main screens, checked in each of these themes. Each theme runs from a file
+ * of its own, so the two long roads run side by side.
+ */
+export function checkMainScreensIn(themes: string[], browser: ReturnType<typeof startBrowser>): void {
+  it.each(themes)('in the %s theme have no serious or critical violation', async (theme) => {
     const { page, context } = await browser.open();
     if (theme === 'light') {
       await context.addInitScript(() =>
@@ -111,25 +107,4 @@ describe('the main screens, checked for accessibility', () => {
 
     expect(findings).toEqual([]);
   });
-
-  it('the account deletion dialog has no serious or critical violation', async () => {
-    const { page, baseURL } = await browser.open();
-    const email = `axe-${Date.now()}@example.com`;
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Sign in or sign up' }).click();
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByLabel('Enter verification code').waitFor();
-    const { code } = (await control(baseURL, `otp?email=${encodeURIComponent(email)}`, undefined, 'GET')) as {
-      code: string;
-    };
-    await page.getByLabel('Enter verification code').fill(code);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await screenOf(page, 'OnboardingFlowScreen').waitFor();
-    await walkOnboardingInAHurry(page);
-    await tab(page, 'Settings').click();
-    await page.getByRole('button', { name: 'Delete Account' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).waitFor();
-    expect(await seriousFindings(page, 'delete dialog')).toEqual([]);
-  });
-});
+}

@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { packIdOf, trackIdOf } from '../devserver/fixtures/catalogue';
+import { trackIdOf } from '../devserver/fixtures/catalogue';
 import { deliverDeepLink, getStarted, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
+import { pending, tile } from './support/reminders';
+import { openSettings } from './support/settings';
 
 const browser = startBrowser();
-
-interface Pending {
-  readonly id: number;
-  readonly title: string;
-  readonly payload: string | null;
-  readonly at: number;
-}
-
-const pending = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { lumariLocalNotifications: { pending: () => Promise<Pending[]> } }
-    ).lumariLocalNotifications.pending(),
-  );
 
 /** The next 07:00 on the page's own clock. */
 const nextSevenOClock = (page: Page) =>
@@ -28,13 +16,6 @@ const nextSevenOClock = (page: Page) =>
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0, 0).getTime();
     return at < now.getTime() ? at + 24 * 3_600_000 : at;
   });
-
-async function openSettings(page: Page) {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' }).click();
-  await screenOf(page, 'SettingsScreen').waitFor();
-}
-
-const tile = (page: Page) => page.getByTestId('daily_reminder_tile');
 
 describe('the daily reminder', () => {
   afterEach(async () => {
@@ -115,45 +96,5 @@ describe('the daily reminder', () => {
     await expect.poll(async () => (await pending(page)).length).toBe(16);
     const series = await pending(page);
     expect(series[15]!.at - series[0]!.at).toBe(29 * 24 * 3_600_000);
-  });
-
-  it('a tapped reminder opens nothing; an opened push opens its pack, a refused type or a plain http link nothing', async () => {
-    const { page, context } = await browser.open();
-    await context.grantPermissions(['notifications']);
-    await getStarted(page);
-    await openSettings(page);
-    await tile(page).getByRole('button').click();
-    await page
-      .getByTestId('reminder_time_sheet')
-      .getByRole('button', { name: /Evening/ })
-      .click();
-    await expect.poll(async () => (await pending(page)).length).toBe(16);
-
-    const tapped = await page.evaluate(() =>
-      (
-        window as unknown as { lumariLocalNotifications: { tap: (id: number) => Promise<boolean> } }
-      ).lumariLocalNotifications.tap(10102006),
-    );
-    expect(tapped).toBe(true);
-    const opened = (data: Record<string, string>) =>
-      page.evaluate(
-        (d) =>
-          (window as unknown as { lumariPush: { opened: (m: unknown) => void } }).lumariPush.opened({
-            data: d,
-          }),
-        data,
-      );
-    await opened({ id: 'x', action: 'open', type: '/debug_info' });
-    await opened({ id: 'http://lumari.localhost/packs', action: 'open', type: 'url' });
-    await opened({ id: `packs/${packIdOf('sleep')}`, action: 'open', type: 'pack' });
-    await screenOf(page, 'PackView').waitFor();
-    // Screens open in the order asked for: had the refused ones opened, they would be there by now.
-    const shown = await page
-      .locator('[data-screen]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')));
-    expect(shown).not.toContain('DebugInfoScreen');
-    expect(shown).not.toContain('ExternalLinkPage');
-    // The reminder's tap only brought the app forward: no second tab shell on top.
-    expect(shown.filter((name) => name === 'MainTabsView')).toHaveLength(1);
   });
 });

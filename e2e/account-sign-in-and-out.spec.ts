@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSettings, signInWithCode } from './support/account';
+import { startBrowser } from './support/browser';
+import { resetDevserver } from './support/devserver';
+
+const browser = startBrowser();
+
+describe('the account', () => {
+  afterEach(async () => {
+    const { baseURL } = await browser.open();
+    await resetDevserver(baseURL);
+  });
+
+  it('signs in with an e-mailed code, shows the address in Settings, and signs out to the splash', async () => {
+    const { page, baseURL } = await browser.open();
+    const email = `e2e-${Date.now()}@example.com`;
+    await signInWithCode(page, baseURL, email);
+    await openSettings(page);
+    await page.getByText(email).waitFor();
+
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 15_000 });
+  });
+
+  it('after Sign Out no request leaves with the old session', async () => {
+    const { page, baseURL } = await browser.open();
+    const sessionBearers = new Set<string>();
+    const afterTap: { url: string; authorization: string }[] = [];
+    let tapped = false;
+    page.on('request', (r) => {
+      const authorization = r.headers().authorization;
+      if (!authorization || !r.url().includes('/api/')) return;
+      if (tapped) afterTap.push({ url: r.url(), authorization });
+      else sessionBearers.add(authorization);
+    });
+    await signInWithCode(page, baseURL, `quiet-${Date.now()}@example.com`);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+    // Let the sign-in's own uploads finish, so only what the tap starts is watched.
+    await page.waitForTimeout(1500);
+    expect(sessionBearers.size).toBeGreaterThan(0);
+
+    tapped = true;
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    expect(afterTap.filter((r) => sessionBearers.has(r.authorization))).toEqual([]);
+  });
+});

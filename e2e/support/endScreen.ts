@@ -1,0 +1,23 @@
+import type { Page } from 'playwright-core';
+import { trackIdOf } from '../../devserver/fixtures/catalogue';
+import { deliverDeepLink, getStarted, screenOf } from './app';
+import { control } from './devserver';
+
+/** Into the app past onboarding, always by the native donation page, so every road goes the same way. */
+export async function startApp(page: Page, baseURL: string, endScreenSource: Record<string, unknown> = {}) {
+  await control(baseURL, 'paywall', {
+    defaults: { config: { nativePaywall: true, sources: endScreenSource } },
+  });
+  await getStarted(page);
+}
+
+/** Plays a short session to its end and returns the end screen. */
+export async function finishASession(page: Page) {
+  await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf('arriving')}`);
+  const track = screenOf(page, 'TrackView');
+  await track.waitFor();
+  await track.getByRole('button', { name: 'Play' }).click();
+  const end = screenOf(page, 'EndScreenView');
+  await end.waitFor({ timeout: 30_000 });
+  return end;
+}
