@@ -50,8 +50,9 @@ export function ensureChromium() {
 export function e2eWorkers() {
   const fromEnv = Number(process.env.LUMARI_E2E_WORKERS);
   if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
-  // The roads mostly wait on the app (animations, playback), not on the processor: half the cores.
-  return Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2)));
+  // Each road's browser keeps about one core busy: most of the cores, as the roads have the
+  // machine to themselves.
+  return Math.max(1, Math.min(12, Math.ceil(availableParallelism() * 0.8)));
 }
 
 export function freePort(preferred = 0) {

@@ -39,11 +39,15 @@ const steps = [
     name: 'unit and component tests',
     cmd: bin('vitest'),
     json: path.join(out, 'unit.json'),
-    extra: process.env.UNIT_WORKERS ? ['--maxWorkers', process.env.UNIT_WORKERS] : [],
   },
-  // The browser roads mostly wait on the app (animations, playback), so they run beside the unit
-  // tests, which mostly use the processor.
-  { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
+  // The browser roads time real gestures (a long press, a drag): they get the machine to
+  // themselves, after the unit tests rather than beside them.
+  {
+    name: 'production build',
+    cmd: bin('vite'),
+    args: ['build', '--logLevel', 'warn'],
+    after: 'unit and component tests',
+  },
   {
     name: 'browser tests',
     cmd: bin('vitest'),
