@@ -87,7 +87,7 @@ describe('content reads', () => {
         title: expect.any(String),
         subtitle: expect.any(String),
       });
-      expect(card.coverUrl).toMatch(/^http:\/\/devserver\/media\/covers\/.+\.svg$/);
+      expect(card.coverUrl).toMatch(/^http:\/\/devserver\/media\/covers\/.+\.png$/);
     }
     expect(
       carousel.some((c) => c.id === spanishFeaturedPackId || String(c.path).endsWith(spanishFeaturedPackId)),
@@ -179,7 +179,7 @@ describe('content reads', () => {
     const res = await getApi(s, `tracks/${trackIdOf('welcome')}`, token, {
       headers: { 'x-forwarded-host': '127.0.0.1:5173', 'x-forwarded-proto': 'http' },
     });
-    expect((await body(res)).coverUrl).toBe(`http://127.0.0.1:5173/media/covers/${trackIdOf('welcome')}.svg`);
+    expect((await body(res)).coverUrl).toBe(`http://127.0.0.1:5173/media/covers/${trackIdOf('welcome')}.png`);
   });
 
   it('holds the silent timer as a track whose only voice has no guide name', async () => {

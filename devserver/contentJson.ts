@@ -15,7 +15,7 @@ export interface RenderContext {
 type Json = Record<string, unknown>;
 
 export const coverUrl = (origin: string, id: string) =>
-  `${origin}/media/covers/${encodeURIComponent(id)}.svg`;
+  `${origin}/media/covers/${encodeURIComponent(id)}.png`;
 
 export const audioUrl = (origin: string, name: string, seconds: number) =>
   `${origin}/media/audio/${encodeURIComponent(name)}.wav?seconds=${seconds}`;

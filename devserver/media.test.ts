@@ -1,6 +1,8 @@
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from './app';
-import { coverSvg } from './coverSvg';
+import { COVER_PNG_SIZE, coverPng } from './coverPng';
+import { coverDesign, coverSvg } from './coverSvg';
 import { parseRange } from './routes/mediaRoutes';
 import { wavHeaderBytes, wavSampleRate } from './wav';
 
@@ -120,6 +122,26 @@ describe('generated covers', () => {
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*viewBox="0 0 600 600"/);
     expect(svg).toBe(coverSvg('j4SVy5TrKAT7ywxp'));
     expect(coverSvg('another')).not.toBe(svg);
+  });
+
+  it('serves the same picture as a PNG bitmap, the same bytes for the same id', async () => {
+    const res = await s.fetch('/media/covers/j4SVy5TrKAT7ywxp.png');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.readUInt32BE(16)).toBe(COVER_PNG_SIZE);
+    expect(png.equals(coverPng('j4SVy5TrKAT7ywxp'))).toBe(true);
+    expect(coverPng('another').equals(png)).toBe(false);
+    // The top left pixel is the gradient's first colour.
+    const rows = inflateSync(png.subarray(png.indexOf('IDAT') + 4, png.indexOf('IEND') - 8));
+    const top = coverDesign('j4SVy5TrKAT7ywxp').top;
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(top.slice(i, i + 2), 16)) as number[];
+    expect(Math.abs(rows[1]! - r!) + Math.abs(rows[2]! - g!) + Math.abs(rows[3]! - b!)).toBeLessThan(12);
+  });
+
+  it.each(['../x.png', 'a.gif'])('refuses the cover file %s', async (file) => {
+    expect((await s.fetch(`/media/covers/${encodeURIComponent(file)}`)).status).toBe(404);
   });
 
   it('paints in muted colours', () => {

@@ -31,7 +31,7 @@ describe('the storefront stand-in', () => {
       [shopProducts.length - 24, false],
     ]);
     expect(pages[0]!.body.results[0].images[0].transformedUrl).toMatch(
-      /^http:\/\/devserver\/media\/covers\/shop-.+\.svg/,
+      /^http:\/\/devserver\/media\/covers\/shop-.+\.png/,
     );
   });
 

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { coverPng } from '../coverPng';
 import { coverSvg } from '../coverSvg';
 import { createWavTone, maxWavSeconds, toneFrequency } from '../wav';
 
@@ -40,7 +41,7 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return start <= end && start < size ? { start, end } : null;
 }
 
-/** Generated media: WAV tones of a requested length and SVG covers. No token needed. */
+/** Generated media: WAV tones of a requested length and covers (PNG, or SVG). No token needed. */
 export function mediaRoutes(): Hono {
   const app = new Hono();
 
@@ -94,10 +95,18 @@ export function mediaRoutes(): Hono {
 
   app.get('/covers/:file', (c) => {
     const file = c.req.param('file');
-    if (!file.endsWith('.svg') || !safeName.test(file)) return c.json({ message: 'Not found' }, 404);
+    if (!safeName.test(file)) return c.json({ message: 'Not found' }, 404);
+    const cache = { 'cache-control': 'public, max-age=86400' };
+    if (file.endsWith('.png')) {
+      return c.body(new Uint8Array(coverPng(file.slice(0, -'.png'.length))), 200, {
+        'content-type': 'image/png',
+        ...cache,
+      });
+    }
+    if (!file.endsWith('.svg')) return c.json({ message: 'Not found' }, 404);
     return c.body(coverSvg(file.slice(0, -'.svg'.length)), 200, {
       'content-type': 'image/svg+xml',
-      'cache-control': 'public, max-age=86400',
+      ...cache,
     });
   });
 

@@ -9,7 +9,7 @@ const RATES: Readonly<Record<string, number>> = { USD: 1, EUR: 0.92, CAD: 1.36, 
 const bySlug = new Map(shopProducts.map((p) => [p.slug, p]));
 
 function imageJson(origin: string, id: string, i: number) {
-  const url = `${origin}/media/covers/shop-${id}.svg`;
+  const url = `${origin}/media/covers/shop-${id}.png`;
   // Every other picture comes as a plain URL only, the way older uploads do.
   return i % 2 === 0
     ? { id, url, transformedUrl: `${url}?w=720`, width: 720, height: 960 }
