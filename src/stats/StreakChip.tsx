@@ -6,7 +6,7 @@ import { clock } from '@/platform/clock';
 import { prefersReducedMotion, subscribeReducedMotion } from '@/platform/reducedMotion';
 import { zenModeProvider } from '@/settings/zenModeProvider';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
-import { GlowBorderOverlayPainter, GlowBorderPainter } from '@/ui/painters/painters';
+import { type GlowAnimation, GlowBorderOverlayPainter, GlowBorderPainter } from '@/ui/painters/painters';
 import { useAppTheme } from '@/ui/theme/AppThemeScope';
 import { textColorFor } from '@/ui/theme/theme';
 import { useOnScreen } from '@/ui/visibility/useOnScreen';
@@ -40,42 +40,59 @@ function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
 }
 
-/** The glow's position round the border: turning every 4 s while active, held where it is otherwise. */
-function useGlowValue(active: boolean): number {
-  const [value, setValue] = useState(0);
-  const valueRef = useRef(0);
+/**
+ * The glow's position round the border: turning every 4 s while active, held where it is
+ * otherwise. Each frame repaints the glow's canvases straight away; nothing renders again.
+ */
+function useGlow(active: boolean): GlowAnimation {
+  const [glow] = useState(() => {
+    const listeners = new Set<() => void>();
+    const state = { value: 0 };
+    return {
+      state,
+      listeners,
+      animation: {
+        value: () => state.value,
+        ticker: {
+          subscribe: (onFrame: () => void) => {
+            listeners.add(onFrame);
+            return () => listeners.delete(onFrame);
+          },
+        },
+      } satisfies GlowAnimation,
+    };
+  });
   useEffect(() => {
     if (!active || typeof requestAnimationFrame !== 'function') return;
     let frame = 0;
-    const startedAt = performance.now() - valueRef.current * GLOW_PERIOD_MS;
+    const startedAt = performance.now() - glow.state.value * GLOW_PERIOD_MS;
     const tick = (at: number) => {
-      const v = ((at - startedAt) % GLOW_PERIOD_MS) / GLOW_PERIOD_MS;
-      valueRef.current = v;
-      setValue(v);
+      glow.state.value = ((at - startedAt) % GLOW_PERIOD_MS) / GLOW_PERIOD_MS;
+      for (const onFrame of glow.listeners) onFrame();
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [active]);
-  return value;
+  }, [active, glow]);
+  return glow.animation;
 }
 
 function StreakGlow({
-  value,
+  glow,
   colour,
   glowRef,
   children,
 }: {
-  value: number;
+  glow: GlowAnimation;
   colour: string;
   glowRef: (el: Element | null) => void;
   children: ReactNode;
 }) {
   return (
     <span className={styles.glow} data-testid="streak_glow" ref={glowRef}>
-      <GlowBorderPainter value={value} glowColor={colour} />
+      <GlowBorderPainter glow={glow} glowColor={colour} />
       {children}
-      <GlowBorderOverlayPainter value={value} glowColor={colour} />
+      <GlowBorderOverlayPainter glow={glow} glowColor={colour} />
     </span>
   );
 }
@@ -216,7 +233,7 @@ export function StreakChip({ onTap }: { onTap: () => void }) {
   const today = record !== null && hasSessionToday(record.audioCompleted);
   // The glow turns only where it can be seen: not under the end screen, in a hidden tab or in the background.
   const [glowRef, onScreen] = useOnScreen();
-  const glowValue = useGlowValue(today && !reducedMotion && onScreen);
+  const glow = useGlow(today && !reducedMotion && onScreen);
 
   if (record === null) return stats.state === 'hasError' ? <ErrorChip /> : <LoadingChip />;
 
@@ -228,7 +245,7 @@ export function StreakChip({ onTap }: { onTap: () => void }) {
     chip = <ValueChip stats={record} type={type} today={today} onTap={onTap} />;
   }
   return today ? (
-    <StreakGlow value={glowValue} colour={textColorFor(theme)} glowRef={glowRef}>
+    <StreakGlow glow={glow} colour={textColorFor(theme)} glowRef={glowRef}>
       {chip}
     </StreakGlow>
   ) : (

@@ -2,6 +2,11 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 export type Painter = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
 
+/** Tells an animated painter that its next frame is due: the canvas repaints without a render. */
+export interface FrameTicker {
+  subscribe(onFrame: () => void): () => void;
+}
+
 interface Box {
   readonly width: number;
   readonly height: number;
@@ -20,10 +25,13 @@ export function PainterCanvas({
   paint,
   bleed = 0,
   className,
+  ticker,
 }: {
   paint: Painter;
   bleed?: number;
   className?: string;
+  /** Repaints on each of its frames, reading the painter's inputs then. */
+  ticker?: FrameTicker;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const box = useRef<Box | null>(null);
@@ -37,8 +45,15 @@ export function PainterCanvas({
     if (!el || !ctx || !size) return;
     const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
     const { paint: painter, bleed: b } = latest.current;
-    el.width = Math.round(size.width * dpr);
-    el.height = Math.round(size.height * dpr);
+    const width = Math.round(size.width * dpr);
+    const height = Math.round(size.height * dpr);
+    // A new size allocates a new bitmap; for the same size a reset clears it and its state.
+    if (el.width !== width || el.height !== height || typeof ctx.reset !== 'function') {
+      el.width = width;
+      el.height = height;
+    } else {
+      ctx.reset();
+    }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, size.width, size.height);
     ctx.translate(b, b);
@@ -72,6 +87,8 @@ export function PainterCanvas({
   useLayoutEffect(() => {
     drawRef.current();
   }, [paint, bleed]);
+
+  useLayoutEffect(() => ticker?.subscribe(() => drawRef.current()), [ticker]);
 
   const style: CSSProperties = {
     position: 'absolute',
