@@ -59,8 +59,9 @@ describe('Home', () => {
     for (const s of shortcuts) expect(screen.getByRole('button', { name: s.title })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Featured' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Sleep Well' })).toBeInTheDocument();
-    expect(screen.getByText('Shop to Support')).toBeInTheDocument();
-    expect(quotes.some((q) => screen.queryByText(q.quote))).toBe(true);
+    // The sections after the first two are built when the browser is next idle.
+    expect(await screen.findByText('Shop to Support')).toBeInTheDocument();
+    await waitFor(() => expect(quotes.some((q) => screen.queryByText(q.quote))).toBe(true));
     await waitFor(() => expect(within(header).getByText(/slow evening sessions/)).toBeInTheDocument());
   });
 
