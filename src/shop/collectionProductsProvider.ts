@@ -4,6 +4,7 @@ import { atomFamily } from '@/app/state/atomFamily';
 import { loadable } from '@/app/state/loadable';
 import { withShopCurrency } from './data/shopCurrency';
 import { storefrontClientProvider } from './data/shopProviders';
+import { preparePriceFormats } from './models/shopFormat';
 import type { ShopProduct, ShopProductPage } from './models/shopModels';
 
 const log = AppLogger.of('SHOP');
@@ -58,7 +59,10 @@ type Member = WritableAtom<
 function fetchPage(get: Getter, slug: string, page: number): Promise<ShopProductPage> {
   return withShopCurrency(get, (currency) =>
     get(storefrontClientProvider).fetchCollectionPage(slug, currency, page),
-  );
+  ).then((result) => {
+    preparePriceFormats(result.results);
+    return result;
+  });
 }
 
 function viewAtom(

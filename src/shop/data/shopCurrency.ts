@@ -8,7 +8,9 @@ const log = AppLogger.of('SHOP');
 
 function regionOf(locale: string): string | null {
   try {
-    return new Intl.Locale(locale).maximize().region ?? null;
+    // A locale that names its region needs no guess from the locale data, whose first use is slow.
+    const parsed = new Intl.Locale(locale);
+    return parsed.region ?? parsed.maximize().region ?? null;
   } catch {
     return null;
   }

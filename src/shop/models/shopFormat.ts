@@ -30,6 +30,17 @@ export function formatShopPrice(price: ShopPrice, locale?: string): string {
   }
 }
 
+/**
+ * Builds the price formatters a page of products needs as the page arrives, so the first render
+ * of its cards does not also carry building them (the first currency formatter loads locale data).
+ */
+export function preparePriceFormats(products: ReadonlyArray<ShopProduct>, locale?: string): void {
+  for (const product of products) {
+    const lowest = ShopProduct.lowestPrice(product);
+    if (lowest) formatShopPrice(lowest, locale);
+  }
+}
+
 /** Not in the sold-out state, and some variant in stock. */
 export function isProductAvailable(product: ShopProduct): boolean {
   return !product.soldOut && product.variants.some((v) => v.inStock);

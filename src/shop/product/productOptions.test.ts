@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { cardPriceLabel, formatShopPrice, isNewProduct, isProductAvailable } from '../models/shopFormat';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  cardPriceLabel,
+  formatShopPrice,
+  isNewProduct,
+  isProductAvailable,
+  preparePriceFormats,
+} from '../models/shopFormat';
 import { ShopProduct } from '../models/shopModels';
 import { shopGridColumns } from '../shopGridLayout';
 import { productDescriptionBullets } from './productDescription';
@@ -171,6 +177,14 @@ describe('sizes and prices', () => {
     [{ value: 20, currency: 'EUR' }, '€20'],
   ])('formats %j as %s', (price, text) => {
     expect(formatShopPrice(price, 'en-US')).toBe(text);
+  });
+
+  it('builds the price formats of a page as it arrives, so its cards format without building any', () => {
+    const page = [productOf([{ id: 'a', price: 12 }]), productOf([{ id: 'b', price: 12.5 }])];
+    preparePriceFormats(page, 'en-GB');
+    const built = vi.spyOn(Intl, 'NumberFormat');
+    expect(page.map((p) => cardPriceLabel(p, 'From ', 'en-GB'))).toEqual(['US$12', 'US$12.50']);
+    expect(built).not.toHaveBeenCalled();
   });
 
   it('counts a product as new for under 30 days and available only with stock and not sold out', () => {
