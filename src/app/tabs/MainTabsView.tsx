@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { memo, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, Suspense, startTransition, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
@@ -82,7 +82,8 @@ function useHiddenTabsWhenIdle(count: number): ReadonlySet<number> {
           void ensureAudioHost().catch(() => {});
           preloadMarkdownText();
         }
-        setMounted((m) => new Set([...m, i]));
+        // A transition: React builds the hidden tab in small slices, so a tap is never kept waiting.
+        startTransition(() => setMounted((m) => new Set([...m, i])));
         mountFrom(i + 1);
       });
     };

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
@@ -42,7 +42,8 @@ const FIRST_SECTIONS = 2;
 
 function useIdleOnce(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
+  // Built in small slices, so a tap or scroll on the sections already shown is never kept waiting.
+  useEffect(() => whenIdle(() => startTransition(() => setIdle(true))), []);
   return idle;
 }
 
