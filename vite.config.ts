@@ -116,6 +116,9 @@ export default defineConfig({
     target: 'es2022',
     // dist/ is what the Android package gets: no source maps there unless asked for by hand.
     sourcemap: process.env.LUMARI_SOURCEMAP === '1',
+    // The app's files are read from the device, so a chunk's imports cost little to find one after
+    // another; inserting preload links for them cost more main-thread time at start than it saved.
+    modulePreload: false,
     rolldownOptions: {
       output: {
         codeSplitting: {
