@@ -56,12 +56,7 @@ export function createSplashServices(store: AppStore): SplashServices {
     checkInstallReferrer: () => checkInstallReferrer(getInstallReferrer, prefs()),
     syncExperienceLevelUserProperty: () => syncExperienceLevelUserProperty(prefs()),
     syncZenModeUserProperty: () => syncZenModeUserProperty(prefs()),
-    prepareRequestHeaders: async () => {
-      const info = await store.get(deviceAndAppInfoProvider);
-      const headers = new ApiHeaderManager(info, HttpApiService.instance);
-      headers.listenPushTokenRefresh();
-      await headers.refreshFcmToken();
-    },
+    prepareRequestHeaders: () => prepareRequestHeaders(store),
     // Started early so the donation screens find it ready; a failure is theirs to handle.
     prefetchPaymentConfig: () => {
       store.get(paymentConfigProvider).catch(() => {});
@@ -83,6 +78,37 @@ export function createSplashServices(store: AppStore): SplashServices {
     },
     logEvent: (name) => analytics.logEvent(name),
   };
+}
+
+const headersReady = new WeakMap<AppStore, Promise<void>>();
+
+/**
+ * Sets the device and push-token headers on the API client, once per store: the early start and
+ * the splash both wait on the same preparation, so there is one header manager and one listener.
+ */
+export function prepareRequestHeaders(store: AppStore): Promise<void> {
+  let ready = headersReady.get(store);
+  if (!ready) {
+    ready = (async () => {
+      const info = await store.get(deviceAndAppInfoProvider);
+      const headers = new ApiHeaderManager(info, HttpApiService.instance);
+      headers.listenPushTokenRefresh();
+      await headers.refreshFcmToken();
+    })();
+    // A failed preparation is tried again by the next caller.
+    ready.catch(() => headersReady.delete(store));
+    headersReady.set(store, ready);
+  }
+  return ready;
+}
+
+/**
+ * For a signed-in user with a fresh token: Home's feed and the up-next pack are fetched while the
+ * splash is still checking the account, so Home has them when it opens.
+ */
+export async function prefetchSignedInHome(store: AppStore): Promise<void> {
+  await prepareRequestHeaders(store);
+  await prefetchHome(store);
 }
 
 /**

@@ -67,10 +67,16 @@ export function startEarlyWork(store: AppStore): void {
   void store
     .get(authRepositoryFutureProvider)
     .then(async (auth) => {
-      // A signed-in user is about to see the tabs: their code loads while the splash checks the account.
-      if (await auth.isLoggedIn())
+      // A signed-in user is about to see the tabs: their code, and with a fresh token Home's feed,
+      // load while the splash checks the account.
+      const signedIn = await auth.isLoggedIn();
+      if (signedIn)
         void import('@/app/splash/splashRoutes').then((routes) => routes.preloadMainTabs()).catch(() => {});
-      return auth.refreshIfLoggedIn();
+      await auth.refreshIfLoggedIn();
+      if (signedIn)
+        void import('@/app/splash/splashServices')
+          .then((splash) => splash.prefetchSignedInHome(store))
+          .catch(() => {});
     })
     .catch((e) =>
       log.debug('early token refresh failed; the first request refreshes again', { error: String(e) }),

@@ -32,6 +32,9 @@ const HomeView = lazyScreen(() => import('@/content/home/HomeView'));
 const ExploreView = lazyScreen(() => import('@/content/explore/ExploreView'));
 const SearchView = lazyScreen(() => import('@/content/search/SearchView'));
 const SettingsScreen = lazyScreen(() => import('@/settings/SettingsScreen'));
+// Home is the first tab and comes in this file's chunk: asked for now, it is there when the frame
+// first renders, instead of suspending it for a moment.
+HomeView.preload().catch(() => {});
 
 /** How long the hidden tabs wait for Home's feed before they mount anyway. */
 export const HIDDEN_TABS_MOUNT_LIMIT_MS = 3000;

@@ -1,0 +1,59 @@
+import { atom } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/app/appStore';
+import { DeviceAndAppInfoModel } from '@/backend/DeviceAndAppInfoModel';
+import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+
+const tokens = vi.hoisted(() => ({ asked: 0, listeners: 0 }));
+
+vi.mock('@/platform/pushMessaging', () => ({
+  pushMessaging: () => ({
+    getToken: async () => {
+      tokens.asked += 1;
+      return 'push-token';
+    },
+    deleteToken: async () => {},
+    onTokenRefresh: () => {
+      tokens.listeners += 1;
+      return () => {};
+    },
+  }),
+}));
+
+vi.mock('@/backend/deviceAndAppInfo', async (original) => ({
+  ...(await original<typeof import('@/backend/deviceAndAppInfo')>()),
+  deviceAndAppInfoProvider: atom(
+    async () =>
+      new DeviceAndAppInfoModel({
+        model: 'Pixel 8',
+        os: '14',
+        platform: 'android',
+        buildNumber: '45',
+        appVersion: '1.2.3',
+        languageCode: 'en',
+        currencyName: 'USD',
+        currency: 'usd',
+        country: 'US',
+      }),
+  ),
+}));
+
+const { createSplashServices, prepareRequestHeaders } = await import('./splashServices');
+
+describe('request headers', () => {
+  it('the early start and the splash share one preparation: one token read, one refresh listener', async () => {
+    tokens.asked = 0;
+    tokens.listeners = 0;
+    const store = createAppStore(await createTestPreferences({}));
+    await Promise.all([prepareRequestHeaders(store), createSplashServices(store).prepareRequestHeaders()]);
+    await createSplashServices(store).prepareRequestHeaders();
+    expect(tokens).toMatchObject({ asked: 1, listeners: 1 });
+  });
+
+  it('each store prepares its own', async () => {
+    tokens.asked = 0;
+    await prepareRequestHeaders(createAppStore(await createTestPreferences({})));
+    await prepareRequestHeaders(createAppStore(await createTestPreferences({})));
+    expect(tokens.asked).toBe(2);
+  });
+});
