@@ -175,6 +175,11 @@ export class HttpApiService {
     return this.sendRequest('DELETE', this.apiUri('me'), body, options);
   }
 
+  /** Aborted when the current session ends (a sign-out or a forced logout). */
+  get sessionSignal(): AbortSignal {
+    return this.session.signal;
+  }
+
   setBearerToken(accessToken: string): void {
     this.headers.set('authorization', `Bearer ${accessToken}`);
     this.lastTokenFetchFailure = null;

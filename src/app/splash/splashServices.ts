@@ -7,11 +7,10 @@ import { CrashReporter } from '@/app/crash/CrashReporter';
 import { deepLinkReadyCompleter, routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { loadable } from '@/app/state/loadable';
-import { ApiHeaderManager } from '@/backend/ApiHeaderManager';
 import { USER_ID_KEY } from '@/backend/AuthRepository';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
-import { deviceAndAppInfoProvider } from '@/backend/deviceAndAppInfo';
 import { HttpApiService } from '@/backend/HttpApiService';
+import { prepareRequestHeaders } from '@/backend/requestHeaders';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { appConfig } from '@/config/appConfig';
 import { paymentConfigProvider } from '@/donations/paymentConfigProviders';
@@ -78,28 +77,6 @@ export function createSplashServices(store: AppStore): SplashServices {
     },
     logEvent: (name) => analytics.logEvent(name),
   };
-}
-
-const headersReady = new WeakMap<AppStore, Promise<void>>();
-
-/**
- * Sets the device and push-token headers on the API client, once per store: the early start and
- * the splash both wait on the same preparation, so there is one header manager and one listener.
- */
-export function prepareRequestHeaders(store: AppStore): Promise<void> {
-  let ready = headersReady.get(store);
-  if (!ready) {
-    ready = (async () => {
-      const info = await store.get(deviceAndAppInfoProvider);
-      const headers = new ApiHeaderManager(info, HttpApiService.instance);
-      headers.listenPushTokenRefresh();
-      await headers.refreshFcmToken();
-    })();
-    // A failed preparation is tried again by the next caller.
-    ready.catch(() => headersReady.delete(store));
-    headersReady.set(store, ready);
-  }
-  return ready;
 }
 
 /**

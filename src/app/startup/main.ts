@@ -7,7 +7,10 @@ import { AppLogger } from '@/app/logging/AppLogger';
 import { preloadSplash } from '@/app/RootApp';
 import { loadable } from '@/app/state/loadable';
 import { authRepositoryFutureProvider } from '@/backend/authProviders';
+import { HttpApiService } from '@/backend/HttpApiService';
+import { prepareRequestHeaders } from '@/backend/requestHeaders';
 import { appConfig } from '@/config/appConfig';
+import { prefetchHomeFeed } from '@/content/home/homeFeedPrefetch';
 import { applyPaymentUrlScheme } from '@/donations/applyPaymentUrlScheme';
 import { clock } from '@/platform/clock';
 import { type CrashlyticsSdk, crashlyticsSdk } from '@/platform/crashlytics';
@@ -70,8 +73,13 @@ export function startEarlyWork(store: AppStore): void {
       // A signed-in user is about to see the tabs: their code, and with a fresh token Home's feed,
       // load while the splash checks the account.
       const signedIn = await auth.isLoggedIn();
-      if (signedIn)
+      if (signedIn) {
         void import('@/app/splash/splashRoutes').then((routes) => routes.preloadMainTabs()).catch(() => {});
+        // Asked for now, the feed goes out with the refreshed token and is here before Home's code.
+        void prepareRequestHeaders(store)
+          .then(() => prefetchHomeFeed(HttpApiService.instance))
+          .catch(() => {});
+      }
       await auth.refreshIfLoggedIn();
       if (signedIn)
         void import('@/app/splash/splashServices')

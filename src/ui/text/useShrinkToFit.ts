@@ -104,24 +104,29 @@ export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: strin
     const refit = () => {
       if (live) schedule(fit);
     };
-    refit();
-    // The app's font may arrive after the first layout, with other widths.
-    void document.fonts?.ready.then(refit);
     if (typeof ResizeObserver === 'undefined') {
+      refit();
+      void document.fonts?.ready.then(refit);
       return () => {
         live = false;
         pending.delete(fit);
         waiting.delete(fit);
       };
     }
+    // Fitted when the browser first lays the label out, just before that frame is drawn: measuring
+    // it here would force the whole screen's first layout into the task that mounts it.
+    waiting.add(fit);
     const box = el.parentElement;
-    let width = box?.clientWidth ?? 0;
+    let width = 0;
     // The label's own size arrives when the browser first lays it out (a label far down a long
     // list waits for that), before that frame is drawn; the box's width changes with the text size.
     const observer = new ResizeObserver((entries) => {
       if (entries.some((e) => e.target === el && e.contentRect.width > 0) && waiting.delete(fit)) {
         fit.laidOut = true;
         refit();
+        // The app's font may arrive after the first fit, with other widths. Asked only now: asking
+        // for the fonts before the first layout makes the browser lay the page out to answer.
+        void document.fonts?.ready.then(refit);
       }
       if (box && box.clientWidth !== width) {
         width = box.clientWidth;

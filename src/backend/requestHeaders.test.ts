@@ -38,15 +38,15 @@ vi.mock('@/backend/deviceAndAppInfo', async (original) => ({
   ),
 }));
 
-const { createSplashServices, prepareRequestHeaders } = await import('./splashServices');
+const { prepareRequestHeaders } = await import('./requestHeaders');
 
 describe('request headers', () => {
-  it('the early start and the splash share one preparation: one token read, one refresh listener', async () => {
+  it('callers share one preparation: one token read, one refresh listener', async () => {
     tokens.asked = 0;
     tokens.listeners = 0;
     const store = createAppStore(await createTestPreferences({}));
-    await Promise.all([prepareRequestHeaders(store), createSplashServices(store).prepareRequestHeaders()]);
-    await createSplashServices(store).prepareRequestHeaders();
+    await Promise.all([prepareRequestHeaders(store), prepareRequestHeaders(store)]);
+    await prepareRequestHeaders(store);
     expect(tokens).toMatchObject({ asked: 1, listeners: 1 });
   });
 
