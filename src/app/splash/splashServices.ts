@@ -9,7 +9,6 @@ import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { loadable } from '@/app/state/loadable';
 import { USER_ID_KEY } from '@/backend/AuthRepository';
 import { authRepositoryFutureProvider, meProvider } from '@/backend/authProviders';
-import { HttpApiService } from '@/backend/HttpApiService';
 import { prepareRequestHeaders } from '@/backend/requestHeaders';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { appConfig } from '@/config/appConfig';
