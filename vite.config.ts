@@ -92,6 +92,9 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
  * needs one says `// @vitest-environment jsdom` at its top).
  */
 const appTests = {
+  // Each file still gets modules and globals of its own, in a fresh context of a reused process:
+  // starting a process and loading the DOM library per file cost more than the tests themselves.
+  pool: 'vmForks',
   exclude: ['src/**/*.layout.test.tsx', 'src/**/*.browser.test.ts', 'node_modules/**'],
   setupFiles: ['./src/testing/setupTests.ts'],
   testTimeout: 20_000,

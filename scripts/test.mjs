@@ -31,7 +31,7 @@ const vitestRun = (json, extra = []) => [
   `--outputFile.json=${json}`,
 ];
 
-/** name → command, the step it waits for, and the report whose counts it adds. */
+/** name → command, the steps it waits for, and the report whose counts it adds. */
 const steps = [
   { name: 'typecheck', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', cmd: bin('biome'), args: ['check', '.'] },
@@ -40,20 +40,15 @@ const steps = [
     cmd: bin('vitest'),
     json: path.join(out, 'unit.json'),
   },
+  { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
   // The browser roads time real gestures (a long press, a drag): they get the machine to
   // themselves, after the unit tests rather than beside them.
-  {
-    name: 'production build',
-    cmd: bin('vite'),
-    args: ['build', '--logLevel', 'warn'],
-    after: 'unit and component tests',
-  },
   {
     name: 'browser tests',
     cmd: bin('vitest'),
     json: path.join(out, 'e2e.json'),
     extra: ['-c', 'vitest.e2e.config.ts'],
-    after: 'production build',
+    after: ['unit and component tests', 'production build'],
   },
 ];
 for (const s of steps) {
@@ -66,6 +61,7 @@ for (const s of steps) {
 const started = Date.now();
 const secondsSince = (t) => ((Date.now() - t) / 1000).toFixed(1);
 const running = new Map();
+const finished = new Set();
 let failedStep = null;
 
 function start(step) {
@@ -90,7 +86,10 @@ function start(step) {
       return;
     }
     if (failedStep !== null) return;
-    const next = steps.filter((s) => s.after === step.name);
+    finished.add(step.name);
+    const next = steps.filter(
+      (s) => s.after?.includes(step.name) && s.after.every((name) => finished.has(name)),
+    );
     return Promise.all(next.map(start));
   });
 }

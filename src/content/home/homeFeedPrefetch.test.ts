@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpApiService } from '@/backend/HttpApiService';
-import { forgetPrefetchedHomeFeed, prefetchHomeFeed, takePrefetchedHomeFeed } from './homeFeedPrefetch';
 import { HomeRepository } from './HomeRepository';
+import { forgetPrefetchedHomeFeed, prefetchHomeFeed, takePrefetchedHomeFeed } from './homeFeedPrefetch';
 
 const feed = { shortcuts: [], carousel: [] };
 
