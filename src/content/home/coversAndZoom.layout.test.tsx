@@ -176,6 +176,24 @@ describe('at 1.5 times the text size', () => {
       for (const b of rects.slice(i + 1)) expect(overlaps(a, b)).toBe(false);
   });
 
+  it('the Home shortcuts are fitted again when the text size changes while they show', async () => {
+    const screen = await render(
+      <Frame width={390} height={844}>
+        <ShortcutsSection shortcuts={shortcuts} />
+      </Frame>,
+    );
+    await document.fonts.ready;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await frame();
+    document.documentElement.style.fontSize = '24px';
+    await frame();
+    await frame();
+    const labels = [
+      ...screen.container.querySelectorAll('[data-section="shortcuts"] button > span:last-child'),
+    ];
+    for (const label of labels) expect(wordsWhole(label), label.textContent ?? '').toBe(true);
+  });
+
   it('a section heading and the card under it do not overlap', async () => {
     document.documentElement.style.fontSize = '24px';
     const screen = await render(

@@ -118,16 +118,22 @@ export function useShrinkToFit(label: RefObject<HTMLElement | null>, text: strin
     waiting.add(fit);
     const box = el.parentElement;
     let width = 0;
+    let height = -1;
     // The label's own size arrives when the browser first lays it out (a label far down a long
-    // list waits for that), before that frame is drawn; the box's width changes with the text size.
+    // list waits for that), before that frame is drawn. A new text size changes the label's height
+    // (in a grid of fixed columns its width stays) or its box's width: either way it is fitted again.
     const observer = new ResizeObserver((entries) => {
-      if (entries.some((e) => e.target === el && e.contentRect.width > 0) && waiting.delete(fit)) {
+      const own = entries.find((e) => e.target === el);
+      if (own && own.contentRect.width > 0 && waiting.delete(fit)) {
         fit.laidOut = true;
         refit();
         // The app's font may arrive after the first fit, with other widths. Asked only now: asking
         // for the fonts before the first layout makes the browser lay the page out to answer.
         void document.fonts?.ready.then(refit);
+      } else if (own && fit.laidOut && own.contentRect.height !== height) {
+        refit();
       }
+      if (own) height = own.contentRect.height;
       if (box && box.clientWidth !== width) {
         width = box.clientWidth;
         refit();
