@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenOf, seriousFindings, tab } from './support/accessibility';
+import { answerEmailSignIn } from './support/account';
 import { walkOnboardingInAHurry } from './support/app';
 import { startBrowser } from './support/browser';
-import { control, resetDevserver } from './support/devserver';
+import { resetDevserver } from './support/devserver';
 
 const browser = startBrowser();
 
@@ -17,14 +18,7 @@ describe('the main screens, checked for accessibility', () => {
     const email = `axe-${Date.now()}@example.com`;
     await page.goto('/');
     await page.getByRole('button', { name: 'Sign in or sign up' }).click();
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByLabel('Enter verification code').waitFor();
-    const { code } = (await control(baseURL, `otp?email=${encodeURIComponent(email)}`, undefined, 'GET')) as {
-      code: string;
-    };
-    await page.getByLabel('Enter verification code').fill(code);
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await answerEmailSignIn(page, baseURL, email);
     await screenOf(page, 'OnboardingFlowScreen').waitFor();
     await walkOnboardingInAHurry(page);
     await tab(page, 'Settings').click();

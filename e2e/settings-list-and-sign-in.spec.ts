@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { answerEmailSignIn } from './support/account';
 import { getStarted, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
-import { control, resetDevserver } from './support/devserver';
+import { resetDevserver } from './support/devserver';
 import { readPreference } from './support/preferences';
 import { openSettings, settingsRow } from './support/settings';
 
@@ -59,14 +60,7 @@ describe('settings', () => {
 
     const email = `settings-${Date.now()}@example.com`;
     await settingsRow(page, /^Sign in \/ Sign up/).click();
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByLabel('Enter verification code').waitFor();
-    const { code } = (await control(baseURL, `otp?email=${encodeURIComponent(email)}`, undefined, 'GET')) as {
-      code: string;
-    };
-    await page.getByLabel('Enter verification code').fill(code);
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await answerEmailSignIn(page, baseURL, email);
     await screenOf(page, 'SettingsScreen').getByText(email).waitFor();
     await expect.poll(sections).toEqual(['support', 'customisation', 'help', 'account']);
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { phoneDeviceInfo } from '@/testing/deviceInfo';
 import { NotFoundError } from './ApiError';
 import { ApiHeaderManager, formatDeviceTime, type PushTokenSource } from './ApiHeaderManager';
 import { apiPath } from './apiPath';
@@ -11,17 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const info = new DeviceAndAppInfoModel({
-  model: 'Pixel 8',
-  os: '14',
-  platform: 'android',
-  buildNumber: '45',
-  appVersion: '1.2.3',
-  languageCode: 'en',
-  currencyName: 'USD',
-  currency: 'usd',
-  country: 'US',
-});
+const info = phoneDeviceInfo;
 
 describe('currencyForCountry', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
-import { DeviceAndAppInfoModel } from '@/backend/DeviceAndAppInfoModel';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 
 const tokens = vi.hoisted(() => ({ asked: 0, listeners: 0 }));
@@ -22,20 +21,7 @@ vi.mock('@/platform/pushMessaging', () => ({
 
 vi.mock('@/backend/deviceAndAppInfo', async (original) => ({
   ...(await original<typeof import('@/backend/deviceAndAppInfo')>()),
-  deviceAndAppInfoProvider: atom(
-    async () =>
-      new DeviceAndAppInfoModel({
-        model: 'Pixel 8',
-        os: '14',
-        platform: 'android',
-        buildNumber: '45',
-        appVersion: '1.2.3',
-        languageCode: 'en',
-        currencyName: 'USD',
-        currency: 'usd',
-        country: 'US',
-      }),
-  ),
+  deviceAndAppInfoProvider: atom(async () => (await import('@/testing/deviceInfo')).phoneDeviceInfo),
 }));
 
 const { prepareRequestHeaders } = await import('./requestHeaders');

@@ -1,22 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiHeaderManager } from '@/backend/ApiHeaderManager';
-import { DeviceAndAppInfoModel } from '@/backend/DeviceAndAppInfoModel';
 import { HttpApiService } from '@/backend/HttpApiService';
 import { setClockForTesting } from '@/platform/clock';
 import { BROWSER_PUSH_TOKEN, BrowserPushMessaging } from '@/platform/pushMessaging/browser';
+import { phoneDeviceInfo } from '@/testing/deviceInfo';
 import { ManualClock } from '@/testing/ManualClock';
 
-const info = new DeviceAndAppInfoModel({
-  model: 'Pixel 8',
-  os: '14',
-  platform: 'android',
-  buildNumber: '45',
-  appVersion: '1.2.3',
-  languageCode: 'en',
-  currencyName: 'USD',
-  currency: 'usd',
-  country: 'US',
-});
+const info = phoneDeviceInfo;
 
 afterEach(() => setClockForTesting(null));
 
