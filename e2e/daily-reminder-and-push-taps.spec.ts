@@ -3,7 +3,7 @@ import { packIdOf } from '../devserver/fixtures/catalogue';
 import { getStarted, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
-import { pending, tile } from './support/reminders';
+import { chooseReminderTime, pending, tile } from './support/reminders';
 import { openSettings } from './support/settings';
 
 const browser = startBrowser();
@@ -20,10 +20,7 @@ describe('the daily reminder', () => {
     await getStarted(page);
     await openSettings(page);
     await tile(page).getByRole('button').click();
-    await page
-      .getByTestId('reminder_time_sheet')
-      .getByRole('button', { name: /Evening/ })
-      .click();
+    await chooseReminderTime(page, /Evening/);
     await expect.poll(async () => (await pending(page)).length).toBe(16);
 
     const tapped = await page.evaluate(() =>

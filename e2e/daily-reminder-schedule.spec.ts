@@ -4,7 +4,7 @@ import { trackIdOf } from '../devserver/fixtures/catalogue';
 import { deliverDeepLink, getStarted, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
-import { pending, tile } from './support/reminders';
+import { chooseReminderTime, pending, tile } from './support/reminders';
 import { openSettings } from './support/settings';
 
 const browser = startBrowser();
@@ -37,10 +37,7 @@ describe('the daily reminder', () => {
     await expect.poll(() => tile(page).textContent()).toContain('Off');
 
     await tile(page).getByRole('button').click();
-    await page
-      .getByTestId('reminder_time_sheet')
-      .getByRole('button', { name: /Morning/ })
-      .click();
+    await chooseReminderTime(page, /Morning/);
     await page.getByTestId('notification_primer').getByRole('button', { name: 'Continue' }).click();
 
     await expect.poll(async () => (await pending(page)).length).toBe(16);
@@ -68,10 +65,7 @@ describe('the daily reminder', () => {
     await getStarted(page);
     await openSettings(page);
     await tile(page).getByRole('button').click();
-    await page
-      .getByTestId('reminder_time_sheet')
-      .getByRole('button', { name: /Evening/ })
-      .click();
+    await chooseReminderTime(page, /Evening/);
     await expect.poll(async () => (await pending(page)).length).toBe(16);
 
     await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf('arriving')}`);

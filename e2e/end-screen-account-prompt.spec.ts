@@ -4,6 +4,7 @@ import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 import { finishASession, startApp } from './support/endScreen';
 import { readPreference } from './support/preferences';
+import { chooseReminderTime } from './support/reminders';
 
 const browser = startBrowser();
 
@@ -20,10 +21,7 @@ describe('the nudges after a session', () => {
     let end = await finishASession(page);
     // One session: reminders are offered, the account is not asked for yet.
     await end.getByRole('button', { name: 'Turn on reminders' }).click();
-    await page
-      .getByTestId('reminder_time_sheet')
-      .getByRole('button', { name: /Morning/ })
-      .click();
+    await chooseReminderTime(page, /Morning/);
     await end.getByTestId('end_screen_reminder_prompt').waitFor({ state: 'detached' });
     expect(await end.getByTestId('end_screen_account_prompt').count()).toBe(0);
     await end.getByRole('button', { name: 'Close' }).click();

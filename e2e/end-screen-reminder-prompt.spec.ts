@@ -3,7 +3,7 @@ import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 import { finishASession, startApp } from './support/endScreen';
 import { readPreference } from './support/preferences';
-import { pending } from './support/reminders';
+import { chooseReminderTime, pending } from './support/reminders';
 
 const browser = startBrowser();
 
@@ -33,10 +33,7 @@ describe('the nudges after a session', () => {
     await startApp(page, baseURL);
     const end = await finishASession(page);
     await end.getByRole('button', { name: 'Turn on reminders' }).click();
-    await page
-      .getByTestId('reminder_time_sheet')
-      .getByRole('button', { name: /Morning/ })
-      .click();
+    await chooseReminderTime(page, /Morning/);
     await end.getByTestId('end_screen_reminder_prompt').waitFor({ state: 'detached' });
     await expect.poll(async () => (await pending(page)).length).toBe(16);
   });

@@ -17,3 +17,7 @@ export const pending = (page: Page) =>
 
 /** The daily reminder's row in Settings. */
 export const tile = (page: Page) => page.getByTestId('daily_reminder_tile');
+
+/** In the reminder time sheet, picks the time of day whose button matches `label`. */
+export const chooseReminderTime = (page: Page, label: RegExp) =>
+  page.getByTestId('reminder_time_sheet').getByRole('button', { name: label }).click();
