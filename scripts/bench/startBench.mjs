@@ -62,9 +62,25 @@ async function throttledPage(browser, base, storageState) {
   return { context, page };
 }
 
+/**
+ * Waits in the page itself: Playwright's own polling first loads its selector engine into the page,
+ * a long task on the very thread being measured, which held back the static page most of all.
+ */
 async function waitForMark(page, name, timeout = 30_000) {
-  await page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout, polling: 50 });
-  return page.evaluate((n) => window.__bench.marks[n], name);
+  return page.evaluate(
+    ([n, limit]) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          const at = window.__bench.marks[n];
+          if (at !== undefined) resolve(at);
+          else if (performance.now() - started > limit) reject(new Error(`no "${n}" within ${limit} ms`));
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+    [name, timeout],
+  );
 }
 
 async function paintsAndTasks(page, until) {
