@@ -162,15 +162,10 @@ export function MainTabsView() {
 
   useEffect(() => prefetchMainRoads(), []);
 
-  // The stats refresh and the watch report wait until the first tab is on screen: their replies
-  // are handled on the main thread, which the first tab's build needs to itself.
   useEffect(() => {
-    if (!firstTabBuilt) return;
-    return whenIdle(() => {
-      refreshStats().catch(() => {});
-      if (indexRef.current === 0) void reportWatchPresence();
-    }, 500);
-  }, [firstTabBuilt, refreshStats]);
+    refreshStats().catch(() => {});
+    if (indexRef.current === 0) void reportWatchPresence();
+  }, [refreshStats]);
 
   const onTabSelected = (next: number) => {
     if (next !== 2 && document.activeElement instanceof HTMLElement) document.activeElement.blur();
