@@ -1,5 +1,5 @@
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { preloadSplash, RootApp } from '@/app/RootApp';
 import { defaultStartupDeps, main } from '@/app/startup/main';
@@ -14,12 +14,16 @@ export function boot(root: Root): Promise<void> {
     defaultStartupDeps((store) => {
       wireAppServices(store);
       applyClampedTextScale().catch(() => {});
-      root.render(
-        <StrictMode>
-          <Provider store={store}>
-            <RootApp />
-          </Provider>
-        </StrictMode>,
+      // In small slices: the page's own logo stays on screen meanwhile, and a tap or a frame is
+      // never kept waiting behind the whole first render.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <Provider store={store}>
+              <RootApp />
+            </Provider>
+          </StrictMode>,
+        ),
       );
     }),
   );
