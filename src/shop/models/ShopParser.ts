@@ -1,4 +1,5 @@
 import { AppLogger } from '@/app/logging/AppLogger';
+import { rememberPriceLabels } from './shopFormat';
 import {
   runShopParseJob,
   type ShopParseKind,
@@ -61,6 +62,7 @@ export class WorkerShopParser implements ShopParser {
         const job = this.waiting.get(reply.id);
         if (!job) return;
         this.waiting.delete(reply.id);
+        if (reply.ok && reply.priceLabels) rememberPriceLabels(reply.priceLabels);
         if (reply.ok) job.resolve(reply.value);
         else job.reject(new WorkerParseError(reply.name, reply.message));
       };

@@ -20,8 +20,17 @@ function priceFormatter(locale: string | undefined, currency: string, whole: boo
   return formatter;
 }
 
+// Labels already formatted where it cost the UI thread nothing (the shop's parse worker), by
+// locale, currency and amount: the first currency formatter on a thread loads its locale data.
+const preparedLabels = new Map<string, string>();
+
+const labelKey = (locale: string | undefined, price: ShopPrice) =>
+  `${locale ?? ''}|${price.currency}|${price.value}`;
+
 /** The price in the device's number format: no decimals for a whole amount ($25), else the currency's ($25.50). */
 export function formatShopPrice(price: ShopPrice, locale?: string): string {
+  const prepared = preparedLabels.get(labelKey(locale, price));
+  if (prepared !== undefined) return prepared;
   const whole = Number.isInteger(price.value);
   try {
     return priceFormatter(locale, price.currency, whole).format(price.value);
@@ -39,6 +48,23 @@ export function preparePriceFormats(products: ReadonlyArray<ShopProduct>, locale
     const lowest = ShopProduct.lowestPrice(product);
     if (lowest) formatShopPrice(lowest, locale);
   }
+}
+
+export type PriceLabels = ReadonlyArray<readonly [key: string, label: string]>;
+
+/** The labels of the products' lowest prices in the device's number format, to hand to another thread. */
+export function lowestPriceLabels(products: ReadonlyArray<ShopProduct>): PriceLabels {
+  const labels: Array<readonly [string, string]> = [];
+  for (const product of products) {
+    const lowest = ShopProduct.lowestPrice(product);
+    if (lowest) labels.push([labelKey(undefined, lowest), formatShopPrice(lowest)]);
+  }
+  return labels;
+}
+
+/** Keeps labels formatted on another thread, so this one formats those prices without a formatter. */
+export function rememberPriceLabels(labels: PriceLabels): void {
+  for (const [key, label] of labels) preparedLabels.set(key, label);
 }
 
 /** Not in the sold-out state, and some variant in stock. */
