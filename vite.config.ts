@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error plain JS helpers shared with the project scripts
 import { findChromium } from './scripts/lib.mjs';
@@ -35,6 +36,49 @@ const firstScreenGroups: ReadonlyArray<[string, ReadonlyArray<string>]> = [
     ],
   ],
 ];
+
+/**
+ * The files every start runs before Home shows. Chromium compiles all of a file's functions while
+ * it streams the file in, off the main thread, when the file opens with this comment; otherwise
+ * each function is compiled on the main thread the first time it is called.
+ */
+const compiledWhileLoading = new Set(['firstFrame', ...firstScreenGroups.map(([name]) => name)]);
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+interface BundleFile {
+  type: 'chunk' | 'asset';
+  name?: string;
+  code?: string;
+  source?: string | Uint8Array;
+}
+
+/**
+ * Puts the compile hint on the first line of those files, once the build has written them whole
+ * (minification drops comments, and the preload list goes in front of a file's code last). Every
+ * build marks the same files, so their names still change exactly when their code does.
+ */
+function compileWhileLoading(): Plugin {
+  return {
+    name: 'lumari:compile-while-loading',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle: Record<string, BundleFile>) {
+        for (const [fileName, file] of Object.entries(bundle)) {
+          if (file.type !== 'chunk' || !compiledWhileLoading.has(file.name ?? '')) continue;
+          file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
+          // A source map (asked for by hand) skips the added line.
+          const map = bundle[`${fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
 
 interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: ReadonlyArray<string> } | null;
@@ -102,7 +146,7 @@ const appTests = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileWhileLoading()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

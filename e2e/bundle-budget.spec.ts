@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain JS helpers shared with the project scripts
@@ -22,6 +23,15 @@ describe('what the Android package gets from the build', () => {
     expect(list.length, 'the page loads no file of this kind').toBeGreaterThan(0);
     const total = list.reduce((sum, f) => sum + f.gzipBytes, 0);
     expect(total, `${kib(total)} over ${kib(budget)}: ${describeFiles(list)}`).toBeLessThanOrEqual(budget);
+  });
+
+  it('opens the files every start runs with the hint to compile them while they load', () => {
+    const start = files.filter((f) => /^assets\/(firstFrame|boot|splash|home)-[\w-]+\.js$/.test(f));
+    expect(start).toHaveLength(4);
+    const unmarked = start.filter(
+      (f) => !readFileSync(path.join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(unmarked).toEqual([]);
   });
 
   it('carries no source maps', () => {
