@@ -77,7 +77,11 @@ function HomeList({
       )}
       <CentredColumn>
         {sections.map((type, i) => (
-          <div key={type} className={styles.section} data-home-section={type}>
+          <div
+            key={type}
+            className={i < FIRST_SECTIONS ? `${styles.section} ${styles.onFirstScreen}` : styles.section}
+            data-home-section={type}
+          >
             {(i < FIRST_SECTIONS || rest) && buildHomeSection(type, home)}
           </div>
         ))}

@@ -34,6 +34,9 @@ function ShortcutTitle({ text }: { text: string }) {
   );
 }
 
+/** About two rows of tiles, which a phone shows at once when the section is on screen. */
+const FIRST_SCREEN_TILES = 8;
+
 /** The grid of small square tiles that open content, routes or links. */
 export function ShortcutsSection({ shortcuts }: { shortcuts: ReadonlyArray<ShortcutsModel> }) {
   const store = useStore();
@@ -50,7 +53,7 @@ export function ShortcutsSection({ shortcuts }: { shortcuts: ReadonlyArray<Short
         <button
           key={s.id ?? i}
           type="button"
-          className={styles.tile}
+          className={i < FIRST_SCREEN_TILES ? `${styles.tile} ${styles.onFirstScreen}` : styles.tile}
           aria-label={s.title ?? ''}
           onClick={() => void onShortcutTap(s, open)}
         >
