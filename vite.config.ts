@@ -45,13 +45,6 @@ const firstScreenGroups: ReadonlyArray<[string, ReadonlyArray<string>]> = [
 const compiledWhileLoading = new Set(['firstFrame', ...firstScreenGroups.map(([name]) => name)]);
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-interface BundleFile {
-  type: 'chunk' | 'asset';
-  name?: string;
-  code?: string;
-  source?: string | Uint8Array;
-}
-
 /**
  * Puts the compile hint on the first line of those files, once the build has written them whole
  * (minification drops comments, and the preload list goes in front of a file's code last). Every
@@ -63,9 +56,9 @@ function compileWhileLoading(): Plugin {
     apply: 'build',
     generateBundle: {
       order: 'post',
-      handler(_options, bundle: Record<string, BundleFile>) {
+      handler(_options, bundle) {
         for (const [fileName, file] of Object.entries(bundle)) {
-          if (file.type !== 'chunk' || !compiledWhileLoading.has(file.name ?? '')) continue;
+          if (file.type !== 'chunk' || !compiledWhileLoading.has(file.name)) continue;
           file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
           // A source map (asked for by hand) skips the added line.
           const map = bundle[`${fileName}.map`];

@@ -44,20 +44,17 @@ export function formatShopPrice(price: ShopPrice, locale?: string): string {
  * of its cards does not also carry building them (the first currency formatter loads locale data).
  */
 export function preparePriceFormats(products: ReadonlyArray<ShopProduct>, locale?: string): void {
-  for (const product of products) {
-    const lowest = ShopProduct.lowestPrice(product);
-    if (lowest) formatShopPrice(lowest, locale);
-  }
+  lowestPriceLabels(products, locale);
 }
 
 export type PriceLabels = ReadonlyArray<readonly [key: string, label: string]>;
 
 /** The labels of the products' lowest prices in the device's number format, to hand to another thread. */
-export function lowestPriceLabels(products: ReadonlyArray<ShopProduct>): PriceLabels {
+export function lowestPriceLabels(products: ReadonlyArray<ShopProduct>, locale?: string): PriceLabels {
   const labels: Array<readonly [string, string]> = [];
   for (const product of products) {
     const lowest = ShopProduct.lowestPrice(product);
-    if (lowest) labels.push([labelKey(undefined, lowest), formatShopPrice(lowest)]);
+    if (lowest) labels.push([labelKey(locale, lowest), formatShopPrice(lowest, locale)]);
   }
   return labels;
 }
