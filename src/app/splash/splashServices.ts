@@ -92,15 +92,18 @@ export async function prefetchSignedInHome(store: AppStore): Promise<void> {
  * failure here is left for Home to show: it reads the same providers.
  */
 async function prefetchHome(store: AppStore): Promise<void> {
-  const [home, packs, upNext] = await Promise.all([
+  const [home, packs, upNext, cover] = await Promise.all([
     import('@/content/home/homeProviders'),
     import('@/content/packs/packProviders'),
     import('@/content/upnext/upNextPackIdProvider'),
+    import('@/content/home/upNextCoverProvider'),
   ]);
   const feed = store.get(home.fetchHomeProvider);
-  // Read once as Home reads it, so Home's first frame draws a feed that has come by then.
+  // Read once as Home reads them, so Home's first frame draws a feed, and the header over the pack's
+  // cover, that have come by then, instead of drawing without them and again a moment later.
   store.get(loadable(home.fetchHomeProvider));
   const pack = store.get(packs.packDataProvider(store.get(upNext.upNextPackIdProvider)));
+  store.get(cover.upNextCoverProvider);
   await Promise.allSettled([feed, pack]);
 }
 

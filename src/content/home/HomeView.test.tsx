@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import { prefetchSignedInHome } from '@/app/splash/splashServices';
 import {
   contentHarness,
   installLayoutObserverStubs,
@@ -14,6 +15,7 @@ import { MediaSizeOverride } from '@/ui/layout';
 import { quotes, shortcuts } from '../../../devserver/fixtures/home';
 import { GoToDownloadsFallback } from './GoToDownloadsFallback';
 import HomeView from './HomeView';
+import { upNextCoverProvider } from './upNextCoverProvider';
 
 beforeAll(installLayoutObserverStubs);
 afterEach(resetContentHarness);
@@ -63,6 +65,14 @@ describe('Home', () => {
     expect(await screen.findByText('Shop to Support')).toBeInTheDocument();
     await waitFor(() => expect(quotes.some((q) => screen.queryByText(q.quote))).toBe(true));
     await waitFor(() => expect(within(header).getByText(/slow evening sessions/)).toBeInTheDocument());
+  });
+
+  it('knows the up-next cover at its first read once start-up fetched the pack', async () => {
+    const h = await contentHarness();
+    await prefetchSignedInHome(h.store);
+    // Read for the first time only as Home draws, the cover would be unknown in that first frame,
+    // and Home would draw again with the header over it a moment later.
+    expect(h.store.get(upNextCoverProvider)).toMatch(/^https?:\/\//);
   });
 
   it('without up next first there is no hero: a cover strip, the announcement below, up next second', async () => {

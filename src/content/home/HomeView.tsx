@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
@@ -19,6 +19,7 @@ import { HomeHeader, type StreakChipComponent } from './HomeHeader';
 import styles from './HomeView.module.css';
 import { homeOpenAction } from './homeActions';
 import { fetchHomeProvider } from './homeProviders';
+import type { HomeWidgetType } from './homeSectionOrder';
 import { homeSectionOrderProvider } from './homeSectionOrderProvider';
 import { useHomeHeading } from './homeTexts';
 import { refreshHome } from './refreshHome';
@@ -47,6 +48,22 @@ function useIdleOnce(): boolean {
   return idle;
 }
 
+/**
+ * One section, drawn again only when its feed or place changes: the sections that come later, or the
+ * header's cover, do not redraw the ones already shown.
+ */
+const HomeSection = memo(function HomeSection({
+  type,
+  home,
+  isHero = false,
+}: {
+  type: HomeWidgetType;
+  home: HomeModel;
+  isHero?: boolean;
+}) {
+  return buildHomeSection(type, home, isHero);
+});
+
 function HomeList({
   home,
   onRefresh,
@@ -67,7 +84,7 @@ function HomeList({
     <PullToRefresh onRefresh={onRefresh} testId="home-scroller">
       <HomeHeader
         onStatsChipTap={onStatsChipTap}
-        heroSection={hero === null ? null : buildHomeSection(hero, home, true)}
+        heroSection={hero === null ? null : <HomeSection type={hero} home={home} isHero />}
         StreakChip={StreakChip}
       />
       {hero === null && (
@@ -82,7 +99,7 @@ function HomeList({
             className={i < FIRST_SECTIONS ? `${styles.section} ${styles.onFirstScreen}` : styles.section}
             data-home-section={type}
           >
-            {(i < FIRST_SECTIONS || rest) && buildHomeSection(type, home)}
+            {(i < FIRST_SECTIONS || rest) && <HomeSection type={type} home={home} />}
           </div>
         ))}
       </CentredColumn>
