@@ -73,6 +73,30 @@ function compileWhileLoading(): Plugin {
   };
 }
 
+/**
+ * Links the start-up file's stylesheet from the page. Asked for by the entry's `import()`, the
+ * stylesheet is fetched first and the script only once it has come; already on the page, it loads
+ * beside the entry, and the start-up script is asked for at once, beside the UI toolkit.
+ */
+function linkStartupStyles(): Plugin {
+  return {
+    name: 'lumari:link-startup-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const boot = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.name === 'boot');
+        const css = boot?.type === 'chunk' ? [...(boot.viteMetadata?.importedCss ?? [])] : [];
+        return css.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: ReadonlyArray<string> } | null;
 }
@@ -139,7 +163,7 @@ const appTests = {
 };
 
 export default defineConfig({
-  plugins: [react(), compileWhileLoading()],
+  plugins: [react(), compileWhileLoading(), linkStartupStyles()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

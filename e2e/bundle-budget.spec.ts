@@ -34,6 +34,12 @@ describe('what the Android package gets from the build', () => {
     expect(unmarked).toEqual([]);
   });
 
+  it('links the start-up stylesheet from the page, so the start-up script is asked for at once', () => {
+    expect(initial.css.map((f) => f.file).filter((f) => /^assets\/boot-[\w-]+\.css$/.test(f))).toHaveLength(
+      1,
+    );
+  });
+
   it('carries no source maps', () => {
     expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
   });

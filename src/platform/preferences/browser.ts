@@ -26,15 +26,18 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     const stored = await new Promise<Record<string, string>>((resolve, reject) => {
       const tx = db.transaction(PREFERENCES_DB_STORE, 'readonly');
       const store = tx.objectStore(PREFERENCES_DB_STORE);
-      const out: Record<string, string> = {};
-      const cursor = store.openCursor();
-      cursor.onsuccess = () => {
-        const c = cursor.result;
-        if (!c) return;
-        if (typeof c.key === 'string' && typeof c.value === 'string') out[c.key] = c.value;
-        c.continue();
+      // Two requests for the whole store, both in key order, rather than a cursor's round trip per
+      // record: this read sits on the way to the first screen.
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      tx.oncomplete = () => {
+        const out: Record<string, string> = {};
+        keys.result.forEach((key, i) => {
+          const value: unknown = values.result[i];
+          if (typeof key === 'string' && typeof value === 'string') out[key] = value;
+        });
+        resolve(out);
       };
-      tx.oncomplete = () => resolve(out);
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
     });
