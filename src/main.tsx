@@ -1,6 +1,10 @@
 import '@/ui/theme/fonts';
 import '@/ui/theme/tokens.css';
 import './global.css';
+import { readPreferencesEarly } from '@/platform/preferences/indexedDbRead';
+
+// The stored settings are read while the app's code loads: start-up needs them before anything else.
+readPreferencesEarly();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

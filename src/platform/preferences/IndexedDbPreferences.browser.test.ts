@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { IndexedDbPreferencesBackend } from './browser';
+import { readPreferencesEarly, takeEarlyPreferencesRead } from './indexedDbRead';
 import { PreferencesStore } from './PreferencesStore';
 
 let dbNames: string[] = [];
-function backend(legacy: Storage | null = null): IndexedDbPreferencesBackend {
+function freshName(): string {
   const name = `prefs-test-${dbNames.length}-${Date.now()}`;
   dbNames.push(name);
-  return new IndexedDbPreferencesBackend(indexedDB, legacy, name);
+  return name;
+}
+function backend(legacy: Storage | null = null, name = freshName(), factory = indexedDB) {
+  return new IndexedDbPreferencesBackend(factory, legacy, name);
 }
 
 afterEach(() => {
@@ -42,6 +46,36 @@ describe('browser preferences in IndexedDB', () => {
     expect(localStorage.getItem('unrelated')).toBe('stays');
     // Still there on the next start, now from the database.
     expect((await PreferencesStore.load(b)).getString('theme_preference')).toBe('light');
+  });
+
+  it('starts from what the first script read, once, and writes on through it', async () => {
+    const name = freshName();
+    await (await PreferencesStore.load(backend(null, name))).setString('theme_preference', 'light');
+    readPreferencesEarly(indexedDB, name);
+    const store = await PreferencesStore.load(backend(null, name));
+    expect(store.getString('theme_preference')).toBe('light');
+    expect(takeEarlyPreferencesRead(indexedDB, name)).toBeNull();
+    await store.setString('theme_preference', 'dark');
+    expect((await PreferencesStore.load(backend(null, name))).getString('theme_preference')).toBe('dark');
+  });
+
+  it('reads again, rather than starting empty, when the early read failed', async () => {
+    const name = freshName();
+    await (await PreferencesStore.load(backend(null, name))).setInt('streak_goal', 5);
+    let opens = 0;
+    const firstOpenFails = {
+      open: (n: string, v?: number) => {
+        opens += 1;
+        if (opens > 1) return indexedDB.open(n, v);
+        const failing = {} as IDBOpenDBRequest;
+        setTimeout(() => failing.onerror?.(new Event('error')));
+        return failing;
+      },
+    } as unknown as IDBFactory;
+    readPreferencesEarly(firstOpenFails, name);
+    const store = await PreferencesStore.load(backend(null, name, firstOpenFails));
+    expect(store.getInt('streak_goal')).toBe(5);
+    expect(opens).toBe(2);
   });
 
   it('holds far more than the 5 MB localStorage allows', async () => {

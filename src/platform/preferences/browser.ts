@@ -1,8 +1,13 @@
+import {
+  openPreferencesDb,
+  PREFERENCES_DB_NAME,
+  PREFERENCES_DB_STORE,
+  readAllPreferences,
+  takeEarlyPreferencesRead,
+} from './indexedDbRead';
 import type { PreferencesBackend } from './PreferencesStore';
 
 const PREFIX = 'lumari.pref.';
-export const PREFERENCES_DB_NAME = 'lumari';
-export const PREFERENCES_DB_STORE = 'preferences';
 
 /**
  * Browser preferences in IndexedDB, one record per key. localStorage holds only about 5 MB per
@@ -22,27 +27,25 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
   ) {}
 
   async loadAll(): Promise<Record<string, string>> {
+    const stored = (await this.earlyRecords()) ?? (await readAllPreferences(await this.open()));
     const db = await this.open();
-    const stored = await new Promise<Record<string, string>>((resolve, reject) => {
-      const tx = db.transaction(PREFERENCES_DB_STORE, 'readonly');
-      const store = tx.objectStore(PREFERENCES_DB_STORE);
-      // Two requests for the whole store, both in key order, rather than a cursor's round trip per
-      // record: this read sits on the way to the first screen.
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      tx.oncomplete = () => {
-        const out: Record<string, string> = {};
-        keys.result.forEach((key, i) => {
-          const value: unknown = values.result[i];
-          if (typeof key === 'string' && typeof value === 'string') out[key] = value;
-        });
-        resolve(out);
-      };
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
     const moved = await this.moveLegacyValues(db);
     return { ...stored, ...moved };
+  }
+
+  /** What the page's first script already read, once; null when it read nothing or failed. */
+  private async earlyRecords(): Promise<Record<string, string> | null> {
+    const early = takeEarlyPreferencesRead(this.factory, this.dbName);
+    if (!early) return null;
+    try {
+      const { db, records } = await early;
+      if (this.db) db.close();
+      else this.db = Promise.resolve(db);
+      return records;
+    } catch {
+      // Read again the usual way, which reports its own failure.
+      return null;
+    }
   }
 
   set(key: string, raw: string): Promise<void> {
@@ -58,16 +61,7 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.dbName, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(PREFERENCES_DB_STORE))
-          request.result.createObjectStore(PREFERENCES_DB_STORE);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error('The preferences database is blocked by another tab'));
-    });
+    this.db ??= openPreferencesDb(this.factory, this.dbName);
     this.db.catch(() => {
       // A later call tries again.
       this.db = null;
