@@ -27,8 +27,9 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
   ) {}
 
   async loadAll(): Promise<Record<string, string>> {
-    const stored = (await this.earlyRecords()) ?? (await readAllPreferences(await this.open()));
+    const early = await this.earlyRecords();
     const db = await this.open();
+    const stored = early ?? (await readAllPreferences(db));
     const moved = await this.moveLegacyValues(db);
     return { ...stored, ...moved };
   }
