@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { openAction } from '@/app/actions/openAction';
 import type { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { completedPackIdsProvider } from '@/content/packs/packProviders';
 import { PackCard } from '@/ui/cards/PackCard';
 import { useMediaSize } from '@/ui/layout';
+import { useNearViewport } from '@/ui/visibility/useNearViewport';
 import { CompletedBadge } from './CompletedBadge';
 import styles from './PackGrid.module.css';
 
@@ -26,8 +27,23 @@ const rowSpan = (height: number) => Math.max(1, Math.ceil((height + CARD_GAP) / 
  * A card's cell in the grid: its column is fixed, and it spans the rows its measured height
  * needs, so the cards stack up like a masonry wall while the document keeps their order.
  */
-function MasonryCell({ column, testId, children }: { column: number; testId: string; children: ReactNode }) {
+function MasonryCell({
+  column,
+  testId,
+  eager,
+  stand,
+  children,
+}: {
+  column: number;
+  testId: string;
+  /** Built with the grid (on the first screen); the others are built as they come near. */
+  eager: boolean;
+  /** What holds the card's place, by its name, until it is built. */
+  stand: ReactNode;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLLIElement>(null);
+  const [nearRef, near] = useNearViewport(eager);
   const [span, setSpan] = useState(() => rowSpan(GUESSED_HEIGHT));
   useLayoutEffect(() => {
     const content = box.current?.firstElementChild;
@@ -43,14 +59,21 @@ function MasonryCell({ column, testId, children }: { column: number; testId: str
     observer.observe(content);
     return () => observer.disconnect();
   }, []);
+  const ref = useCallback(
+    (el: HTMLLIElement | null) => {
+      box.current = el;
+      return nearRef(el);
+    },
+    [nearRef],
+  );
   return (
     <li
-      ref={box}
+      ref={ref}
       data-testid={testId}
       className={styles.cell}
       style={{ gridColumn: column + 1, gridRowEnd: `span ${span}` }}
     >
-      <div>{children}</div>
+      <div>{near ? children : stand}</div>
     </li>
   );
 }
@@ -68,9 +91,11 @@ export function PackGrid({
   items: ReadonlyArray<ExploreListItem>;
   onItemTap?: () => void;
 }) {
-  const { width } = useMediaSize();
+  const { width, height } = useMediaSize();
   const completed = useAtomValue(completedPackIdsProvider);
   const columnCount = packGridColumns(width);
+  // The cards a screen of this height could show from the grid's top, and a row more.
+  const eager = columnCount * (Math.ceil(height / GUESSED_HEIGHT) + 1);
   const open = (item: ExploreListItem) => {
     onItemTap?.();
     void openAction('pack', [item.id, item.path]);
@@ -83,7 +108,20 @@ export function PackGrid({
       data-testid="pack-grid"
     >
       {items.map((item, i) => (
-        <MasonryCell key={`pack_${item.id}`} column={i % columnCount} testId={`pack_${item.id}`}>
+        <MasonryCell
+          key={`pack_${item.id}`}
+          column={i % columnCount}
+          testId={`pack_${item.id}`}
+          eager={i < eager}
+          stand={
+            <button
+              type="button"
+              className={styles.stand}
+              aria-label={`${item.title} ${item.subtitle}`.trim()}
+              onClick={() => open(item)}
+            />
+          }
+        >
           <PackCard
             title={item.title}
             subtitle={item.subtitle}

@@ -9,6 +9,7 @@ import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterO
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { CoverImage } from '@/ui/images/CoverImage';
 import { useMediaSize } from '@/ui/layout';
+import { useNearViewport } from '@/ui/visibility/useNearViewport';
 import { carouselFades, carouselWeights, leadingShare } from './carouselLayout';
 import styles from './FeaturedCarouselSection.module.css';
 import { type HomeOpenAction, homeOpenAction } from './homeActions';
@@ -21,41 +22,49 @@ export async function onCarouselItemTap(item: HomeCarouselModel, open: HomeOpenA
   await open(item.type, [lastPathSegment(path), path]);
 }
 
+/** Cards built with the section: the ones at rest in view and the next; the others as they come near. */
+const EAGER_CARDS = 4;
+
 function CarouselCard({
   item,
+  eager,
   coverWidth,
   onTap,
 }: {
   item: HomeCarouselModel;
+  eager: boolean;
   coverWidth: number;
   onTap: () => void;
 }) {
   const { t } = useAppLocalizations();
+  const [ref, near] = useNearViewport(eager);
   return (
-    <button type="button" className={styles.cardButton} aria-label={item.title} onClick={onTap}>
-      <BorderedCard radius={20} className={styles.card}>
-        <div className={styles.cover} style={{ width: coverWidth }} aria-hidden="true">
-          <CoverImage path={item.coverUrl} />
-        </div>
-        <div className={styles.titleShade} aria-hidden="true">
-          <span className={styles.title}>{item.title}</span>
-        </div>
-        {item.showBanner && (
-          <span
-            className={styles.badge}
-            aria-hidden="true"
-            style={{
-              background:
-                item.bannerColor == null
-                  ? 'var(--color-primary)'
-                  : argbToCss(parseHexColor(item.bannerColor)),
-              color: argbToCss(parseHexColor(item.bannerLabelColor)),
-            }}
-          >
-            {item.bannerLabel ?? t.carouselBadgeNew}
-          </span>
-        )}
-      </BorderedCard>
+    <button ref={ref} type="button" className={styles.cardButton} aria-label={item.title} onClick={onTap}>
+      {near && (
+        <BorderedCard radius={20} className={styles.card}>
+          <div className={styles.cover} style={{ width: coverWidth }} aria-hidden="true">
+            <CoverImage path={item.coverUrl} />
+          </div>
+          <div className={styles.titleShade} aria-hidden="true">
+            <span className={styles.title}>{item.title}</span>
+          </div>
+          {item.showBanner && (
+            <span
+              className={styles.badge}
+              aria-hidden="true"
+              style={{
+                background:
+                  item.bannerColor == null
+                    ? 'var(--color-primary)'
+                    : argbToCss(parseHexColor(item.bannerColor)),
+                color: argbToCss(parseHexColor(item.bannerLabelColor)),
+              }}
+            >
+              {item.bannerLabel ?? t.carouselBadgeNew}
+            </span>
+          )}
+        </BorderedCard>
+      )}
     </button>
   );
 }
@@ -112,7 +121,12 @@ export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<
           <div className={styles.container} style={{ '--slide-share': `${share * 100}%` } as CSSProperties}>
             {carousel.map((item, i) => (
               <div className={styles.slide} key={`${item.id}-${i}`}>
-                <CarouselCard item={item} coverWidth={width * 0.55} onTap={() => tap(item)} />
+                <CarouselCard
+                  item={item}
+                  eager={i < EAGER_CARDS}
+                  coverWidth={width * 0.55}
+                  onTap={() => tap(item)}
+                />
               </div>
             ))}
             <div className={styles.slide} aria-hidden="true" />

@@ -8,6 +8,7 @@ import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { NamedIcon } from '@/ui/icons/NamedIcon';
 import { useMediaSize } from '@/ui/layout';
 import { useShrinkToFit } from '@/ui/text/useShrinkToFit';
+import { useNearViewport } from '@/ui/visibility/useNearViewport';
 import { type HomeOpenAction, homeOpenAction } from './homeActions';
 import styles from './ShortcutsSection.module.css';
 import { shortcutTileMetrics } from './shortcutTileMetrics';
@@ -37,11 +38,58 @@ function ShortcutTitle({ text }: { text: string }) {
 /** About two rows of tiles, which a phone shows at once when the section is on screen. */
 const FIRST_SCREEN_TILES = 8;
 
+/**
+ * Tiles built with the section: as many rows as a screen of this height could show. The ones after
+ * them are built as they come near, so a long list costs no more at first than a screenful.
+ */
+function eagerTiles(columns: number, tileWidth: number, height: number): number {
+  // A row is the square, the label's two lines and the gap under it.
+  const rowHeight = tileWidth + 50;
+  return columns * Math.max(2, Math.ceil(height / Math.max(rowHeight, 1)));
+}
+
+function ShortcutTile({
+  shortcut,
+  index,
+  eager,
+  iconSize,
+  onTap,
+}: {
+  shortcut: ShortcutsModel;
+  index: number;
+  eager: boolean;
+  iconSize: number;
+  onTap: () => void;
+}) {
+  const [ref, near] = useNearViewport(eager);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={index < FIRST_SCREEN_TILES ? `${styles.tile} ${styles.onFirstScreen}` : styles.tile}
+      aria-label={shortcut.title ?? ''}
+      onClick={onTap}
+    >
+      {near && (
+        <>
+          <BorderedCard radius={16} className={styles.square}>
+            <span className={styles.iconBox} aria-hidden="true">
+              <NamedIcon name={shortcut.icon ?? ''} size={iconSize} color="var(--color-on-surface)" />
+            </span>
+          </BorderedCard>
+          <ShortcutTitle text={shortcut.title ?? ''} />
+        </>
+      )}
+    </button>
+  );
+}
+
 /** The grid of small square tiles that open content, routes or links. */
 export function ShortcutsSection({ shortcuts }: { shortcuts: ReadonlyArray<ShortcutsModel> }) {
   const store = useStore();
-  const { width } = useMediaSize();
-  const { tileWidth, iconSize } = shortcutTileMetrics(width);
+  const { width, height } = useMediaSize();
+  const { columns, tileWidth, iconSize } = shortcutTileMetrics(width);
+  const eager = eagerTiles(columns, tileWidth, height);
   const open = homeOpenAction(store);
   return (
     <div
@@ -50,20 +98,14 @@ export function ShortcutsSection({ shortcuts }: { shortcuts: ReadonlyArray<Short
       data-section="shortcuts"
     >
       {shortcuts.map((s, i) => (
-        <button
+        <ShortcutTile
           key={s.id ?? i}
-          type="button"
-          className={i < FIRST_SCREEN_TILES ? `${styles.tile} ${styles.onFirstScreen}` : styles.tile}
-          aria-label={s.title ?? ''}
-          onClick={() => void onShortcutTap(s, open)}
-        >
-          <BorderedCard radius={16} className={styles.square}>
-            <span className={styles.iconBox} aria-hidden="true">
-              <NamedIcon name={s.icon ?? ''} size={iconSize} color="var(--color-on-surface)" />
-            </span>
-          </BorderedCard>
-          <ShortcutTitle text={s.title ?? ''} />
-        </button>
+          shortcut={s}
+          index={i}
+          eager={i < eager}
+          iconSize={iconSize}
+          onTap={() => void onShortcutTap(s, open)}
+        />
       ))}
     </div>
   );

@@ -6,11 +6,12 @@ import '@/global.css';
 import '@/ui/theme/tokens.css';
 import { createAppStore } from '@/app/appStore';
 import { ExploreListItem } from '@/backend/models/ExploreListItem';
-import { ShortcutsModel } from '@/backend/models/HomeModel';
+import { HomeCarouselModel, ShortcutsModel } from '@/backend/models/HomeModel';
 import { PackGrid } from '@/content/common/PackGrid';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { CoverImageLoaderScope } from '@/ui/images/CoverImage';
 import { MediaSizeOverride } from '@/ui/layout';
+import { FeaturedCarouselSection } from './FeaturedCarouselSection';
 import { ShortcutsSection } from './ShortcutsSection';
 
 const shortcuts = Array.from(
@@ -35,8 +36,13 @@ async function renderInPhone(content: ReactNode) {
   );
 }
 
-/** Whether an item's contents are laid out and drawn now (false while content-visibility skips them). */
-const rendered = (item: Element) => item.firstElementChild!.checkVisibility({ contentVisibilityAuto: true });
+/**
+ * Whether an item's contents are built, laid out and drawn now (false while they wait to come near,
+ * or while content-visibility skips them).
+ */
+const rendered = (item: Element) =>
+  item.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
+const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
 describe('long home and explore lists in a phone-sized window', () => {
   it('a Home with 200 shortcuts and 500 packs lays out its first screenful, the rest named but skipped', async () => {
@@ -61,26 +67,72 @@ describe('long home and explore lists in a phone-sized window', () => {
     expect(rendered(cells[499]!)).toBe(false);
     // A screenful and the margin the browser keeps ready around it, well short of the whole list.
     expect(tiles.filter(rendered).length).toBeLessThan(100);
+    // Far down the list, tiles are not even built yet; they keep the place of a built one.
+    const built = tiles.filter((t) => t.firstElementChild !== null);
+    expect(built.length).toBeGreaterThanOrEqual(8);
+    expect(built.length).toBeLessThan(100);
+    const square = tiles[0]!.getBoundingClientRect().width;
+    expect(tiles[199]!.getBoundingClientRect().height).toBeGreaterThan(square);
   });
 
-  it('a long shortcut label far down the list is fitted only when its tile comes near', async () => {
+  it('a tile far down the list is built and its long label fitted only when it comes near', async () => {
     const word = 'Lovingkindnessmeditation';
     const many = shortcuts.map((s, i) =>
       i === 0 || i === 199 ? new ShortcutsModel({ ...s, title: word }) : s,
     );
     const screen = await renderInPhone(<ShortcutsSection shortcuts={many} />);
     await expect.element(screen.getByRole('button', { name: 'Shortcut 1', exact: true })).toBeVisible();
-    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await frames();
-    const labels = [
-      ...document.querySelectorAll<HTMLElement>('[data-section="shortcuts"] button > span:last-child'),
-    ];
-    const [first, last] = [labels[0]!, labels[199]!];
+    const tiles = [...document.querySelectorAll<HTMLElement>('[data-section="shortcuts"] button')];
+    const labelOf = (tile: HTMLElement) => tile.querySelector<HTMLElement>(':scope > span:last-child');
+    const first = labelOf(tiles[0]!)!;
     expect(first.style.fontSize).not.toBe('');
-    expect(last.style.fontSize).toBe('');
-    last.scrollIntoView();
-    await expect.poll(() => last.style.fontSize).not.toBe('');
-    expect(last.style.fontSize).toBe(first.style.fontSize);
+    expect(labelOf(tiles[199]!)).toBeNull();
+    tiles[199]!.scrollIntoView();
+    await expect.poll(() => labelOf(tiles[199]!)?.style.fontSize ?? '').not.toBe('');
+    expect(labelOf(tiles[199]!)!.style.fontSize).toBe(first.style.fontSize);
+    await expect.element(screen.getByRole('button', { name: word }).last()).toBeVisible();
+  });
+
+  it('a carousel of 60 cards builds the ones in view and the next, the rest as the row moves near them', async () => {
+    const cards = Array.from({ length: 60 }, (_, i) =>
+      HomeCarouselModel.fromJson({
+        id: `c${i}`,
+        title: `Featured ${i}`,
+        subtitle: '',
+        coverUrl: '',
+        path: `packs/c${i}`,
+        type: 'pack',
+      }),
+    );
+    const screen = await renderInPhone(
+      <CoverImageLoaderScope loader={{ peek: () => undefined, load: () => new Promise<string>(() => {}) }}>
+        <FeaturedCarouselSection carousel={cards} />
+      </CoverImageLoaderScope>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'Featured 0' })).toBeVisible();
+    await frames();
+    const buttons = [...document.querySelectorAll<HTMLElement>('[data-section="carousel"] button')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(cards.map((c) => c.title));
+    const built = (i: number) => buttons[i]!.firstElementChild !== null;
+    expect(built(0)).toBe(true);
+    expect(built(59)).toBe(false);
+    const builtAtRest = buttons.filter((_, i) => built(i)).length;
+    expect(builtAtRest).toBeLessThan(15);
+
+    // Dragged along, the row builds the cards that come near before they show.
+    const viewport = buttons[0]!.closest('[data-section="carousel"] div > div')!;
+    const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });
+    for (let drag = 0; drag < 4; drag++) {
+      viewport.dispatchEvent(new PointerEvent('pointerdown', { ...at(380), pointerType: 'mouse' }));
+      viewport.dispatchEvent(new MouseEvent('mousedown', at(380)));
+      for (const x of [340, 280, 220, 160, 100, 40])
+        document.dispatchEvent(new MouseEvent('mousemove', at(x)));
+      document.dispatchEvent(new MouseEvent('mouseup', at(40)));
+      await frames();
+    }
+    await expect.poll(() => buttons.filter((_, i) => built(i)).length).toBeGreaterThan(builtAtRest);
+    expect(built(59)).toBe(false);
   });
 
   it('an Explore grid of 500 packs fetches and shimmers the covers of its first screenful, and the next ones as they come near', async () => {
@@ -104,8 +156,10 @@ describe('long home and explore lists in a phone-sized window', () => {
     expect(coversOf(0)).toBe(true);
     expect(coversOf(499)).toBe(false);
     expect(requested.size).toBeLessThan(100);
-    // Every card is there by its name, cover or not.
+    // Every card is there by its name, cover or not; the ones far down are not even built yet.
     expect(document.querySelectorAll('[data-testid^="pack_"] button')).toHaveLength(500);
+    expect(screen.getByRole('button', { name: 'Pack 499' }).element().textContent).toBe('');
+    expect(screen.getByRole('button', { name: 'Pack 0' }).element().textContent).toBe('Pack 0');
 
     // Only the covers being fetched shimmer; the ones far away wait still, drawing no frames.
     const sweeping = () => document.getAnimations().filter((a) => a.playState === 'running').length;
