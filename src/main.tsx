@@ -1,14 +1,13 @@
 import '@/ui/theme/fonts';
 import '@/ui/theme/tokens.css';
 import './global.css';
-import { whenIdle } from '@/platform/idle';
 import { readPreferencesEarly } from '@/platform/preferences/indexedDbRead';
 import { warmUpFirstScreenFonts } from '@/ui/theme/fontWarmUp';
 
 // The stored settings are read while the app's code loads: start-up needs them before anything else.
 readPreferencesEarly();
-// So do the first screen's fonts, in the first quiet moment after the logo has been drawn.
-whenIdle(() => warmUpFirstScreenFonts(), 1000);
+// So do the first screen's fonts, in the quiet moments after the logo has been drawn.
+warmUpFirstScreenFonts();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

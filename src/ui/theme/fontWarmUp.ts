@@ -1,3 +1,8 @@
+import { whenIdle } from '@/platform/idle';
+
+/** However busy the start, each face is laid out within this long of the last. */
+const IDLE_TIMEOUT_MS = 500;
+
 /**
  * The faces of the text on the first screen, as weight and size in rem (so they follow the text
  * size setting): Home's header and up-next card, its shortcut labels and section titles, and the
@@ -18,23 +23,31 @@ export const FIRST_SCREEN_FACES: ReadonlyArray<readonly [weight: number, rem: nu
  * Lays out a word in each face of the first screen, out of sight and out of the accessibility
  * tree, while start-up waits for its code and the network. The browser fetches those font files
  * and sets up each face and size then, instead of inside Home's first layout, where they made the
- * longest task of the start. The words go once a frame has laid them out; what the browser set
- * up stays in its font cache.
+ * longest task of the start. One face per quiet moment, so the warm-up is never a long task of its
+ * own; the words go when the last is laid out, and what the browser set up stays in its font cache.
  */
-export function warmUpFirstScreenFonts(doc: Document = document): void {
+export function warmUpFirstScreenFonts(doc: Document = document, idle = whenIdle): void {
   const box = doc.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText =
     'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;contain:strict;width:1px;height:1px;overflow:hidden;font-family:var(--font-family)';
-  for (const [weight, rem] of FIRST_SCREEN_FACES) {
+  doc.body.append(box);
+  let next = 0;
+  const warmNext = () => {
+    const face = FIRST_SCREEN_FACES[next++];
+    if (!face) {
+      box.remove();
+      return;
+    }
+    const [weight, rem] = face;
     const word = doc.createElement('span');
     word.style.fontWeight = String(weight);
     word.style.fontSize = `${rem}rem`;
     word.textContent = 'Lumari';
     box.append(word);
-  }
-  doc.body.append(box);
-  const view = doc.defaultView;
-  if (!view?.requestAnimationFrame) return;
-  view.requestAnimationFrame(() => view.setTimeout(() => box.remove(), 0));
+    // Laid out now, in this quiet moment, rather than with whatever is drawn next.
+    word.getBoundingClientRect();
+    idle(warmNext, IDLE_TIMEOUT_MS);
+  };
+  idle(warmNext, IDLE_TIMEOUT_MS);
 }
