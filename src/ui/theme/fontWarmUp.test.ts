@@ -7,7 +7,7 @@ describe('warmUpFirstScreenFonts', () => {
     document.body.innerHTML = '';
   });
 
-  it('lays out one face per quiet moment, hidden from sight and screen readers, then removes the words', () => {
+  it('lays out a few faces per quiet moment, hidden from sight and screen readers, then removes the words', () => {
     const quiet: Array<() => void> = [];
     warmUpFirstScreenFonts(document, (work) => {
       quiet.push(work);
@@ -18,13 +18,18 @@ describe('warmUpFirstScreenFonts', () => {
     expect(box.style.visibility).toBe('hidden');
     expect(box.children).toHaveLength(0);
 
-    const faces: string[][] = [];
-    for (let moment = 0; moment < FIRST_SCREEN_FACES.length; moment++) {
+    let laidOut = 0;
+    while (laidOut < FIRST_SCREEN_FACES.length) {
       quiet.shift()!();
-      expect(box.children).toHaveLength(moment + 1);
-      const word = box.lastElementChild as HTMLElement;
-      faces.push([word.style.fontWeight, word.style.fontSize]);
+      const now = box.children.length;
+      expect(now).toBeGreaterThan(laidOut);
+      expect(now - laidOut).toBeLessThanOrEqual(4);
+      laidOut = now;
     }
+    const faces = [...box.children].map((w) => [
+      (w as HTMLElement).style.fontWeight,
+      (w as HTMLElement).style.fontSize,
+    ]);
     expect(faces).toEqual(FIRST_SCREEN_FACES.map(([weight, rem]) => [String(weight), `${rem}rem`]));
     expect(box.isConnected).toBe(true);
     quiet.shift()!();

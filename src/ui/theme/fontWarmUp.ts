@@ -1,7 +1,9 @@
 import { whenIdle } from '@/platform/idle';
 
-/** However busy the start, each face is laid out within this long of the last. */
+/** However busy the start, each batch of faces is laid out within this long of the last. */
 const IDLE_TIMEOUT_MS = 500;
+/** Faces laid out per quiet moment: few enough that the moment stays short of a long task. */
+const FACES_PER_MOMENT = 4;
 
 /**
  * The faces of the text on the first screen, as weight and size in rem (so they follow the text
@@ -23,8 +25,8 @@ export const FIRST_SCREEN_FACES: ReadonlyArray<readonly [weight: number, rem: nu
  * Lays out a word in each face of the first screen, out of sight and out of the accessibility
  * tree, while start-up waits for its code and the network. The browser fetches those font files
  * and sets up each face and size then, instead of inside Home's first layout, where they made the
- * longest task of the start. One face per quiet moment, so the warm-up is never a long task of its
- * own; the words go when the last is laid out, and what the browser set up stays in its font cache.
+ * longest task of the start. A few faces per quiet moment, so the warm-up is never a long task of
+ * its own; the words go when the last is laid out, and what the browser set up stays in its font cache.
  */
 export function warmUpFirstScreenFonts(doc: Document = document, idle = whenIdle): void {
   const box = doc.createElement('div');
@@ -34,19 +36,21 @@ export function warmUpFirstScreenFonts(doc: Document = document, idle = whenIdle
   doc.body.append(box);
   let next = 0;
   const warmNext = () => {
-    const face = FIRST_SCREEN_FACES[next++];
-    if (!face) {
+    if (next >= FIRST_SCREEN_FACES.length) {
       box.remove();
       return;
     }
-    const [weight, rem] = face;
-    const word = doc.createElement('span');
-    word.style.fontWeight = String(weight);
-    word.style.fontSize = `${rem}rem`;
-    word.textContent = 'Lumari';
-    box.append(word);
+    const words = FIRST_SCREEN_FACES.slice(next, next + FACES_PER_MOMENT).map(([weight, rem]) => {
+      const word = doc.createElement('span');
+      word.style.fontWeight = String(weight);
+      word.style.fontSize = `${rem}rem`;
+      word.textContent = 'Lumari';
+      return word;
+    });
+    next += words.length;
+    box.append(...words);
     // Laid out now, in this quiet moment, rather than with whatever is drawn next.
-    word.getBoundingClientRect();
+    box.getBoundingClientRect();
     idle(warmNext, IDLE_TIMEOUT_MS);
   };
   idle(warmNext, IDLE_TIMEOUT_MS);
