@@ -7,7 +7,7 @@ import { warmUpFirstScreenFonts } from '@/ui/theme/fontWarmUp';
 // The stored settings are read while the app's code loads: start-up needs them before anything else.
 readPreferencesEarly();
 // So do the first screen's fonts, in the quiet moments after the logo has been drawn.
-warmUpFirstScreenFonts();
+requestAnimationFrame(() => setTimeout(() => warmUpFirstScreenFonts(), 0));
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
