@@ -8,32 +8,40 @@ import { CoverImageLoaderScope } from '@/ui/images/CoverImage';
 import { MediaSizeOverride } from '@/ui/layout';
 import { FeaturedCarouselSection } from './FeaturedCarouselSection';
 
-const carousel = Array.from({ length: 6 }, (_, i) =>
-  HomeCarouselModel.fromJson({
-    id: `c${i}`,
-    title: `Featured ${i}`,
-    subtitle: '',
-    coverUrl: '',
-    path: `packs/c${i}`,
-    type: 'pack',
-  }),
-);
+const featured = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    HomeCarouselModel.fromJson({
+      id: `c${i}`,
+      title: `Featured ${i}`,
+      subtitle: '',
+      coverUrl: '',
+      path: `packs/c${i}`,
+      type: 'pack',
+    }),
+  );
+const carousel = featured(6);
 
 const never = { peek: () => undefined, load: () => new Promise<string>(() => {}) };
 
+const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+function renderCarousel(cards: ReadonlyArray<HomeCarouselModel>) {
+  return render(
+    <Provider store={createStore()}>
+      <CoverImageLoaderScope loader={never}>
+        <MediaSizeOverride size={{ width: 390, height: 844 }}>
+          <div style={{ width: 390 }}>
+            <FeaturedCarouselSection carousel={cards} />
+          </div>
+        </MediaSizeOverride>
+      </CoverImageLoaderScope>
+    </Provider>,
+  );
+}
+
 describe('the Featured carousel', () => {
   it('lies still until touched, then moves with that very first drag', async () => {
-    const screen = await render(
-      <Provider store={createStore()}>
-        <CoverImageLoaderScope loader={never}>
-          <MediaSizeOverride size={{ width: 390, height: 844 }}>
-            <div style={{ width: 390 }}>
-              <FeaturedCarouselSection carousel={carousel} />
-            </div>
-          </MediaSizeOverride>
-        </CoverImageLoaderScope>
-      </Provider>,
-    );
+    const screen = await renderCarousel(carousel);
     await expect.element(screen.getByRole('button', { name: 'Featured 0' })).toBeVisible();
     const first = screen.getByRole('button', { name: 'Featured 0' }).element();
     const viewport = first.closest('[data-section="carousel"] div > div')!;
@@ -51,5 +59,33 @@ describe('the Featured carousel', () => {
     document.dispatchEvent(new MouseEvent('mouseup', at(120)));
 
     await expect.poll(left).toBeLessThan(start - 50);
+  });
+
+  it('a carousel of 60 cards builds the ones in view and the next, the rest as the row moves near them', async () => {
+    const cards = featured(60);
+    const screen = await renderCarousel(cards);
+    await expect.element(screen.getByRole('button', { name: 'Featured 0' })).toBeVisible();
+    await frames();
+    const buttons = [...document.querySelectorAll<HTMLElement>('[data-section="carousel"] button')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(cards.map((c) => c.title));
+    const built = (i: number) => buttons[i]!.firstElementChild !== null;
+    expect(built(0)).toBe(true);
+    expect(built(59)).toBe(false);
+    const builtAtRest = buttons.filter((_, i) => built(i)).length;
+    expect(builtAtRest).toBeLessThan(15);
+
+    // Dragged along, the row builds the cards that come near before they show.
+    const viewport = buttons[0]!.closest('[data-section="carousel"] div > div')!;
+    const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });
+    for (let drag = 0; drag < 4; drag++) {
+      viewport.dispatchEvent(new PointerEvent('pointerdown', { ...at(380), pointerType: 'mouse' }));
+      viewport.dispatchEvent(new MouseEvent('mousedown', at(380)));
+      for (const x of [340, 280, 220, 160, 100, 40])
+        document.dispatchEvent(new MouseEvent('mousemove', at(x)));
+      document.dispatchEvent(new MouseEvent('mouseup', at(40)));
+      await frames();
+    }
+    await expect.poll(() => buttons.filter((_, i) => built(i)).length).toBeGreaterThan(builtAtRest);
+    expect(built(59)).toBe(false);
   });
 });

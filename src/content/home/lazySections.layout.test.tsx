@@ -6,12 +6,11 @@ import '@/global.css';
 import '@/ui/theme/tokens.css';
 import { createAppStore } from '@/app/appStore';
 import { ExploreListItem } from '@/backend/models/ExploreListItem';
-import { HomeCarouselModel, ShortcutsModel } from '@/backend/models/HomeModel';
+import { ShortcutsModel } from '@/backend/models/HomeModel';
 import { PackGrid } from '@/content/common/PackGrid';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { CoverImageLoaderScope } from '@/ui/images/CoverImage';
 import { MediaSizeOverride } from '@/ui/layout';
-import { FeaturedCarouselSection } from './FeaturedCarouselSection';
 import { ShortcutsSection } from './ShortcutsSection';
 
 const shortcuts = Array.from(
@@ -92,47 +91,6 @@ describe('long home and explore lists in a phone-sized window', () => {
     await expect.poll(() => labelOf(tiles[199]!)?.style.fontSize ?? '').not.toBe('');
     expect(labelOf(tiles[199]!)!.style.fontSize).toBe(first.style.fontSize);
     await expect.element(screen.getByRole('button', { name: word }).last()).toBeVisible();
-  });
-
-  it('a carousel of 60 cards builds the ones in view and the next, the rest as the row moves near them', async () => {
-    const cards = Array.from({ length: 60 }, (_, i) =>
-      HomeCarouselModel.fromJson({
-        id: `c${i}`,
-        title: `Featured ${i}`,
-        subtitle: '',
-        coverUrl: '',
-        path: `packs/c${i}`,
-        type: 'pack',
-      }),
-    );
-    const screen = await renderInPhone(
-      <CoverImageLoaderScope loader={{ peek: () => undefined, load: () => new Promise<string>(() => {}) }}>
-        <FeaturedCarouselSection carousel={cards} />
-      </CoverImageLoaderScope>,
-    );
-    await expect.element(screen.getByRole('button', { name: 'Featured 0' })).toBeVisible();
-    await frames();
-    const buttons = [...document.querySelectorAll<HTMLElement>('[data-section="carousel"] button')];
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(cards.map((c) => c.title));
-    const built = (i: number) => buttons[i]!.firstElementChild !== null;
-    expect(built(0)).toBe(true);
-    expect(built(59)).toBe(false);
-    const builtAtRest = buttons.filter((_, i) => built(i)).length;
-    expect(builtAtRest).toBeLessThan(15);
-
-    // Dragged along, the row builds the cards that come near before they show.
-    const viewport = buttons[0]!.closest('[data-section="carousel"] div > div')!;
-    const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });
-    for (let drag = 0; drag < 4; drag++) {
-      viewport.dispatchEvent(new PointerEvent('pointerdown', { ...at(380), pointerType: 'mouse' }));
-      viewport.dispatchEvent(new MouseEvent('mousedown', at(380)));
-      for (const x of [340, 280, 220, 160, 100, 40])
-        document.dispatchEvent(new MouseEvent('mousemove', at(x)));
-      document.dispatchEvent(new MouseEvent('mouseup', at(40)));
-      await frames();
-    }
-    await expect.poll(() => buttons.filter((_, i) => built(i)).length).toBeGreaterThan(builtAtRest);
-    expect(built(59)).toBe(false);
   });
 
   it('an Explore grid of 500 packs fetches and shimmers the covers of its first screenful, and the next ones as they come near', async () => {
