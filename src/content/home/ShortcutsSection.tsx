@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type CSSProperties, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { ShortcutsModel } from '@/backend/models/HomeModel';
 import { lastPathSegment } from '@/device/lastPathSegment';
@@ -39,13 +39,15 @@ function ShortcutTitle({ text }: { text: string }) {
 const FIRST_SCREEN_TILES = 8;
 
 /**
- * Tiles built with the section: as many rows as a screen of this height could show. The ones after
- * them are built as they come near, so a long list costs no more at first than a screenful.
+ * Tiles built with the section: the rows between its top and the screen's bottom edge, the first
+ * two at least. The ones after them are built as they come near, so a long list costs no more at
+ * first than what shows.
  */
-function eagerTiles(columns: number, tileWidth: number, height: number): number {
-  // A row is the square, the label's two lines and the gap under it.
-  const rowHeight = tileWidth + 50;
-  return columns * Math.max(2, Math.ceil(height / Math.max(rowHeight, 1)));
+function tilesInView(columns: number, tileWidth: number, top: number, height: number): number {
+  // A row is the square, a label of one line at least and the gap under it: counted short, so
+  // that a row only partly in view is built too.
+  const rowHeight = Math.max(tileWidth + 30, 1);
+  return columns * Math.max(2, Math.ceil(Math.max(0, height - top) / rowHeight));
 }
 
 function ShortcutTile({
@@ -89,10 +91,20 @@ export function ShortcutsSection({ shortcuts }: { shortcuts: ReadonlyArray<Short
   const store = useStore();
   const { width, height } = useMediaSize();
   const { columns, tileWidth, iconSize } = shortcutTileMetrics(width);
-  const eager = eagerTiles(columns, tileWidth, height);
+  const grid = useRef<HTMLDivElement>(null);
+  // The first two rows come with the first render; the rest of those in view are built before the
+  // frame is drawn, once the grid's place on the screen is known.
+  const [eager, setEager] = useState(FIRST_SCREEN_TILES);
+  useLayoutEffect(() => {
+    const top = grid.current?.getBoundingClientRect().top;
+    if (top === undefined) return;
+    const inView = tilesInView(columns, tileWidth, top, height);
+    setEager((shown) => Math.max(shown, inView));
+  }, [columns, tileWidth, height]);
   const open = homeOpenAction(store);
   return (
     <div
+      ref={grid}
       className={styles.grid}
       style={{ '--tile-width': `${tileWidth}px` } as CSSProperties}
       data-section="shortcuts"

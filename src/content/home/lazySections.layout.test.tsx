@@ -1,39 +1,14 @@
-import { Provider } from 'jotai';
-import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
-import '@/global.css';
-import '@/ui/theme/tokens.css';
-import { createAppStore } from '@/app/appStore';
 import { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { ShortcutsModel } from '@/backend/models/HomeModel';
 import { PackGrid } from '@/content/common/PackGrid';
-import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { CoverImageLoaderScope } from '@/ui/images/CoverImage';
-import { MediaSizeOverride } from '@/ui/layout';
+import { renderInPhone, shortcuts } from './longListsTestKit';
 import { ShortcutsSection } from './ShortcutsSection';
 
-const shortcuts = Array.from(
-  { length: 200 },
-  (_, i) => new ShortcutsModel({ id: `sc-${i}`, type: 'pack', title: `Shortcut ${i}`, path: `packs/p${i}` }),
-);
 const packs = Array.from({ length: 500 }, (_, i) =>
   ExploreListItem.pack({ id: `p${i}`, title: `Pack ${i}`, subtitle: '', coverUrl: '', path: `packs/p${i}` }),
 );
-
-/** The content in a phone-sized scroll view of its own. */
-async function renderInPhone(content: ReactNode) {
-  const store = createAppStore(await createTestPreferences({}));
-  return render(
-    <Provider store={store}>
-      <MediaSizeOverride size={{ width: 390, height: 844 }}>
-        <div data-testid="scroller" style={{ width: 390, height: 844, overflowY: 'auto' }}>
-          {content}
-        </div>
-      </MediaSizeOverride>
-    </Provider>,
-  );
-}
 
 /**
  * Whether an item's contents are built, laid out and drawn now (false while they wait to come near,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 
 /**
  * Near enough to build: within a screenful of what shows, both in the page and inside every
@@ -28,21 +28,23 @@ function nearObserver(): IntersectionObserver {
 
 /**
  * Whether an item of a long list has come near the viewport, so its contents are worth building;
- * once true it stays true, and the item is not built again as it scrolls away. Items on the first
- * screen start `near`. Give the returned ref to the item's outer element, which is there (with its
- * accessible name) from the start. Where the browser cannot tell (no intersection observer) every
- * item counts as near.
+ * once true it stays true, and the item is not built again as it scrolls away. Items known to be
+ * on the first screen pass `startNear`. Give the returned ref to the item's outer element, which is
+ * there (with its accessible name) from the start. Where the browser cannot tell (no intersection
+ * observer) every item counts as near.
  */
 export function useNearViewport(
   startNear: boolean,
 ): [ref: (el: Element | null) => (() => void) | undefined, near: boolean] {
-  const [near, setNear] = useState(() => startNear || typeof IntersectionObserver === 'undefined');
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  const near = startNear || seen;
   const nearNow = useRef(near);
   nearNow.current = near;
   const ref = useCallback((el: Element | null) => {
     if (!el || nearNow.current) return undefined;
     const observer = nearObserver();
-    whenNear.set(el, () => setNear(true));
+    // Built in small slices: a scroll or tap meanwhile is never kept waiting.
+    whenNear.set(el, () => startTransition(() => setSeen(true)));
     observer.observe(el);
     return () => {
       observer.unobserve(el);
