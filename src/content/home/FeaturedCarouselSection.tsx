@@ -22,8 +22,11 @@ export async function onCarouselItemTap(item: HomeCarouselModel, open: HomeOpenA
   await open(item.type, [lastPathSegment(path), path]);
 }
 
-/** Cards built with the section: the ones at rest in view and the next; the others as they come near. */
-const EAGER_CARDS = 4;
+/**
+ * Cards built with the section: the ones at rest in view (a card takes `share` of the row) and the
+ * next two; the others as they come near.
+ */
+const cardsInView = (share: number) => Math.ceil(1 / Math.max(share, 0.05)) + 2;
 
 function CarouselCard({
   item,
@@ -103,6 +106,7 @@ export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<
   }, [emblaApi, onScroll]);
 
   const share = leadingShare(carouselWeights(width, height));
+  const eager = cardsInView(share);
   const open = homeOpenAction(store);
   // The carousel itself swallows the click that ends a drag.
   const tap = (item: HomeCarouselModel) => void onCarouselItemTap(item, open);
@@ -123,7 +127,7 @@ export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<
               <div className={styles.slide} key={`${item.id}-${i}`}>
                 <CarouselCard
                   item={item}
-                  eager={i < EAGER_CARDS}
+                  eager={i < eager}
                   coverWidth={width * 0.55}
                   onTap={() => tap(item)}
                 />
