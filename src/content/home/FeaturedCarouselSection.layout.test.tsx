@@ -7,6 +7,7 @@ import { HomeCarouselModel } from '@/backend/models/HomeModel';
 import { CoverImageLoaderScope } from '@/ui/images/CoverImage';
 import { MediaSizeOverride } from '@/ui/layout';
 import { FeaturedCarouselSection } from './FeaturedCarouselSection';
+import { frames } from './longListsTestKit';
 
 const featured = (count: number) =>
   Array.from({ length: count }, (_, i) =>
@@ -22,8 +23,6 @@ const featured = (count: number) =>
 const carousel = featured(6);
 
 const never = { peek: () => undefined, load: () => new Promise<string>(() => {}) };
-
-const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
 function renderCarousel(cards: ReadonlyArray<HomeCarouselModel>) {
   return render(
@@ -49,7 +48,7 @@ describe('the Featured carousel', () => {
     const start = left();
     // No engine yet: it sets the track's transform once it starts.
     const track = viewport.firstElementChild as HTMLElement;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await frames();
     expect(track.style.transform).toBe('');
 
     const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });

@@ -26,7 +26,7 @@ export async function onCarouselItemTap(item: HomeCarouselModel, open: HomeOpenA
  * Cards built with the section: the ones at rest in view (a card takes `share` of the row) and the
  * next two; the others as they come near.
  */
-const cardsInView = (share: number) => Math.ceil(1 / Math.max(share, 0.05)) + 2;
+const cardsInView = (share: number) => Math.ceil(1 / share) + 2;
 
 function CarouselCard({
   item,

@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { renderInPhone, shortcuts } from './longListsTestKit';
+import { frames, renderInPhone, shortcuts } from './longListsTestKit';
 import { ShortcutsSection } from './ShortcutsSection';
-
-const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
 describe('a long shortcut grid', () => {
   beforeAll(() => {

@@ -46,7 +46,7 @@ const FIRST_SCREEN_TILES = 8;
 function tilesInView(columns: number, tileWidth: number, top: number, height: number): number {
   // A row is the square, a label of one line at least and the gap under it: counted short, so
   // that a row only partly in view is built too.
-  const rowHeight = Math.max(tileWidth + 30, 1);
+  const rowHeight = tileWidth + 30;
   return columns * Math.max(2, Math.ceil(Math.max(0, height - top) / rowHeight));
 }
 

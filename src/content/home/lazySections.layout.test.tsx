@@ -3,7 +3,7 @@ import { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { ShortcutsModel } from '@/backend/models/HomeModel';
 import { PackGrid } from '@/content/common/PackGrid';
 import { CoverImageLoaderScope } from '@/ui/images/CoverImage';
-import { renderInPhone, shortcuts } from './longListsTestKit';
+import { frames, renderInPhone, shortcuts } from './longListsTestKit';
 import { ShortcutsSection } from './ShortcutsSection';
 
 const packs = Array.from({ length: 500 }, (_, i) =>
@@ -16,8 +16,6 @@ const packs = Array.from({ length: 500 }, (_, i) =>
  */
 const rendered = (item: Element) =>
   item.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false;
-const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-
 describe('long home and explore lists in a phone-sized window', () => {
   it('a Home with 200 shortcuts and 500 packs lays out its first screenful, the rest named but skipped', async () => {
     const screen = await renderInPhone(
@@ -28,7 +26,7 @@ describe('long home and explore lists in a phone-sized window', () => {
     );
     await expect.element(screen.getByRole('button', { name: 'Shortcut 0' })).toBeVisible();
     // One more frame so content-visibility has decided what is near the viewport.
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await frames();
 
     const tiles = [...document.querySelectorAll('[data-section="shortcuts"] button')];
     const cells = [...document.querySelectorAll('[data-testid^="pack_"]')];
@@ -84,7 +82,7 @@ describe('long home and explore lists in a phone-sized window', () => {
       </CoverImageLoaderScope>,
     );
     await expect.element(screen.getByRole('button', { name: /Pack 0/ })).toBeVisible();
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await frames();
     const coversOf = (i: number) => [...requested].some((u) => u.includes(`covers/p${i}.`));
     expect(coversOf(0)).toBe(true);
     expect(coversOf(499)).toBe(false);

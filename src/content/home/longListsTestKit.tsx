@@ -27,3 +27,6 @@ export async function renderInPhone(content: ReactNode) {
     </Provider>,
   );
 }
+
+/** Resolves after two frames: the browser has laid out, drawn and decided what is near. */
+export const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
