@@ -50,9 +50,9 @@ export function ensureChromium() {
 export function e2eWorkers() {
   const fromEnv = Number(process.env.LUMARI_E2E_WORKERS);
   if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
-  // Each road's browser keeps about one core busy: most of the cores, as the roads have the
-  // machine to themselves.
-  return Math.max(1, Math.min(12, Math.ceil(availableParallelism() * 0.8)));
+  // Each road's browser keeps about one core busy, and every road waits now and then (sound
+  // playing in real time, a page's delay): one per core, as the roads have the machine to themselves.
+  return Math.max(1, Math.min(16, availableParallelism()));
 }
 
 export function freePort(preferred = 0) {

@@ -21,7 +21,10 @@ vi.mock('./OnboardingDonationStep', () => ({
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 async function show() {
   const store = createAppStore(await createTestPreferences({ onboarding_donation_timing_variant: 'A' }));
@@ -63,5 +66,27 @@ describe('the onboarding pager', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(key.current?.routes.map((r) => r.name)).toEqual(['MainTabs']);
     expect(key.current?.routes[0]?.spec.transition).toBe('fadeScale');
+  });
+
+  it('with animations off, takes a tap on a page as soon as it shows', async () => {
+    vi.stubGlobal(
+      'matchMedia',
+      (query: string) =>
+        ({
+          matches: query.includes('reduced-motion'),
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+    await show();
+    fireEvent.click(screen.getByRole('radio', { name: 'Never tried it' }));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(activeStep()).toBe('donation');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip for Now' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(activeStep()).toBe('notifications');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip for Now' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(activeStep()).toBe('result');
   });
 });

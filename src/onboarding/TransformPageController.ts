@@ -1,4 +1,5 @@
 import { delay } from '@/platform/clock';
+import { prefersReducedMotion } from '@/platform/reducedMotion';
 import type { PageController } from '@/ui/links/goToNextPage';
 
 /**
@@ -29,8 +30,11 @@ export class TransformPageController implements PageController {
   }
 
   async animateToPage(page: number, { durationMs }: { durationMs: number }): Promise<void> {
+    // Without animations the page is drawn in place at once: waiting out a slide nobody sees
+    // would leave its buttons ignoring taps that long.
+    const ms = prefersReducedMotion() ? 0 : durationMs;
     this.current = page;
-    for (const l of [...this.listeners]) l(page, durationMs);
-    if (durationMs > 0) await delay(durationMs);
+    for (const l of [...this.listeners]) l(page, ms);
+    if (ms > 0) await delay(ms);
   }
 }

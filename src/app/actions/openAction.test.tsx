@@ -3,6 +3,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { NavigatorState } from '@/app/navigation/NavigatorState';
+import { paymentConfigProvider } from '@/donations/paymentConfigProviders';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { actionStoreKey, launchMailto, openAction } from './openAction';
 
@@ -78,7 +79,14 @@ describe('action router', () => {
     ['donation', [] as string[]],
     ['route', ['donation']],
   ])('%s %j without services still opens the web paywall', async (type, ids) => {
-    actionStoreKey.current = createStore();
+    // The payment configuration answers at once: this is about the route, not the preload's wait.
+    const store = createStore();
+    const get = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(((atom: unknown) =>
+      atom === paymentConfigProvider
+        ? Promise.reject(new Error('offline'))
+        : get(atom as never)) as typeof store.get);
+    actionStoreKey.current = store;
     try {
       void openAction(type, ids, { source: 'end_screen' });
       await vi.waitFor(() => expect(nav.top?.name).toBe('PaywallWebViewScreen'), { timeout: 7000 });
