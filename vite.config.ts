@@ -159,6 +159,8 @@ const appTests = {
   exclude: ['src/**/*.layout.test.tsx', 'src/**/*.browser.test.ts', 'node_modules/**'],
   setupFiles: ['./src/testing/setupTests.ts'],
   testTimeout: 20_000,
+  // A file's last lazy loads are awaited after its tests; on a loaded machine that takes a while.
+  hookTimeout: 30_000,
   restoreMocks: true,
 };
 

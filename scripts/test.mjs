@@ -2,7 +2,7 @@
 // need each other run side by side; each one's output is printed whole when it ends.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { bin, ensureChromium, root, runHeld } from './lib.mjs';
+import { bin, ensureChromium, inBackground, root, runHeld } from './lib.mjs';
 
 const out = path.join(root, '.e2e-out');
 mkdirSync(out, { recursive: true });
@@ -41,14 +41,15 @@ const steps = [
     json: path.join(out, 'unit.json'),
   },
   { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
-  // The browser roads time real gestures (a long press, a drag): they get the machine to
-  // themselves, after the unit tests rather than beside them.
+  // The browser roads need the build, and run beside the unit tests on the processor time those
+  // leave: the unit tests keep what they need (their waits are short), the roads fill the rest.
   {
     name: 'browser tests',
     cmd: bin('vitest'),
     json: path.join(out, 'e2e.json'),
     extra: ['-c', 'vitest.e2e.config.ts'],
-    after: ['unit and component tests', 'production build'],
+    after: ['production build'],
+    background: true,
   },
 ];
 for (const s of steps) {
@@ -67,7 +68,7 @@ let failedStep = null;
 function start(step) {
   console.log(`== started: ${step.name} (at ${secondsSince(started)} s)`);
   const t = Date.now();
-  const job = runHeld(step.cmd, step.args);
+  const job = runHeld(...(step.background ? inBackground(step.cmd, step.args) : [step.cmd, step.args]));
   running.set(step.name, job);
   return job.done.then(({ code, output }) => {
     running.delete(step.name);

@@ -1,6 +1,6 @@
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import '@/global.css';
 import '@/ui/theme/tokens.css';
@@ -68,11 +68,11 @@ const shortcuts = [
   (title, i) => new ShortcutsModel({ id: `s${i}`, type: 'pack', title, path: `packs/s${i}`, icon: 'streak' }),
 );
 
-async function loadedCovers(container: HTMLElement): Promise<HTMLImageElement[]> {
-  const imgs = [...container.querySelectorAll('img')];
-  await Promise.all(imgs.map((img) => img.decode().catch(() => {})));
-  await new Promise((r) => setTimeout(r, 20));
-  return [...container.querySelectorAll<HTMLImageElement>('img[data-loaded="true"]')];
+/** The covers shown once at least `atLeast` of them have loaded (a busy machine decodes late). */
+async function loadedCovers(container: HTMLElement, atLeast: number): Promise<HTMLImageElement[]> {
+  const loaded = () => [...container.querySelectorAll<HTMLImageElement>('img[data-loaded="true"]')];
+  await vi.waitFor(() => expect(loaded().length).toBeGreaterThanOrEqual(atLeast), { timeout: 10_000 });
+  return loaded();
 }
 
 /** The part of the box the picture is drawn in, from its natural size and its fit. */
@@ -113,8 +113,7 @@ describe('covers fill their frames', () => {
           </div>
         </Frame>,
       );
-      const covers = await loadedCovers(screen.container);
-      expect(covers.length).toBeGreaterThanOrEqual(5);
+      const covers = await loadedCovers(screen.container, 5);
       for (const img of covers) {
         const frame = img.parentElement!.getBoundingClientRect();
         const { width: w, height: h, box } = drawnRect(img);
