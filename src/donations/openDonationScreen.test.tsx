@@ -1,11 +1,10 @@
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogLine } from '@/app/logging/AppLogger';
 import { NavigatorState } from '@/app/navigation/NavigatorState';
 import { ServerError } from '@/backend/ApiError';
+import { storeWithPaymentConfig } from '@/testing/paymentConfig';
 import { openDonationScreen, PAYMENT_CONFIG_PRELOAD_MS } from './openDonationScreen';
 import type { PaymentConfigModel } from './PaymentConfigModel';
-import { paymentConfigProvider } from './paymentConfigProviders';
 
 let lines: LogLine[] = [];
 
@@ -33,11 +32,7 @@ describe('opening the donation screen', () => {
   });
 
   it('opens the paywall after at most 5 s of a slow configuration, and gives its result', async () => {
-    const store = createStore();
-    const slow = new Promise<PaymentConfigModel>(() => {});
-    const get = store.get.bind(store);
-    vi.spyOn(store, 'get').mockImplementation(((atom: unknown) =>
-      atom === paymentConfigProvider ? slow : get(atom as never)) as typeof store.get);
+    const store = storeWithPaymentConfig(() => new Promise<PaymentConfigModel>(() => {}));
     const nav = navigator();
     const opening = openDonationScreen(store, 'settings', nav);
     await vi.advanceTimersByTimeAsync(PAYMENT_CONFIG_PRELOAD_MS - 1);
@@ -50,12 +45,7 @@ describe('opening the donation screen', () => {
   });
 
   it('logs a failing configuration and opens at once', async () => {
-    const store = createStore();
-    const get = store.get.bind(store);
-    vi.spyOn(store, 'get').mockImplementation(((atom: unknown) =>
-      atom === paymentConfigProvider
-        ? Promise.reject(new ServerError())
-        : get(atom as never)) as typeof store.get);
+    const store = storeWithPaymentConfig(() => Promise.reject(new ServerError()));
     const nav = navigator();
     void openDonationScreen(store, undefined, nav);
     await vi.advanceTimersByTimeAsync(0);
@@ -66,12 +56,7 @@ describe('opening the donation screen', () => {
   });
 
   it('gives false when there is no navigator to open it on', async () => {
-    const store = createStore();
-    const get = store.get.bind(store);
-    vi.spyOn(store, 'get').mockImplementation(((atom: unknown) =>
-      atom === paymentConfigProvider
-        ? Promise.reject(new Error('offline'))
-        : get(atom as never)) as typeof store.get);
+    const store = storeWithPaymentConfig(() => Promise.reject(new Error('offline')));
     const opening = openDonationScreen(store, 'settings', null);
     await vi.advanceTimersByTimeAsync(0);
     expect(await opening).toBe(false);

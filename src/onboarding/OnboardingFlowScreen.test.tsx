@@ -6,6 +6,7 @@ import { createAppStore } from '@/app/appStore';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import { stubReducedMotion } from '@/testing/reducedMotion';
 import OnboardingFlowScreen from './OnboardingFlowScreen';
 
 vi.mock('@/app/tabs/MainTabsView', () => ({ MainTabsView: () => <div data-screen="MainTabsView" /> }));
@@ -69,15 +70,7 @@ describe('the onboarding pager', () => {
   });
 
   it('with animations off, takes a tap on a page as soon as it shows', async () => {
-    vi.stubGlobal(
-      'matchMedia',
-      (query: string) =>
-        ({
-          matches: query.includes('reduced-motion'),
-          addEventListener: () => {},
-          removeEventListener: () => {},
-        }) as unknown as MediaQueryList,
-    );
+    stubReducedMotion();
     await show();
     fireEvent.click(screen.getByRole('radio', { name: 'Never tried it' }));
     await act(() => vi.advanceTimersByTimeAsync(200));

@@ -2,6 +2,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubReducedMotion } from '@/testing/reducedMotion';
 import { AudioCompletion } from './AudioCompletion';
 import { StatsManager } from './StatsManager';
 import { hasSessionToday, StreakChip } from './StreakChip';
@@ -83,15 +84,7 @@ describe('the Home streak chip', () => {
   });
 
   it('holds the glow still when the platform asks for no animations', async () => {
-    vi.stubGlobal(
-      'matchMedia',
-      (query: string) =>
-        ({
-          matches: query.includes('reduced-motion'),
-          addEventListener: () => {},
-          removeEventListener: () => {},
-        }) as unknown as MediaQueryList,
-    );
+    stubReducedMotion();
     const frames = vi.fn(() => 0);
     vi.stubGlobal('requestAnimationFrame', frames);
     await chip({ local_all_stats: streakRecord(2, true) });

@@ -1,10 +1,9 @@
-import { createStore } from 'jotai';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { NavigatorState } from '@/app/navigation/NavigatorState';
-import { paymentConfigProvider } from '@/donations/paymentConfigProviders';
 import { urlLauncher } from '@/platform/urlLauncher';
+import { storeWithPaymentConfig } from '@/testing/paymentConfig';
 import { actionStoreKey, launchMailto, openAction } from './openAction';
 
 let nav: NavigatorState;
@@ -80,13 +79,7 @@ describe('action router', () => {
     ['route', ['donation']],
   ])('%s %j without services still opens the web paywall', async (type, ids) => {
     // The payment configuration answers at once: this is about the route, not the preload's wait.
-    const store = createStore();
-    const get = store.get.bind(store);
-    vi.spyOn(store, 'get').mockImplementation(((atom: unknown) =>
-      atom === paymentConfigProvider
-        ? Promise.reject(new Error('offline'))
-        : get(atom as never)) as typeof store.get);
-    actionStoreKey.current = store;
+    actionStoreKey.current = storeWithPaymentConfig(() => Promise.reject(new Error('offline')));
     try {
       void openAction(type, ids, { source: 'end_screen' });
       await vi.waitFor(() => expect(nav.top?.name).toBe('PaywallWebViewScreen'), { timeout: 7000 });
