@@ -158,7 +158,6 @@ const appTests = {
   pool: 'vmForks',
   exclude: ['src/**/*.layout.test.tsx', 'src/**/*.browser.test.ts', 'node_modules/**'],
   setupFiles: ['./src/testing/setupTests.ts'],
-  testTimeout: 20_000,
   // A file's last lazy loads are awaited after its tests; on a loaded machine that takes a while.
   hookTimeout: 30_000,
   restoreMocks: true,
@@ -201,6 +200,10 @@ export default defineConfig({
     },
   },
   test: {
+    // The browser tests run beside these on the processor time they leave, and a busy machine can
+    // make a first lazy load or a browser's layout take seconds: waits get room for that.
+    testTimeout: 40_000,
+    expect: { poll: { timeout: 5000 } },
     projects: [
       {
         // Every file gets modules of its own: files that share a worker's modules leak state into

@@ -8,31 +8,15 @@ import path from 'node:path';
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-/** The full path of a command on PATH, or null. */
-function commandPath(name) {
-  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const found = r.stdout?.trim();
-  return r.status === 0 && found ? found : null;
-}
-
 export function findChromium() {
   const fromEnv = process.env.LUMARI_CHROMIUM;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = commandPath(name);
-    if (found) return found;
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const found = r.stdout.trim();
+    if (r.status === 0 && found) return found;
   }
   return null;
-}
-
-/**
- * A command that only takes the processor time others leave: Linux's idle scheduling class
- * where `chrt` is there, else the lowest priority, else the command as it is.
- */
-export function inBackground(cmd, args) {
-  if (process.platform === 'linux' && commandPath('chrt')) return ['chrt', ['--idle', '0', cmd, ...args]];
-  if (process.platform !== 'win32' && commandPath('nice')) return ['nice', ['-n', '19', cmd, ...args]];
-  return [cmd, args];
 }
 
 /** Finds Chromium, installing Debian's package when it is missing and we may (root). */

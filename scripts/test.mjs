@@ -2,7 +2,7 @@
 // need each other run side by side; each one's output is printed whole when it ends.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { bin, ensureChromium, inBackground, root, runHeld } from './lib.mjs';
+import { bin, ensureChromium, root, runHeld } from './lib.mjs';
 
 const out = path.join(root, '.e2e-out');
 mkdirSync(out, { recursive: true });
@@ -41,15 +41,14 @@ const steps = [
     json: path.join(out, 'unit.json'),
   },
   { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
-  // The browser roads need the build, and run beside the unit tests on the processor time those
-  // leave: the unit tests keep what they need (their waits are short), the roads fill the rest.
+  // The browser roads keep every core busy: beside them, even on the processor time they leave,
+  // the unit tests' first lazy loads took over twenty seconds on a slow day. They run after.
   {
     name: 'browser tests',
     cmd: bin('vitest'),
     json: path.join(out, 'e2e.json'),
     extra: ['-c', 'vitest.e2e.config.ts'],
-    after: ['production build'],
-    background: true,
+    after: ['unit and component tests', 'production build'],
   },
 ];
 for (const s of steps) {
@@ -68,7 +67,7 @@ let failedStep = null;
 function start(step) {
   console.log(`== started: ${step.name} (at ${secondsSince(started)} s)`);
   const t = Date.now();
-  const job = runHeld(...(step.background ? inBackground(step.cmd, step.args) : [step.cmd, step.args]));
+  const job = runHeld(step.cmd, step.args);
   running.set(step.name, job);
   return job.done.then(({ code, output }) => {
     running.delete(step.name);

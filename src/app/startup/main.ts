@@ -4,7 +4,6 @@ import { type AppStore, createAppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { registerFontLicence } from '@/app/licences/LicenseRegistry';
 import { AppLogger } from '@/app/logging/AppLogger';
-import { preloadSplash } from '@/app/RootApp';
 import { loadable } from '@/app/state/loadable';
 import { authRepositoryFutureProvider } from '@/backend/authProviders';
 import { HttpApiService } from '@/backend/HttpApiService';
@@ -58,12 +57,11 @@ export function afterNextFrame(): Promise<void> {
 }
 
 /**
- * Starts what a returning user's first screens wait on, while start-up goes on: the splash's code,
- * for a signed-in user the tabs' code, and the token refresh (one server refresh per token, shared
- * with every later caller).
+ * Starts what a returning user's first screens wait on, while start-up goes on: for a signed-in
+ * user the tabs' code, and the token refresh (one server refresh per token, shared with every later
+ * caller). The splash's code is asked for before start-up begins.
  */
 export function startEarlyWork(store: AppStore): void {
-  preloadSplash().catch(() => {});
   // Read through the root application's own view of it, so an account built before the first
   // render is there at once and the loading screen need not flash up between two splash frames.
   store.get(loadable(authRepositoryFutureProvider));
