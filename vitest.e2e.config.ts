@@ -14,5 +14,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: e2eWorkers(),
     pool: 'forks',
+    // A worker's files share its process, so they share its browser (see support/browser.ts);
+    // each test still gets a fresh browser context, and each file its worker's devserver.
+    isolate: false,
   },
 });

@@ -35,10 +35,20 @@ const vitestRun = (json, extra = []) => [
 const steps = [
   { name: 'typecheck', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', cmd: bin('biome'), args: ['check', '.'] },
+  // One Vitest process hands every module to its workers itself and was busy nearly all the
+  // time; two, each with half the projects, share the work out (about a fifth sooner). Only one
+  // of them keeps the file timings that order the next run: both writing that file could tear it.
   {
-    name: 'unit and component tests',
+    name: 'component and layout tests',
     cmd: bin('vitest'),
-    json: path.join(out, 'unit.json'),
+    json: path.join(out, 'unit-components.json'),
+    extra: ['--project', 'app', '--project', 'layout'],
+  },
+  {
+    name: 'unit tests',
+    cmd: bin('vitest'),
+    json: path.join(out, 'unit-logic.json'),
+    extra: ['--no-cache', '--project', 'logic', '--project', 'devserver'],
   },
   { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
   // The browser roads keep every core busy: beside them, even on the processor time they leave,
@@ -48,7 +58,7 @@ const steps = [
     cmd: bin('vitest'),
     json: path.join(out, 'e2e.json'),
     extra: ['-c', 'vitest.e2e.config.ts'],
-    after: ['unit and component tests', 'production build'],
+    after: ['component and layout tests', 'unit tests', 'production build'],
   },
 ];
 for (const s of steps) {

@@ -27,14 +27,17 @@ export interface AppSession {
   readonly baseURL: string;
 }
 
-/** One browser per test file; each test opens a fresh context (its own storage). */
-export function startBrowser(): {
-  open: (opts?: { width?: number; height?: number }) => Promise<AppSession>;
-} {
-  let browser: Browser | null = null;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await chromium.launch({
+/** Playwright kills the browsers it launched when the process exits. */
+let shared: Promise<Browser> | null = null;
+
+/**
+ * One browser per worker process, launched by its first test file and used by the next ones
+ * (a launch costs a core for over a second); each test opens a fresh context (its own storage),
+ * and a file closes its contexts when it ends.
+ */
+function workerBrowser(): Promise<Browser> {
+  if (!shared) {
+    const launching = chromium.launch({
       executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
@@ -45,10 +48,31 @@ export function startBrowser(): {
         '--disable-sync',
       ],
     });
+    shared = launching;
+    // A browser that failed to start or has gone is launched again by the next file.
+    launching.then(
+      (b) =>
+        b.on('disconnected', () => {
+          if (shared === launching) shared = null;
+        }),
+      () => {
+        if (shared === launching) shared = null;
+      },
+    );
+  }
+  return shared;
+}
+
+export function startBrowser(): {
+  open: (opts?: { width?: number; height?: number }) => Promise<AppSession>;
+} {
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await workerBrowser();
   });
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {});
-    await browser?.close();
   });
   return {
     async open({ width = 390, height = 844 } = {}) {
