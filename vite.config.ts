@@ -152,6 +152,11 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
  * The unit and component tests: components in jsdom, logic without a DOM (a `.test.ts` file that
  * needs one says `// @vitest-environment jsdom` at its top).
  */
+/**
+ * The content, player and shop screens' component tests, the heaviest to load: a project of their
+ * own, so `npm test` can give them a Vitest process of their own (see scripts/test.mjs).
+ */
+const screenTests = ['src/content/**/*.test.tsx', 'src/player/**/*.test.tsx', 'src/shop/**/*.test.tsx'];
 const appTests = {
   // Each file still gets modules and globals of its own, in a fresh context of a reused process:
   // starting a process and loading the DOM library per file cost more than the tests themselves.
@@ -204,12 +209,23 @@ export default defineConfig({
     // make a first lazy load or a browser's layout take seconds: waits get room for that.
     testTimeout: 40_000,
     expect: { poll: { timeout: 5000 } },
+    // `npm test` runs these by name, in two Vitest processes: a new project goes in its list too.
     projects: [
       {
         // Every file gets modules of its own: files that share a worker's modules leak state into
         // each other (stubs, singletons, lazy loads), and their failures come and go.
         extends: true,
-        test: { ...appTests, name: 'app', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+        test: {
+          ...appTests,
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          exclude: [...appTests.exclude, ...screenTests],
+        },
+      },
+      {
+        extends: true,
+        test: { ...appTests, name: 'screens', environment: 'jsdom', include: screenTests },
       },
       {
         extends: true,

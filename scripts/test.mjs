@@ -35,20 +35,20 @@ const vitestRun = (json, extra = []) => [
 const steps = [
   { name: 'typecheck', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', cmd: bin('biome'), args: ['check', '.'] },
-  // One Vitest process hands every module to its workers itself and was busy nearly all the
-  // time; two, each with half the projects, share the work out (about a fifth sooner). Only one
-  // of them keeps the file timings that order the next run: both writing that file could tear it.
+  // One Vitest process hands every module to its workers itself, and was busy nearly all the time:
+  // two, each with about half the work, end a fifth sooner. Only one of them keeps the file timings
+  // that order the next run, since both writing that file could tear it.
   {
-    name: 'component and layout tests',
+    name: 'screen and layout tests',
     cmd: bin('vitest'),
-    json: path.join(out, 'unit-components.json'),
-    extra: ['--project', 'app', '--project', 'layout'],
+    json: path.join(out, 'unit-screens.json'),
+    extra: ['--project', 'screens', '--project', 'layout'],
   },
   {
-    name: 'unit tests',
+    name: 'unit and component tests',
     cmd: bin('vitest'),
-    json: path.join(out, 'unit-logic.json'),
-    extra: ['--no-cache', '--project', 'logic', '--project', 'devserver'],
+    json: path.join(out, 'unit.json'),
+    extra: ['--no-cache', '--project', 'app', '--project', 'logic', '--project', 'devserver'],
   },
   { name: 'production build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
   // The browser roads keep every core busy: beside them, even on the processor time they leave,
@@ -58,7 +58,7 @@ const steps = [
     cmd: bin('vitest'),
     json: path.join(out, 'e2e.json'),
     extra: ['-c', 'vitest.e2e.config.ts'],
-    after: ['component and layout tests', 'unit tests', 'production build'],
+    after: ['screen and layout tests', 'unit and component tests', 'production build'],
   },
 ];
 for (const s of steps) {
