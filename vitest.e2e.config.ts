@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { e2eWorkers } from './e2e/support/globalSetup';
+import { LongRoadsFirst } from './e2e/support/sequencer';
 
 // Browser roads: the built app served by the devserver, driven in Chromium through playwright-core.
 export default defineConfig({
@@ -17,5 +18,6 @@ export default defineConfig({
     // A worker's files share its process, so they share its browser (see support/browser.ts);
     // each test still gets a fresh browser context, and each file its worker's devserver.
     isolate: false,
+    sequence: { sequencer: LongRoadsFirst },
   },
 });
