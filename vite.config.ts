@@ -149,14 +149,15 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
 }
 
 /**
- * The unit and component tests: components in jsdom, logic without a DOM (a `.test.ts` file that
- * needs one says `// @vitest-environment jsdom` at its top).
- */
-/**
  * The content, player and shop screens' component tests, the heaviest to load: a project of their
  * own, so `npm test` can give them a Vitest process of their own (see scripts/test.mjs).
  */
 const screenTests = ['src/content/**/*.test.tsx', 'src/player/**/*.test.tsx', 'src/shop/**/*.test.tsx'];
+
+/**
+ * The unit and component tests: components in jsdom, logic without a DOM (a `.test.ts` file that
+ * needs one says `// @vitest-environment jsdom` at its top).
+ */
 const appTests = {
   // Each file still gets modules and globals of its own, in a fresh context of a reused process:
   // starting a process and loading the DOM library per file cost more than the tests themselves.
