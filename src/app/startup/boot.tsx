@@ -1,5 +1,5 @@
 import { Provider } from 'jotai';
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { preloadSplash, RootApp } from '@/app/RootApp';
 import { defaultStartupDeps, main } from '@/app/startup/main';
@@ -16,17 +16,17 @@ export function boot(root: Root): Promise<void> {
     defaultStartupDeps((store) => {
       wireAppServices(store);
       applyClampedTextScale().catch(() => {});
+      // In one piece, not in slices as a transition: sliced, the splash's first render gave way to
+      // every other task of the start (Home's code and feed arriving meanwhile), and the splash's
+      // own start-up, which waits for that render, began about a fifth of a second later. The
+      // page's logo is on screen meanwhile, and the render stays well short of a long task.
       void splashCode.then(() =>
-        // In small slices: the page's own logo stays on screen meanwhile, and a tap or a frame is
-        // never kept waiting behind the whole first render.
-        startTransition(() =>
-          root.render(
-            <StrictMode>
-              <Provider store={store}>
-                <RootApp />
-              </Provider>
-            </StrictMode>,
-          ),
+        root.render(
+          <StrictMode>
+            <Provider store={store}>
+              <RootApp />
+            </Provider>
+          </StrictMode>,
         ),
       );
     }),
