@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '@/platform/analytics';
 import type { RandomSource } from '@/platform/clock';
 import { createTestPreferences, type PreferenceValue } from '@/platform/preferences/PreferencesStore';
@@ -80,6 +80,17 @@ describe('analytics gate', () => {
       name: 'screen_view',
       params: { screen_name: 'PackView', packid: 'p1' },
     });
+  });
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('a start with the switch stored %s writes nothing back', async (_, on) => {
+    const { s, prefs } = await service({ analytics_firebase_enabled: on });
+    const setBool = vi.spyOn(prefs, 'setBool');
+    await s.ensureInitialized();
+    expect(setBool).not.toHaveBeenCalled();
+    expect(prefs.getBool('analytics_firebase_enabled')).toBe(on);
   });
 
   it('the settings toggle switches collection and stores the consent', async () => {

@@ -198,7 +198,12 @@ export class AnalyticsService {
       await this.backend?.setConsent(flags);
       const values = Object.values(flags);
       if (persist && values.every((v) => v === values[0])) {
-        await (await this.deps.prefs()).setBool(FIREBASE_ANALYTICS_ENABLED_KEY, values[0]!);
+        const prefs = await this.deps.prefs();
+        // Every start applies the stored switch again: writing back what is already there would
+        // only hold the splash up behind a storage round trip.
+        if (prefs.getBool(FIREBASE_ANALYTICS_ENABLED_KEY) !== values[0]) {
+          await prefs.setBool(FIREBASE_ANALYTICS_ENABLED_KEY, values[0]!);
+        }
       }
     } catch {
       // As everywhere in analytics.
