@@ -130,6 +130,21 @@ describe('splash routing', () => {
   });
 
   it.each([
+    ['has come', (load: { resolve: () => void }) => load.resolve()],
+    ['failed to load', (load: { reject: (e: Error) => void }) => load.reject(new Error('chunk'))],
+  ])('the main tabs open once their code %s', async (_, settle) => {
+    const load = { resolve: () => {}, reject: (_: Error) => {} };
+    const code = new Promise<void>((resolve, reject) => Object.assign(load, { resolve, reject }));
+    const { controller, events } = setup({ prefetchMainTabs: () => code });
+    const started = controller.startSplash();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(events).toEqual(['ids:client']);
+    settle(load);
+    await started;
+    expect(events).toEqual(['ids:client', 'routerReady', 'replace:MainTabs']);
+  });
+
+  it.each([
     ['not logged in', { isLoggedIn: async () => false }],
     ['no current user', { currentUser: () => null }],
   ])('%s: the actions are shown', async (_label, auth) => {

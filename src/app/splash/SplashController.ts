@@ -54,7 +54,7 @@ export interface SplashServices {
   prepareRequestHeaders(): Promise<void>;
   prefetchPaymentConfig(): void;
   /** Starts loading the code of the main tabs and Home, which the user is about to see. */
-  prefetchMainTabs?(): void;
+  prefetchMainTabs?(): Promise<void> | void;
   /** Starts Home's feed and the up-next pack, once the request headers are in place. */
   prefetchHomeFeed?(): void;
   fetchMe(): Promise<unknown>;
@@ -176,7 +176,7 @@ export class SplashController {
   async initializeServices(): Promise<void> {
     const s = this.services;
     // Home's code and data need not wait for the user record: they load beside it.
-    s.prefetchMainTabs?.();
+    const tabsCode = Promise.resolve(s.prefetchMainTabs?.()).catch(() => {});
     try {
       await s.prepareRequestHeaders();
       s.prefetchHomeFeed?.();
@@ -196,5 +196,9 @@ export class SplashController {
       s.showSnackBar(INIT_FAILED_MESSAGE);
       throw e;
     }
+    // The tabs open once their code is here. Opened before, their route shows an empty page until
+    // the code comes, and React then holds the tabs back for up to 300 ms more. Code that fails to
+    // load is the route's to report.
+    await tabsCode;
   }
 }

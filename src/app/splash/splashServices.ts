@@ -59,9 +59,7 @@ export function createSplashServices(store: AppStore): SplashServices {
     prefetchPaymentConfig: () => {
       store.get(paymentConfigProvider).catch(() => {});
     },
-    prefetchMainTabs: () => {
-      preloadMainTabs().catch(() => {});
-    },
+    prefetchMainTabs: () => preloadMainTabs(),
     prefetchHomeFeed: () => {
       void prefetchHome(store).catch(() => {});
     },
