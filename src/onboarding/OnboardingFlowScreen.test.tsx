@@ -9,7 +9,11 @@ import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { stubReducedMotion } from '@/testing/reducedMotion';
 import OnboardingFlowScreen from './OnboardingFlowScreen';
 
-vi.mock('@/app/tabs/MainTabsView', () => ({ MainTabsView: () => <div data-screen="MainTabsView" /> }));
+const tabsCode = vi.hoisted(() => ({ loaded: false }));
+vi.mock('@/app/tabs/MainTabsView', () => {
+  tabsCode.loaded = true;
+  return { MainTabsView: () => <div data-screen="MainTabsView" /> };
+});
 // The pager is under test here; the donation page has tests of its own.
 vi.mock('./OnboardingDonationStep', () => ({
   OnboardingDonationStep: ({ onDone }: { onDone: () => void }) => (
@@ -63,10 +67,13 @@ describe('the onboarding pager', () => {
     expect(activeStep()).toBe('result');
     expect(screen.queryByTestId('onboarding-step-indicator')).toBeNull();
 
+    // The tabs' code came while the pages showed: the tabs open at once, not onto an empty page.
+    expect(tabsCode.loaded).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Maybe later' }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(key.current?.routes.map((r) => r.name)).toEqual(['MainTabs']);
     expect(key.current?.routes[0]?.spec.transition).toBe('fadeScale');
+    expect(document.querySelector('[data-screen="MainTabsView"]')).not.toBeNull();
   });
 
   it('with animations off, takes a tap on a page as soon as it shows', async () => {

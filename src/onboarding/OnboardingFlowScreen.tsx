@@ -8,6 +8,7 @@ import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { upNextPackIdProvider } from '@/content/upnext/upNextPackIdProvider';
 import { needsBatteryOptimizationPrompt } from '@/device/needsBatteryOptimizationPrompt';
 import { clock, random } from '@/platform/clock';
+import { whenIdle } from '@/platform/idle';
 import { AnalyticsConsentStep, showAnalyticsConsentStepProvider } from './AnalyticsConsentStep';
 import { BatteryOptimizationStep } from './BatteryOptimizationStep';
 import { ExperienceQuestionStep } from './ExperienceQuestionStep';
@@ -76,6 +77,10 @@ export default function OnboardingFlowScreen() {
         new TransformPageController(),
       ),
   );
+  // The tabs come next: their code loads while the pages show, so that the tabs open at once.
+  // Opened first, they showed an empty page while it loaded, and React then held them back for up
+  // to 300 ms more.
+  useEffect(() => whenIdle(() => void MainTabsView.preload().catch(() => {})), []);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [currentPageIndex, setCurrentPageIndex] = useState(0);
   const [target, setTarget] = useState({ page: 0, durationMs: 0 });
