@@ -3,11 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { showDialog } from '@/app/navigation/overlays';
 import { onSplashContinueTap, onSplashSignUpTap } from '@/onboarding/splashEntryActions';
+import { whenIdle } from '@/platform/idle';
 import { ExistingAccountDialog } from './ExistingAccountDialog';
 import { SplashActions } from './SplashActions';
 import { initialSplashFlags, SplashController, type SplashFlags } from './SplashController';
 import styles from './SplashView.module.css';
-import { splashRoutes } from './splashRoutes';
+import { preloadSplashEntries, splashRoutes } from './splashRoutes';
 import { createSplashEntryDeps, createSplashServices } from './splashServices';
 
 /** The first screen of every start: the logo while start-up decides where the user goes. */
@@ -51,6 +52,11 @@ export default function SplashView() {
     started.current = true;
     void controller.startSplash();
   }, [controller]);
+
+  // With the actions shown, a tap leads on to onboarding or sign-in: their code loads meanwhile.
+  useEffect(() => {
+    if (flags.showActions) return whenIdle(preloadSplashEntries);
+  }, [flags.showActions]);
 
   if (flags.initialising) {
     return (

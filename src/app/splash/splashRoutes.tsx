@@ -11,6 +11,16 @@ const DownloadsView = lazyScreen(() => import('@/player/downloads/DownloadsView'
 const OnboardingFlowScreen = lazyScreen(() => import('@/onboarding/OnboardingFlowScreen'));
 const SignUpScreen = lazyScreen(() => import('@/backend/signin/SignUpScreen'));
 
+/**
+ * Loads the code of the screens the splash's actions lead to, onboarding and sign-in, so that the
+ * one tapped opens at once: opened first, it showed an empty page while its code loaded, and React
+ * then held it back for up to 300 ms more.
+ */
+export function preloadSplashEntries(): void {
+  OnboardingFlowScreen.preload().catch(() => {});
+  SignUpScreen.preload().catch(() => {});
+}
+
 /** The screens start-up can lead to, as routes; each screen's code loads when first shown. */
 export const splashRoutes = {
   mainTabs: (): RouteSpec => ({ name: 'MainTabs', builder: () => <MainTabsRoute /> }),
