@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { prefersReducedMotion } from '@/platform/reducedMotion';
 import { DialogTitleIdContext } from '@/ui/dialogs/dialogTitleId';
+import { lazyScreenOf } from './lazyScreen';
 import styles from './Navigator.module.css';
 import { type ActiveRoute, type NamedRouteTable, type NavigatorKey, NavigatorState } from './NavigatorState';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -67,29 +68,57 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
 
   useEffect(() => onReady?.(state) ?? undefined, [onReady, state]);
 
+  // A route whose screen's code is still loading waits, and the screen below it stays in view:
+  // opened at once it would be an empty page until the code came, and React then holds a screen
+  // that has suspended back for up to 300 ms more. It opens once the code is here, or has failed
+  // to load (which its error view then reports). The first route is the root's to cover.
+  const [firstRoute] = useState(() => state.routes[0]);
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  const watched = useRef(new WeakSet<ActiveRoute>());
+  const isWaiting = (route: ActiveRoute) => {
+    if (route === firstRoute || settled.has(route.id)) return false;
+    const screen = lazyScreenOf(route.screen);
+    return screen !== null && !screen.isLoaded();
+  };
+  useEffect(() => {
+    for (const route of stack) {
+      if (!isWaiting(route) || watched.current.has(route)) continue;
+      watched.current.add(route);
+      const settle = () =>
+        setSettled((s) =>
+          new Set([...s].filter((id) => state.routes.some((r) => r.id === id))).add(route.id),
+        );
+      lazyScreenOf(route.screen)?.preload().then(settle, settle);
+    }
+  });
+
   // The topmost page and everything above it are visible; pages below it stay mounted but hidden.
+  const shown = stack.filter((r) => !isWaiting(r));
   let topPage = 0;
-  stack.forEach((r, i) => {
+  shown.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
   });
 
   return (
     <NavigatorContext.Provider value={state}>
       <div className={styles.navigator}>
-        {stack.map((route, i) => (
-          <RouteView
-            key={route.id}
-            route={route}
-            onBack={i > 0 ? () => state.removeRoute(route) : undefined}
-            pushed={i > 0}
-            hidden={i < topPage}
-            inert={i < stack.length - 1}
-            animate={route.spec.transition === 'fadeScale' || (i > 0 && route.spec.transition !== 'none')}
-            onBarrier={() => {
-              if (route.spec.barrierDismissible !== false) state.removeRoute(route);
-            }}
-          />
-        ))}
+        {shown.map((route, i) => {
+          const at = stack.indexOf(route);
+          return (
+            <RouteView
+              key={route.id}
+              route={route}
+              onBack={at > 0 ? () => state.removeRoute(route) : undefined}
+              pushed={at > 0}
+              hidden={i < topPage}
+              inert={at < stack.length - 1}
+              animate={route.spec.transition === 'fadeScale' || (at > 0 && route.spec.transition !== 'none')}
+              onBarrier={() => {
+                if (route.spec.barrierDismissible !== false) state.removeRoute(route);
+              }}
+            />
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );
@@ -112,7 +141,7 @@ function RouteView({
   animate: boolean;
   onBarrier: () => void;
 }) {
-  const [screen] = useState<ReactNode>(() => route.spec.builder());
+  const [screen] = useState<ReactNode>(() => route.screen);
   const box = useRef<HTMLDivElement>(null);
   const titleId = useId();
   // Decided once: the first route of a stack is where the app starts, not something opened.

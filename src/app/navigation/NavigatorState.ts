@@ -29,6 +29,7 @@ export class ActiveRoute<T = unknown> {
   private resolveResult!: (value: T | undefined) => void;
   private active = true;
   private readonly willPopHandlers = new Set<() => boolean | Promise<boolean>>();
+  private built: { readonly screen: ReactNode } | null = null;
 
   constructor(readonly spec: RouteSpec) {
     this.result = new Promise((resolve) => {
@@ -42,6 +43,12 @@ export class ActiveRoute<T = unknown> {
 
   get kind(): RouteKind {
     return this.spec.kind ?? 'page';
+  }
+
+  /** The route's screen, built once. */
+  get screen(): ReactNode {
+    this.built ??= { screen: this.spec.builder() };
+    return this.built.screen;
   }
 
   /** False once the route left the stack: a screen checks it before acting after an await. */

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type ReactNode, use } from 'react';
+import { type ComponentType, createElement, isValidElement, type ReactNode, use } from 'react';
 
 type ScreenModule<P> = { readonly default: ComponentType<P> };
 
@@ -6,6 +6,17 @@ export interface LazyScreen<P> {
   (props: P): ReactNode;
   /** Starts loading the screen's code now, so it is there when the screen opens later. */
   preload(): Promise<void>;
+  /** True once the code is here: the screen then renders without suspending. */
+  isLoaded(): boolean;
+}
+
+/** The lazy screen `node` renders, when it is one (a route's screen, say). */
+export function lazyScreenOf(node: ReactNode): LazyScreen<never> | null {
+  if (!isValidElement(node) || typeof node.type !== 'function') return null;
+  const type = node.type as Partial<LazyScreen<never>>;
+  return typeof type.preload === 'function' && typeof type.isLoaded === 'function'
+    ? (type as LazyScreen<never>)
+    : null;
 }
 
 type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
@@ -47,5 +58,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
   };
   const Screen = ((props: P) => createElement(use(start()).default, props)) as LazyScreen<P>;
   Screen.preload = () => start().then(() => undefined);
+  Screen.isLoaded = () => (pending as TrackedPromise<ScreenModule<P>> | null)?.status === 'fulfilled';
   return Screen;
 }

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyScreen } from './lazyScreen';
+import { Navigator } from './Navigator';
+import type { NavigatorKey } from './NavigatorState';
+
+function Home() {
+  return <h1>Home</h1>;
+}
+
+/** A lazy screen whose code comes (or fails) when the test says. */
+function slowScreen() {
+  let settle!: { resolve: () => void; reject: (e: Error) => void };
+  const code = new Promise<void>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  const Screen = lazyScreen(async () => {
+    await code;
+    return { default: () => <h1>Stats</h1> };
+  });
+  return { Screen, settle };
+}
+
+const routeOf = (name: string) => document.querySelector(`[data-route="${name}"]`);
+
+describe('a pushed screen whose code is still loading', () => {
+  it('keeps the screen below in view until its code is here, then opens', async () => {
+    const { Screen, settle } = slowScreen();
+    const key: NavigatorKey = { current: null };
+    render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />);
+    await act(async () => void key.current!.push({ name: 'Stats', builder: () => <Screen /> }));
+
+    expect(routeOf('/')).not.toHaveAttribute('hidden');
+    expect(routeOf('/')).toHaveAttribute('inert');
+    expect(routeOf('Stats')).toBeNull();
+
+    await act(async () => settle.resolve());
+    expect(await screen.findByRole('heading', { name: 'Stats' })).toBeInTheDocument();
+    expect(routeOf('/')).toHaveAttribute('hidden');
+  });
+
+  it('opens on its error view when the code fails to load', async () => {
+    // React reports the caught failure on the console; it is the point here.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { Screen, settle } = slowScreen();
+    const key: NavigatorKey = { current: null };
+    render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />);
+    await act(async () => void key.current!.push({ name: 'Stats', builder: () => <Screen /> }));
+
+    await act(async () => settle.reject(new Error('error loading dynamically imported module')));
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(routeOf('/')).toHaveAttribute('hidden');
+  });
+});
