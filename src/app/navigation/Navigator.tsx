@@ -71,7 +71,8 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
   // A route whose screen's code is still loading waits, and the screen below it stays in view:
   // opened at once it would be an empty page until the code came, and React then holds a screen
   // that has suspended back for up to 300 ms more. It opens once the code is here, or has failed
-  // to load (which its error view then reports). The first route is the root's to cover.
+  // to load (which its error view then reports). The first route has nothing below it: it suspends
+  // as before, and the root's loading view shows meanwhile.
   const [firstRoute] = useState(() => state.routes[0]);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const watched = useRef(new WeakSet<ActiveRoute>());
