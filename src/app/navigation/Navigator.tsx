@@ -6,6 +6,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -74,21 +75,21 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
   // to load (which its error view then reports). The first route has nothing below it: it suspends
   // as before, and the root's loading view shows meanwhile.
   const [firstRoute] = useState(() => state.routes[0]);
-  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
-  const watched = useRef(new WeakSet<ActiveRoute>());
+  const loads = useRef(new WeakMap<ActiveRoute, 'loading' | 'settled'>());
+  const [, settled] = useReducer((n: number) => n + 1, 0);
   const isWaiting = (route: ActiveRoute) => {
-    if (route === firstRoute || settled.has(route.id)) return false;
+    if (route === firstRoute || loads.current.get(route) === 'settled') return false;
     const screen = lazyScreenOf(route.screen);
     return screen !== null && !screen.isLoaded();
   };
   useEffect(() => {
     for (const route of stack) {
-      if (!isWaiting(route) || watched.current.has(route)) continue;
-      watched.current.add(route);
-      const settle = () =>
-        setSettled((s) =>
-          new Set([...s].filter((id) => state.routes.some((r) => r.id === id))).add(route.id),
-        );
+      if (!isWaiting(route) || loads.current.has(route)) continue;
+      loads.current.set(route, 'loading');
+      const settle = () => {
+        loads.current.set(route, 'settled');
+        settled();
+      };
       lazyScreenOf(route.screen)?.preload().then(settle, settle);
     }
   });
