@@ -1,20 +1,39 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import roadSeconds from './roadSeconds.json' with { type: 'json' };
+
+const seconds: Readonly<Record<string, number>> = roadSeconds;
+
+/** A road with no time kept yet (a new file) counts as longer than any other, so it starts first. */
+function expectedSeconds(file: TestSpecification): number {
+  return seconds[path.basename(file.moduleId)] ?? Number.POSITIVE_INFINITY;
+}
+
+function bytes(file: TestSpecification): number {
+  try {
+    return statSync(file.moduleId).size;
+  } catch {
+    return 0;
+  }
+}
 
 /**
- * The accessibility roads run a full accessibility check on each screen they reach: the theme roads
- * walk every main screen, and all of them take longer, and vary more, than their size suggests.
- */
-const longRoad = (file: TestSpecification) => /\/accessibility-[\w-]+\.spec\.ts$/.test(file.moduleId);
-
-/**
- * Vitest starts the files that took longest last time first; a fresh clone has no last time, and
- * then the largest files go first, which put these small files last, and the run ended waiting for
- * them alone. A run that found one of them quick put it among the last files too, and the next run
- * ended on it when it was slow again. They go first either way.
+ * The files run on as many workers as there are cores, each taking the next file when it is free:
+ * the run ends soonest when the longest files start first. Vitest orders by the last run's times,
+ * which a fresh clone does not have (it then goes by size, and the run ended waiting for a short
+ * file that takes long), and which one quick run of a long file turned around for the next run.
+ * The times kept in `roadSeconds.json` (`npm run road-seconds` after a run refreshes them) give the
+ * same order every time, in a fresh clone too.
  */
 export class LongRoadsFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
-    const sorted = await super.sort(files);
-    return [...sorted.filter(longRoad), ...sorted.filter((f) => !longRoad(f))];
+    const keyed = files.map((file) => ({ file, seconds: expectedSeconds(file), bytes: bytes(file) }));
+    keyed.sort((a, b) => {
+      // Two unknown roads are equal here (and infinity minus infinity is no number).
+      if (a.seconds !== b.seconds) return b.seconds - a.seconds;
+      return b.bytes - a.bytes;
+    });
+    return keyed.map((k) => k.file);
   }
 }
