@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
 import { json } from '@/platform/http/ScriptedFetch';
 import { contentTestKit, resetContentTestKit } from './contentTestKit';
-import ExploreView from './ExploreView';
+import ExploreView, { type ExploreViewHandle } from './ExploreView';
 
 afterEach(resetContentTestKit);
 
@@ -19,17 +20,23 @@ const catalogue = {
   trackTags: { t1: ['sleep', 'guided_meditation'], t2: ['sleep', 'focus'] },
 };
 
+const pack = (id: string, title: string) => ({
+  id,
+  title,
+  subtitle: null,
+  coverUrl: null,
+  path: `packs/${id}`,
+  items: [],
+});
+
 async function renderExplore({ tagsFail = false, packsFailFirst = false } = {}) {
   const kit = await contentTestKit();
+  const handle = createRef<ExploreViewHandle>();
   let packReads = 0;
   kit.scripted.on('GET /packs', () =>
     packsFailFirst && packReads++ === 0
       ? json(503, {})
-      : json(200, {
-          data: [
-            { id: 'p1', title: 'Deep Sleep', subtitle: null, coverUrl: null, path: 'packs/p1', items: [] },
-          ],
-        }),
+      : json(200, { data: [pack('p1', 'Deep Sleep')] }),
   );
   kit.scripted.on('GET /tags', () => (tagsFail ? json(500, {}) : json(200, catalogue)));
   kit.scripted.on('GET /tags/sleep', () =>
@@ -42,10 +49,14 @@ async function renderExplore({ tagsFail = false, packsFailFirst = false } = {}) 
   );
   render(
     <Provider store={kit.store}>
-      <Navigator navigatorKey={appNavigatorKey} routes={{ '/': () => <ExploreView /> }} initialRoute="/" />
+      <Navigator
+        navigatorKey={appNavigatorKey}
+        routes={{ '/': () => <ExploreView ref={handle} /> }}
+        initialRoute="/"
+      />
     </Provider>,
   );
-  return kit;
+  return { kit, handle };
 }
 
 describe('ExploreView', () => {
@@ -57,11 +68,30 @@ describe('ExploreView', () => {
   });
 
   it('a tag chip opens the sessions of that tag', async () => {
-    const kit = await renderExplore();
+    const { kit } = await renderExplore();
     fireEvent.click(await screen.findByTestId('tag_chip_sleep'));
     expect(await screen.findByTestId('track_t1')).toBeInTheDocument();
     expect(screen.getByTestId('track_t2')).toBeInTheDocument();
     expect(kit.scripted.callsTo('GET /tags/sleep')).toHaveLength(1);
+  });
+
+  it('keeps the packs on screen while the first visit loads them again, then shows the new list', async () => {
+    const { kit, handle } = await renderExplore();
+    expect(await screen.findByTestId('pack_p1')).toBeInTheDocument();
+    let answer!: () => void;
+    kit.scripted.on(
+      'GET /packs',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(json(200, { data: [pack('p1', 'Deep Sleep'), pack('p2', 'Calm')] }));
+        }),
+    );
+    act(() => handle.current?.refreshOnce());
+    await waitFor(() => expect(kit.scripted.callsTo('GET /packs')).toHaveLength(2));
+    expect(screen.getByTestId('pack_p1')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByTestId('pack_p2')).toBeInTheDocument();
   });
 
   it('without a tag catalogue it still lists the packs and shows no strip', async () => {

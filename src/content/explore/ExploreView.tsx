@@ -4,6 +4,7 @@ import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
+import type { ExploreListItem } from '@/backend/models/ExploreListItem';
 import { PackGrid } from '@/content/common/PackGrid';
 import { explorePacksProvider } from '@/content/packs/packProviders';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
@@ -44,19 +45,28 @@ const ExploreView = forwardRef<ExploreViewHandle>(function ExploreView(_props, r
     },
   }));
 
+  // While the packs load again (the first visit's refresh, a pull), the grid stays as it was: a
+  // progress indicator in its place would take away what the user is looking at, and where they
+  // had scrolled, for the length of a request.
+  const shownPacks = useRef<ReadonlyArray<ExploreListItem> | null>(null);
+  if (packs.state === 'hasData') shownPacks.current = packs.data;
+  else if (packs.state === 'hasError') shownPacks.current = null;
+  const list = packs.state === 'hasData' ? packs.data : shownPacks.current;
+
   let content: React.ReactNode;
-  if (packs.state === 'loading') content = <ProgressIndicator label={t.loading} />;
-  else if (packs.state === 'hasError') {
+  if (packs.state === 'hasError') {
     const error = packs.error instanceof ApiError ? packs.error : new UnknownError();
     content = (
       <div className={styles.fill}>
         <NetworkErrorView error={error} onRetry={refresh} />
       </div>
     );
-  } else if (packs.data.length === 0) {
+  } else if (list === null) {
+    content = <ProgressIndicator label={t.loading} />;
+  } else if (list.length === 0) {
     content = <p className={styles.empty}>{t.exploreNoPacks}</p>;
   } else {
-    content = <PackGrid items={packs.data} />;
+    content = <PackGrid items={list} />;
   }
 
   return (
