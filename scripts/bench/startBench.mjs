@@ -267,18 +267,22 @@ function scenarioSummary(name, app, baseline) {
   return { home: m('home') };
 }
 
+/** One catalogue's starts: each reuses the account the last one left, and is followed by a static run. */
 async function scenario(browser, base, firstTitle, { play }) {
   let state = await newcomerState(browser, base);
   const app = [];
   const baseline = [];
-  for (let i = 0; i < RUNS; i++) {
-    const run = await appRun(browser, base, state, firstTitle, { play });
-    state = run.state;
-    app.push(run.result);
-    if (run.token) baseline.push(await staticRun(browser, base, run.token, firstTitle));
-    process.stdout.write('.');
-  }
-  return { app, baseline };
+  return {
+    app,
+    baseline,
+    async runOnce() {
+      const run = await appRun(browser, base, state, firstTitle, { play });
+      state = run.state;
+      app.push(run.result);
+      if (run.token) baseline.push(await staticRun(browser, base, run.token, firstTitle));
+      process.stdout.write('.');
+    },
+  };
 }
 
 async function withDevserver(options, work) {
@@ -316,27 +320,36 @@ export async function startBenchmark({ build = true } = {}) {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
   try {
-    const normalSummary = await withDevserver({}, async (base) => {
-      const feed = await fixtureFeed(base);
-      const firstTitle = feed.shortcuts?.[0]?.title ?? feed.carousel?.[0]?.title;
-      const normal = await scenario(browser, base, firstTitle, { play: true });
-      return scenarioSummary('Start, fixture catalogue', normal.app, normal.baseline);
-    });
-    // Ten times the catalogue: packs and tracks from the devserver, the feed's lists through its control.
-    const scaledSummary = await withDevserver({ catalogueScale: 10 }, async (base) => {
-      const feed = await fixtureFeed(base);
-      const firstTitle = feed.shortcuts?.[0]?.title ?? feed.carousel?.[0]?.title;
-      await control(base, 'home', {
-        shortcuts: tenfold(feed.shortcuts ?? []),
-        carousel: tenfold(feed.carousel ?? []),
-      });
-      const scaled = await scenario(browser, base, firstTitle, { play: false });
-      return scenarioSummary(
-        'Start, ten times the catalogue (packs, tracks, shortcuts, carousel)',
-        scaled.app,
-        scaled.baseline,
-      );
-    });
+    // Both catalogues are measured in turns, each with a devserver of its own, so that their ratio
+    // does not carry the machine's drift: the same build's Home took 0.96 s in one run and 1.7 s in
+    // another half an hour later, and run one after the other, the two halves saw different machines.
+    const [normalSummary, scaledSummary] = await withDevserver({}, (normalBase) =>
+      withDevserver({ catalogueScale: 10 }, async (scaledBase) => {
+        const normalFeed = await fixtureFeed(normalBase);
+        const normalTitle = normalFeed.shortcuts?.[0]?.title ?? normalFeed.carousel?.[0]?.title;
+        // Ten times the catalogue: packs and tracks from the devserver, the feed's lists through its control.
+        const scaledFeed = await fixtureFeed(scaledBase);
+        const scaledTitle = scaledFeed.shortcuts?.[0]?.title ?? scaledFeed.carousel?.[0]?.title;
+        await control(scaledBase, 'home', {
+          shortcuts: tenfold(scaledFeed.shortcuts ?? []),
+          carousel: tenfold(scaledFeed.carousel ?? []),
+        });
+        const normal = await scenario(browser, normalBase, normalTitle, { play: true });
+        const scaled = await scenario(browser, scaledBase, scaledTitle, { play: false });
+        for (let i = 0; i < RUNS; i++) {
+          await normal.runOnce();
+          await scaled.runOnce();
+        }
+        return [
+          scenarioSummary('Start, fixture catalogue', normal.app, normal.baseline),
+          scenarioSummary(
+            'Start, ten times the catalogue (packs, tracks, shortcuts, carousel)',
+            scaled.app,
+            scaled.baseline,
+          ),
+        ];
+      }),
+    );
     console.log(
       `  ${'Home content, 10x vs 1x'.padEnd(34)} ${(scaledSummary.home / normalSummary.home).toFixed(2).padStart(7)} x  (goal <= 1.3x)`,
     );
