@@ -34,9 +34,7 @@ async function renderExplore({ tagsFail = false, packsFailFirst = false } = {}) 
   const handle = createRef<ExploreViewHandle>();
   let packReads = 0;
   kit.scripted.on('GET /packs', () =>
-    packsFailFirst && packReads++ === 0
-      ? json(503, {})
-      : json(200, { data: [pack('p1', 'Deep Sleep')] }),
+    packsFailFirst && packReads++ === 0 ? json(503, {}) : json(200, { data: [pack('p1', 'Deep Sleep')] }),
   );
   kit.scripted.on('GET /tags', () => (tagsFail ? json(500, {}) : json(200, catalogue)));
   kit.scripted.on('GET /tags/sleep', () =>
