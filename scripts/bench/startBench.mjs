@@ -321,8 +321,8 @@ export async function startBenchmark({ build = true } = {}) {
   const browser = await chromium.launch({ executablePath, args });
   try {
     // Both catalogues are measured in turns, each with a devserver of its own, so that their ratio
-    // does not carry the machine's drift: the same build's Home took 0.96 s in one run and 1.7 s in
-    // another half an hour later, and run one after the other, the two halves saw different machines.
+    // does not carry the machine's drift: the same build's Home took 1.7 s in one run and 0.96 s in
+    // another twenty minutes later, and run one after the other, the two halves saw different machines.
     const [normalSummary, scaledSummary] = await withDevserver({}, (normalBase) =>
       withDevserver({ catalogueScale: 10 }, async (scaledBase) => {
         const normalFeed = await fixtureFeed(normalBase);
