@@ -228,6 +228,9 @@ async function fixtureFeed(base) {
   return res.json();
 }
 
+/** The title the benchmark waits for: the feed's first shortcut, or else its first carousel entry. */
+const firstTitleOf = (feed) => feed.shortcuts?.[0]?.title ?? feed.carousel?.[0]?.title;
+
 /** Ten copies of each entry, each with an id and title of its own. */
 const tenfold = (list) =>
   Array.from({ length: 10 }, (_, i) =>
@@ -326,16 +329,14 @@ export async function startBenchmark({ build = true } = {}) {
     const [normalSummary, scaledSummary] = await withDevserver({}, (normalBase) =>
       withDevserver({ catalogueScale: 10 }, async (scaledBase) => {
         const normalFeed = await fixtureFeed(normalBase);
-        const normalTitle = normalFeed.shortcuts?.[0]?.title ?? normalFeed.carousel?.[0]?.title;
         // Ten times the catalogue: packs and tracks from the devserver, the feed's lists through its control.
         const scaledFeed = await fixtureFeed(scaledBase);
-        const scaledTitle = scaledFeed.shortcuts?.[0]?.title ?? scaledFeed.carousel?.[0]?.title;
         await control(scaledBase, 'home', {
           shortcuts: tenfold(scaledFeed.shortcuts ?? []),
           carousel: tenfold(scaledFeed.carousel ?? []),
         });
-        const normal = await scenario(browser, normalBase, normalTitle, { play: true });
-        const scaled = await scenario(browser, scaledBase, scaledTitle, { play: false });
+        const normal = await scenario(browser, normalBase, firstTitleOf(normalFeed), { play: true });
+        const scaled = await scenario(browser, scaledBase, firstTitleOf(scaledFeed), { play: false });
         for (let i = 0; i < RUNS; i++) {
           await normal.runOnce();
           await scaled.runOnce();
