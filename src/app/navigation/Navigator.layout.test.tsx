@@ -1,0 +1,41 @@
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Navigator } from './Navigator';
+import type { NavigatorKey } from './NavigatorState';
+import { showDialog, showModalBottomSheet } from './overlays';
+
+/** A screen that, like the shown tab, lays its content out at a z-index of its own. */
+function RaisedScreen() {
+  return <div style={{ position: 'relative', zIndex: 1, height: '100%', background: 'white' }}>Settings</div>;
+}
+
+const centreOf = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return [r.left + r.width / 2, r.top + r.height / 2] as const;
+};
+
+describe('a dialog or sheet over a screen', () => {
+  it.each([
+    ['dialog', showDialog],
+    ['sheet', showModalBottomSheet],
+  ])('a %s is drawn above a screen whose content has a z-index of its own', async (_kind, show) => {
+    const key: NavigatorKey = { current: null };
+    const view = await render(
+      <div style={{ width: 390, height: 600, position: 'relative' }}>
+        <Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <RaisedScreen /> }} />
+      </div>,
+    );
+    await act(async () => void show(key.current!, () => <p style={{ padding: 40 }}>Delete?</p>));
+    for (const a of document.getAnimations()) a.finish();
+    // The screen below is inert, which hit testing skips; without that, hits follow what is drawn on top.
+    view.container.querySelector('[data-route="/"]')!.removeAttribute('inert');
+
+    const dialog = view.container.querySelector('[role="dialog"]')!;
+    expect(dialog.contains(document.elementFromPoint(...centreOf(dialog)))).toBe(true);
+    // Beside it, the barrier is on top and the screen below is covered.
+    const frame = view.container.firstElementChild!.getBoundingClientRect();
+    const beside = document.elementFromPoint(frame.left + 5, frame.top + 5);
+    expect(beside?.getAttribute('data-testid')).toBe('modal-barrier');
+  });
+});
