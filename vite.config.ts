@@ -19,11 +19,20 @@ const proxied = ['/api', '/auth', '/donations', '/storefront', '/web', '/media',
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 // The first script and the UI toolkit, which load side by side with the app's code.
 const entryRoots = ['main.tsx', 'app/startup/firstFrame.tsx'].map(src);
+// The splash's own styles go into the start-up stylesheet, which the page links: a lazy file with a
+// stylesheet of its own is asked for only once that stylesheet's load event has had its turn, which
+// on a busy start kept the splash's code waiting a tenth of a second.
+const splashStyles = [
+  'app/splash/SplashView.module.css',
+  'app/splash/SplashActions.module.css',
+  'ui/dialogs/AppDialog.module.css',
+  'ui/dialogs/DialogButtons.module.css',
+];
 // What a returning user's start runs before Home shows, in the order it loads. Left to the automatic
 // split, it comes as some forty small files, each a request, a style sheet to insert and a module
 // to compile.
 const firstScreenGroups: ReadonlyArray<[string, ReadonlyArray<string>]> = [
-  ['boot', ['app/startup/boot.tsx']],
+  ['boot', ['app/startup/boot.tsx', ...splashStyles]],
   ['splash', ['app/splash/SplashView.tsx']],
   [
     'home',

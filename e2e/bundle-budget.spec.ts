@@ -40,6 +40,10 @@ describe('what the Android package gets from the build', () => {
     );
   });
 
+  it("gives the splash's file no stylesheet of its own, so its code is asked for without waiting on one", () => {
+    expect(files.filter((f) => /^assets\/splash-[\w-]+\.css$/.test(f))).toEqual([]);
+  });
+
   it('carries no source maps', () => {
     expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
   });
