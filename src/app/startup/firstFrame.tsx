@@ -8,7 +8,7 @@ import { reportFrameworkError } from '@/app/crash/errorHooks';
  * first build took half again as long in slices of 5 ms as in slices of one frame), and one frame
  * still lets every frame be drawn and every tap be answered within it.
  */
-export const RENDER_SLICES_PER_SECOND = 60;
+const RENDER_SLICES_PER_SECOND = 60;
 
 /**
  * The React root, made as soon as the UI toolkit has loaded. It draws nothing yet: the page's own
