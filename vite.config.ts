@@ -17,8 +17,8 @@ const devserverTarget = `http://127.0.0.1:${devserverPort}`;
 const proxied = ['/api', '/auth', '/donations', '/storefront', '/web', '/media', '/__control', '/health'];
 
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
-// The first script and the UI toolkit, which load side by side with the app's code.
-const entryRoots = ['main.tsx', 'app/startup/firstFrame.tsx'].map(src);
+// The page's first script. It asks for the UI toolkit and the start-up code side by side.
+const entryRoots = ['main.tsx'].map(src);
 // The splash's own styles go into the start-up stylesheet, which the page links: a lazy file with a
 // stylesheet of its own is asked for only once that stylesheet's load event has had its turn, which
 // on a busy start kept the splash's code waiting a tenth of a second.
@@ -30,8 +30,11 @@ const splashStyles = [
 ];
 // What a returning user's start runs before Home shows, in the order it loads. Left to the automatic
 // split, it comes as some forty small files, each a request, a style sheet to insert and a module
-// to compile.
+// to compile. The UI toolkit's file holds React and the crash hooks as well: left out, they came as
+// small shared files that the toolkit and the start-up code each asked for only once compiled, one
+// more round on every start.
 const firstScreenGroups: ReadonlyArray<[string, ReadonlyArray<string>]> = [
+  ['firstFrame', ['app/startup/firstFrame.tsx']],
   ['boot', ['app/startup/boot.tsx', ...splashStyles]],
   ['splash', ['app/splash/SplashView.tsx']],
   [

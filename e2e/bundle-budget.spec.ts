@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain JS helpers shared with the project scripts
 import { root } from '../scripts/lib.mjs';
-import { allFiles, type BuiltFile, initialFiles, kib } from './support/bundleFiles';
+import { allFiles, type BuiltFile, initialFiles, kib, staticImportsOf } from './support/bundleFiles';
 
 const dist = path.join(root as string, 'dist');
 const initial = initialFiles(dist);
@@ -32,6 +32,19 @@ describe('what the Android package gets from the build', () => {
       (f) => !readFileSync(path.join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
     );
     expect(unmarked).toEqual([]);
+  });
+
+  it('lets the UI toolkit and the start-up code ask for everything else they need in one round', () => {
+    const first = files.filter((f) => /^assets\/(firstFrame|boot)-[\w-]+\.js$/.test(f));
+    expect(first).toHaveLength(2);
+    // Both are asked for together by the page's first script; what they import beyond each other and
+    // that script must come in one round, so none of it may import a file of its own.
+    const entry = initial.js.map((f) => f.file);
+    const further = first
+      .flatMap((f) => staticImportsOf(dist, f))
+      .filter((f) => !first.includes(f) && !entry.includes(f));
+    const chained = further.flatMap((f) => staticImportsOf(dist, f).map((g) => `${f} imports ${g}`));
+    expect(chained).toEqual([]);
   });
 
   it('links the start-up stylesheet from the page, so the start-up script is asked for at once', () => {

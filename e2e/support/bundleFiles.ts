@@ -39,3 +39,12 @@ export function allFiles(dist: string, dir = ''): string[] {
 }
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** The files a built script imports statically (`import ... from"./x.js"`), as paths inside dist/. */
+export function staticImportsOf(dist: string, file: string): string[] {
+  const code = readFileSync(path.join(dist, file), 'utf8');
+  const dir = path.posix.dirname(file);
+  return [...code.matchAll(/\bimport\s*(?:[\w*${}\s,]+from\s*)?["'](\.\/[^"']+)["']/g)].map((m) =>
+    path.posix.join(dir, m[1]!),
+  );
+}
