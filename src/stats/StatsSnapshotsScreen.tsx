@@ -12,7 +12,7 @@ import { MaxWidthBox } from '@/ui/layout';
 import type { StatsBackupEntry } from './StatsBackupStore';
 import type { StatsManager } from './StatsManager';
 import styles from './StatsSnapshotsScreen.module.css';
-import { roundHalfAway } from './statsFormat';
+import { roundHalfAway } from './statsNumbers';
 import { reloadStats, statsManagerProvider } from './statsProviders';
 import { type StatsTexts, useStatsTexts } from './statsTexts';
 import { useCloseRoute } from './useCloseRoute';

@@ -14,7 +14,7 @@ import type { AllStats } from './AllStats';
 import type { AudioCompletion } from './AudioCompletion';
 import styles from './StreakChip.module.css';
 import { type StreakCircleDisplayType, streakCircleDisplayProvider } from './statsDisplayProviders';
-import { scorePercent } from './statsFormat';
+import { scorePercent } from './statsNumbers';
 import { statsProvider } from './statsProviders';
 import { useStatsTexts } from './statsTexts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayCount, formatListeningTime, scorePercent } from './statsFormat';
+import { dayCount, formatListeningTime } from './statsFormat';
+import { scorePercent } from './statsNumbers';
 import { englishStatsTexts as t } from './statsTexts';
 
 describe('numbers of the stats card', () => {

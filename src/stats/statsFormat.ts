@@ -2,16 +2,6 @@ import { format } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import type { StatsTexts } from './statsTexts';
 
-/** Rounds halves away from zero, as the score and minutes are shown. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/** The score as a whole percent. */
-export function scorePercent(score: number): number {
-  return roundHalfAway(score * 100);
-}
-
 /** "n day" / "n days" in the screen's language. */
 export function dayCount(n: number, t: StatsTexts): string {
   return `${n} ${n === 1 ? t.day : t.days}`;
