@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { showDialog } from '@/app/navigation/overlays';
 import { onSplashContinueTap, onSplashSignUpTap } from '@/onboarding/splashEntryActions';
@@ -46,8 +46,10 @@ export default function SplashView() {
     };
   }, []);
 
+  // Started as the splash is put on the page, not after its first paint: the account check and the
+  // user record it waits for are the start's longest chain, and the paint would only hold them back.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void controller.startSplash();
