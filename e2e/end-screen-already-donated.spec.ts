@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
-import { finishASession, startApp } from './support/endScreen';
+import { finishASession, startApp, tapWhenSettled } from './support/endScreen';
 
 const browser = startBrowser();
 
@@ -15,7 +15,7 @@ describe('the nudges after a session', () => {
     const { page, baseURL } = await browser.open();
     await startApp(page, baseURL);
     let end = await finishASession(page);
-    await end.getByRole('button', { name: 'Donation info' }).click();
+    await tapWhenSettled(end.getByRole('button', { name: 'Donation info' }));
     await page.getByRole('button', { name: "I've Already Donated" }).click();
     await page.getByText('Donation ask hidden for 30 days').waitFor();
     await end.getByTestId('end_screen_donation_card').waitFor({ state: 'detached' });

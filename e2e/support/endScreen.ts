@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { trackIdOf } from '../../devserver/fixtures/catalogue';
 import { deliverDeepLink, getStarted, screenOf } from './app';
 import { control } from './devserver';
@@ -20,4 +20,23 @@ export async function finishASession(page: Page) {
   const end = screenOf(page, 'EndScreenView');
   await end.waitFor({ timeout: 30_000 });
   return end;
+}
+
+/**
+ * Taps a control of the end screen once it has stopped moving: its sections slide in one after
+ * another, and a prompt that appears above a card moves the card down. Under load a tap can land
+ * while that happens, where the control was a moment before.
+ */
+export async function tapWhenSettled(target: Locator): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 100; i++) {
+    const box = await target.boundingBox();
+    const at = box
+      ? `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}`
+      : '';
+    if (at !== '' && at === last) break;
+    last = at;
+    await target.page().waitForTimeout(250);
+  }
+  await target.click();
 }
