@@ -18,7 +18,7 @@ const proxied = ['/api', '/auth', '/donations', '/storefront', '/web', '/media',
 
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 // The page's first script. It asks for the UI toolkit and the start-up code side by side.
-const entryRoots = ['main.tsx'].map(src);
+const entryRoots = [src('main.tsx')];
 // The splash's own styles go into the start-up stylesheet, which the page links: a lazy file with a
 // stylesheet of its own is asked for only once that stylesheet's load event has had its turn, which
 // on a busy start kept the splash's code waiting a tenth of a second.
