@@ -15,6 +15,14 @@ const VIEWPORT = { width: 390, height: 844 };
 // Long tasks are counted from the start until this long after Home's first content, so the
 // work Home sets off once shown (the hidden tabs, say) counts too.
 const SETTLE_MS = 2000;
+/**
+ * Playwright turns on the DevTools Runtime domain in every page, and with it on, V8 fills in the
+ * source positions of the functions it compiled by parsing them again: a page's first run of a
+ * script took about ten times as long as in a browser nobody inspects (the UI toolkit's file: 3-4
+ * ms plain, 18-35 ms under Playwright; 12 against 90-250 ms with the CPU slowed 4x). Written while
+ * compiling, the positions cost next to nothing, and the app is timed as a phone runs it.
+ */
+const COMPILE_WITH_SOURCE_POSITIONS = '--js-flags=--no-enable-lazy-source-positions';
 const staticHtml = readFileSync(path.join(root, 'scripts', 'bench', 'static-home.html'), 'utf8');
 
 /** Installed before any page script: long tasks, paints and the first frame each condition held. */
@@ -319,6 +327,7 @@ export async function startBenchmark({ build = true } = {}) {
     '--no-first-run',
     '--disable-background-networking',
     '--disable-component-update',
+    COMPILE_WITH_SOURCE_POSITIONS,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
