@@ -442,10 +442,11 @@ export class StatsManager {
       return false;
     }
     this.markChanged();
-    if (this.tombstones.isUnmarked(completion.id)) {
-      this.tombstones.mark(completion.id);
-      await this.saveTombstones();
-    }
+    // A session removed here and then entered again for the same moment must not be removed by the next merge.
+    const restored = this.tombstones.restoreCompletion(completion);
+    const marked = this.tombstones.isUnmarked(completion.id);
+    if (marked) this.tombstones.mark(completion.id);
+    if (restored || marked) await this.saveTombstones();
     this.cached = await this.recompute(applyCompletion(completion, durationMs, current, clock().now()), true);
     await this.saveLocalStats();
     return true;
@@ -781,13 +782,21 @@ export class StatsManager {
     await this.inQueue(async () => {
       const current = this.cached ?? this.loadLocalStats();
       const keep = new Set((snapshot.audioCompleted ?? []).map((c) => `${c.id}@${c.timestamp}`));
-      let removed = false;
+      let tombstonesChanged = false;
       for (const c of current.audioCompleted ?? []) {
         if (keep.has(`${c.id}@${c.timestamp}`)) continue;
         this.tombstones.removeCompletion(c);
-        removed = true;
+        tombstonesChanged = true;
       }
-      if (removed) await this.saveTombstones();
+      // What the snapshot holds is wanted back, also what was removed or unmarked here before.
+      for (const c of snapshot.audioCompleted ?? [])
+        tombstonesChanged = this.tombstones.restoreCompletion(c) || tombstonesChanged;
+      for (const id of snapshot.tracksChecked ?? []) {
+        if (!this.tombstones.isUnmarked(id)) continue;
+        this.tombstones.mark(id);
+        tombstonesChanged = true;
+      }
+      if (tombstonesChanged) await this.saveTombstones();
       this.markChanged();
       this.cached = await this.recompute(snapshot.copyWith({ updated: clock().now() }), true);
       await this.saveLocalStats();

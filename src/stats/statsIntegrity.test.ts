@@ -6,6 +6,7 @@ import { ManualNetworkStatus } from '@/platform/network';
 import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
 import type { CompletionMessage } from './StatsDependencies';
+import type { StatsManager } from './StatsManager';
 import { type FakeStatsApi, FlakyPreferencesBackend, statsHarness } from './statsTestKit';
 
 // Sessions are never lost or counted twice, whatever fails between a completion and the server.
@@ -246,6 +247,50 @@ describe('removals that stick', () => {
     vi.setSystemTime(NOW + 2 * MIN);
     await again.manager.syncStats({ force: true });
     check(again.api, await again.manager.getStats());
+  });
+
+  it.each([
+    [
+      'a session removed, then entered again by hand for the same moment,',
+      (m: StatsManager, noon: number) => m.deleteSession(new AudioCompletion(noon, 'manual2')),
+      async (m: StatsManager, noon: number) => {
+        expect(await m.addManualSession(new Date(noon), 20)).toBe(true);
+      },
+    ],
+    [
+      'a session removed, then brought back by restoring a snapshot,',
+      (m: StatsManager, noon: number) => m.deleteSession(new AudioCompletion(noon, 'manual2')),
+      (m: StatsManager, _noon: number, snapshot: AllStats) => m.restoreSnapshot(snapshot),
+    ],
+    [
+      'a mark taken back, then brought back by restoring a snapshot,',
+      (m: StatsManager) => m.unmarkTrackListened('manual2'),
+      (m: StatsManager, _noon: number, snapshot: AllStats) => m.restoreSnapshot(snapshot),
+    ],
+  ])('%s offline stays once the server is reached', async (_name, undo, bringBack) => {
+    const noon = new Date(2026, 5, 13, 12).getTime();
+    const sessions: [string, number][] = [
+      ['t1', NOW - DAY],
+      ['manual2', noon],
+    ];
+    const { manager, api } = await statsHarness({ prefs: { local_all_stats: storedRecord(sessions) } });
+    api.serverBody = serverRecord(sessions);
+    const snapshot = await manager.getStats();
+    api.getFailure = offline();
+    api.postFailure = offline();
+    await undo(manager, noon);
+    await bringBack(manager, noon, snapshot);
+    api.getFailure = null;
+    api.postFailure = null;
+    await manager.syncStats({ force: true });
+
+    const stats = await manager.getStats();
+    expect(stats.audioCompleted?.map((c) => c.id)).toEqual(['t1', 'manual2']);
+    expect(stats.totalTracksCompleted).toBe(2);
+    expect(stats.tracksChecked).toEqual(['t1', 'manual2']);
+    expect(serverIds(api)).toEqual(['t1', 'manual2']);
+    expect(server(api).total_tracks_completed).toBe(2);
+    expect(server(api).tracks_checked).toEqual(['t1', 'manual2']);
   });
 
   it('lets a track taken back count as listened again once it is completed anew', async () => {

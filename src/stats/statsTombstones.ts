@@ -67,6 +67,11 @@ export class StatsTombstones {
     this.completions.set(completionKey(c.id, c.timestamp), { id: c.id, timestamp: c.timestamp });
   }
 
+  /** The session is in the record again (added anew, or restored): its removal is void. Answers whether one was held. */
+  restoreCompletion(c: AudioCompletion): boolean {
+    return this.completions.delete(completionKey(c.id, c.timestamp));
+  }
+
   unmark(id: string): void {
     this.unmarked.add(id);
   }
