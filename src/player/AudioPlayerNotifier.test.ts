@@ -16,7 +16,7 @@ import { LumariAudioServiceApi } from './host/LumariAudioServiceApi';
 import { PlaybackRequest } from './PlaybackRequest';
 import { PlayerStateNotifier } from './PlayerStateNotifier';
 import { audioPlayerProvider, repeatStateProvider } from './playerProviders';
-import { AudioServiceNotReadyError } from './playSequence';
+import { AudioServiceNotReadyError, PlaybackStoppedError } from './playSequence';
 
 const codec = HostApiCodec.instance;
 
@@ -39,6 +39,8 @@ interface Script {
   /** Failures of playAudio before it succeeds. */
   playFailures: number;
   startFails?: boolean;
+  /** How long the host takes to answer playAudio. */
+  playAnswerMs?: number;
 }
 
 /** A host that answers the audio channels from a script and notes each call with its time. */
@@ -48,10 +50,13 @@ function fakeAudioHost(script: Script) {
   let readyIndex = 0;
   let playCount = 0;
   const serve = (api: string, method: string, answer: (args: unknown) => unknown[]) =>
-    host.registerHostHandler(hostChannelName(api, method), (bytes) => {
+    host.registerHostHandler(hostChannelName(api, method), async (bytes) => {
       const args = codec.decodeMessage(bytes);
       calls.push({ method, at: clock().now(), args });
-      return codec.encodeMessage(answer(args));
+      const reply = codec.encodeMessage(answer(args));
+      if (method === 'playAudio' && script.playAnswerMs)
+        await new Promise((r) => setTimeout(r, script.playAnswerMs));
+      return reply;
     });
   serve('LumariAndroidAudioServiceManager', 'startService', () =>
     script.startFails ? ['down', 'no service'] : [],
@@ -63,6 +68,7 @@ function fakeAudioHost(script: Script) {
   serve('LumariAudioServiceApi', 'playAudio', () =>
     playCount++ < script.playFailures ? [`e${playCount}`, 'no'] : [true],
   );
+
   for (const m of ['setSpeed', 'setRepeatMode', 'stopAudio', 'playPauseAudio'])
     serve('LumariAudioServiceApi', m, () => []);
   const times = (method: string) => calls.filter((c) => c.method === method).map((c) => c.at);
@@ -219,6 +225,37 @@ describe('the play sequence', () => {
       .filter((c) => c.method === 'playAudio')
       .map((c) => (c.args as [PlayAudioRequest])[0].url);
     expect(urls).toEqual(['/docs/trk-f1.mp3']);
+  });
+
+  // Close or Skip while the track is still loading: nothing may start playing behind the listener's back.
+  it.each<[string, Script, number, number[]]>([
+    ['waiting after startService', { ready: [true], playFailures: 0 }, 200, []],
+    ['between readiness checks', { ready: [false, true], playFailures: 0 }, 700, []],
+    ['waiting to retry playAudio', { ready: [true], playFailures: 1 }, 600, [500]],
+    ['while the host answers playAudio', { ready: [true], playFailures: 0, playAnswerMs: 300 }, 600, [500]],
+  ])('a stop %s ends the sequence: no play after it, no session', async (_, script, stopAt, plays) => {
+    const t = setUp(script);
+    let outcome: unknown = 'pending';
+    t.notifier.loadTrack(request).then(
+      () => (outcome = null),
+      (e) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(stopAt);
+    t.notifier.stopPlayback();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.times('playAudio')).toEqual(plays);
+    expect(t.times('stopAudio')).toEqual([stopAt]);
+    expect(outcome).toBeInstanceOf(PlaybackStoppedError);
+    expect(t.store.get(audioPlayerProvider)).toBeNull();
+    expect(t.session.started).toEqual([]);
+  });
+
+  it('a stop before the sequence starts does not hold the next session back', async () => {
+    const t = setUp({ ready: [true], playFailures: 0 });
+    t.notifier.stopPlayback();
+    expect(await run(t.notifier)).toBeNull();
+    expect(t.times('playAudio')).toEqual([500]);
+    expect(t.session.started).toHaveLength(1);
   });
 
   it('overlapping runs each go to their end and the last to finish sets the request', async () => {

@@ -11,7 +11,12 @@ import { LumariAudioServiceApi } from './host/LumariAudioServiceApi';
 import type { PlaybackRequest } from './PlaybackRequest';
 import { PlayerStateNotifier } from './PlayerStateNotifier';
 import { audioPlayerProvider, repeatStateProvider } from './playerProviders';
-import { AudioServiceNotReadyError, playAudioWithRetry, waitForServiceReady } from './playSequence';
+import {
+  AudioServiceNotReadyError,
+  PlaybackStoppedError,
+  playAudioWithRetry,
+  waitForServiceReady,
+} from './playSequence';
 import { withoutUrlQueries } from './withoutUrlQueries';
 
 const log = AppLogger.of('AUDIO_PLAYER');
@@ -83,6 +88,9 @@ function trackInfoOf(request: PlaybackRequest): TrackInfo {
  * until it is ready, set repeat and speed, play with retries, start the session record.
  */
 export class AudioPlayerNotifier {
+  /** Counts `stopPlayback` calls, so a sequence can tell it was stopped while it waited. */
+  private stopsSoFar = 0;
+
   constructor(
     private readonly store: AppStore,
     private readonly deps: AudioPlayerDeps = defaultDeps(),
@@ -102,11 +110,16 @@ export class AudioPlayerNotifier {
   /**
    * Completes once the host accepted the track. Fails when the service could not be started or
    * did not become ready, or when playing failed three times; the player shows its error then.
+   * A stop while it runs fails it with `PlaybackStoppedError`, and nothing plays after the stop.
    */
   async loadTrack(request: PlaybackRequest): Promise<void> {
     log.debug(`Loading track: ${request.title}, fileId: ${request.fileId}`);
+    const stopsAtStart = this.stopsSoFar;
+    const stillWanted = () => this.stopsSoFar === stopsAtStart;
     this.deps.playerState().resetPlaybackState();
-    await this.playTrack(request);
+    await this.playTrack(request, stillWanted);
+    // The host stopped the track right after taking it: no session runs.
+    if (!stillWanted()) throw new PlaybackStoppedError();
     this.store.set(audioPlayerProvider, request);
     void this.deps.sessionTracker().startSession(request.duration, request.fileId, request.guideName);
   }
@@ -124,6 +137,7 @@ export class AudioPlayerNotifier {
   }
 
   stopPlayback(): void {
+    this.stopsSoFar++;
     void this.deps.sessionTracker().endSession('stopped');
     this.deps.audioService.stopAudio().catch(() => {});
   }
@@ -138,7 +152,7 @@ export class AudioPlayerNotifier {
     }
   }
 
-  private async playTrack(request: PlaybackRequest): Promise<void> {
+  private async playTrack(request: PlaybackRequest, stillWanted: () => boolean): Promise<void> {
     log.debug(`_playTrack called for track: ${request.trackId}, file: ${request.fileId}`);
     // The lookup goes to storage and back; the service starts meanwhile, since it does not need the
     // answer. The host is told which audio is coming as soon as it is known.
@@ -159,11 +173,13 @@ export class AudioPlayerNotifier {
     await delay(SERVICE_START_WAIT_MS);
     // Waiting on a service that never comes up would leave the listener in front of a spinner.
     if (!(await waitForServiceReady(this.deps.serviceManager))) throw new AudioServiceNotReadyError();
+    const url = await chosenUrl;
+    if (!stillWanted()) throw new PlaybackStoppedError();
 
     this.applyRepeatMode(mode);
     // Every session starts at normal speed.
     this.applySpeed(1.0);
-    await playAudioWithRetry(this.deps.audioService, await chosenUrl, track);
+    await playAudioWithRetry(this.deps.audioService, url, track, stillWanted);
   }
 }
 

@@ -75,6 +75,8 @@ export class BackgroundSoundNotifier {
   private readonly deps: BackgroundSoundDeps;
   /** The latest selection's work, for callers (and tests) that need it finished. */
   private work: Promise<void> = Promise.resolve();
+  /** Counts stops, so a download that finishes after the session ended starts nothing. */
+  private stopsSoFar = 0;
 
   constructor(
     private readonly store: AppStore,
@@ -137,6 +139,7 @@ export class BackgroundSoundNotifier {
 
   /** Silences the layer; the choice and the volume stay for the next session. */
   stopBackgroundSoundPlayback(): void {
+    this.stopsSoFar++;
     this.deps.bells.stopBellPreview();
     const api = this.deps.api();
     api.setBackgroundSound(null).catch(() => {});
@@ -187,14 +190,16 @@ export class BackgroundSoundNotifier {
     const name = backgroundSoundFileName(sound.id, sound.path);
     log.debug(`File name: ${name}`);
     const downloader = this.deps.downloader();
+    const stopsAtStart = this.stopsSoFar;
+    const wanted = () => this.stopsSoFar === stopsAtStart && sameId(this.state.selectedSound, sound);
     try {
       if (forceRefetch) await downloader.deleteLocalFile(name);
-      let ok = await this.ensureBackgroundSoundFile(sound, name);
+      let ok = await this.ensureBackgroundSoundFile(sound, name, wanted);
       if (!ok) {
         // A stored file the host cannot play is damaged: fetch it once more.
         log.debug(`Playback failed, re-fetching ${name}`);
         await downloader.deleteLocalFile(name);
-        ok = await this.ensureBackgroundSoundFile(sound, name);
+        ok = await this.ensureBackgroundSoundFile(sound, name, wanted);
       }
       if (sameId(this.state.selectedSound, sound)) this.patch({ failedSound: ok ? null : sound });
     } catch (e) {
@@ -205,7 +210,12 @@ export class BackgroundSoundNotifier {
     }
   }
 
-  private async ensureBackgroundSoundFile(sound: BackgroundSoundsModel, name: string): Promise<boolean> {
+  /** `wanted` turns false once the user picked another entry or the session's sound was stopped. */
+  private async ensureBackgroundSoundFile(
+    sound: BackgroundSoundsModel,
+    name: string,
+    wanted: () => boolean,
+  ): Promise<boolean> {
     const downloader = this.deps.downloader();
     let path = await downloader.localPathIfExists(name);
     if (path === null) {
@@ -215,12 +225,12 @@ export class BackgroundSoundNotifier {
     } else {
       log.debug(`File already downloaded at: ${path}`);
     }
-    // The user has moved on: keep the file, start nothing.
-    if (!sameId(this.state.selectedSound, sound)) return true;
-    return this.startNativeBackgroundSound(path);
+    // The user has moved on, or the session is over: keep the file, start nothing.
+    if (!wanted()) return true;
+    return this.startNativeBackgroundSound(path, wanted);
   }
 
-  private async startNativeBackgroundSound(path: string | null): Promise<boolean> {
+  private async startNativeBackgroundSound(path: string | null, wanted: () => boolean): Promise<boolean> {
     const api = this.deps.api();
     if (path === null) {
       api.stopBackgroundSound().catch(() => {});
@@ -230,7 +240,9 @@ export class BackgroundSoundNotifier {
     try {
       await api.setBackgroundSound(null);
       await api.stopBackgroundSound();
+      if (!wanted()) return true;
       await api.setBackgroundSound(backgroundSoundUri(path));
+      if (!wanted()) return true;
       await api.playBackgroundSound();
       api.setBackgroundSoundVolume(hostBackgroundVolume(this.state.volume)).catch(() => {});
       return true;

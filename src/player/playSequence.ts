@@ -21,6 +21,14 @@ export class AudioServiceNotReadyError extends Error {
   }
 }
 
+/** The player was stopped (closed, skipped) while the sequence was still getting the track to play. */
+export class PlaybackStoppedError extends Error {
+  constructor() {
+    super('Playback was stopped before the track started');
+    this.name = 'PlaybackStoppedError';
+  }
+}
+
 /** True as soon as the service says it is ready; false when every check said no or failed. */
 export async function waitForServiceReady(manager: LumariAndroidAudioServiceManager): Promise<boolean> {
   for (let n = 0; n < READINESS_CHECKS; n++) {
@@ -40,9 +48,12 @@ export async function playAudioWithRetry(
   api: LumariAudioServiceApi,
   url: string,
   track: TrackInfo,
+  stillWanted: () => boolean = () => true,
 ): Promise<void> {
   const shownUrl = withoutUrlQueries(url);
   for (let n = 0; ; n++) {
+    // A retry after the player was stopped would start the track with nobody to stop it.
+    if (!stillWanted()) throw new PlaybackStoppedError();
     log.debug(`Calling playAudio with url: ${shownUrl} (attempt ${n + 1})`);
     try {
       await api.playAudio(new PlayAudioRequest(url, track));

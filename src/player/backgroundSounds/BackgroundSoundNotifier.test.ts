@@ -142,6 +142,24 @@ describe('BackgroundSoundNotifier', () => {
     expect(t.state().selectedSound?.id).toBe('b');
   });
 
+  it('a sound still downloading when the session ends does not start afterwards, and the next session plays it', async () => {
+    const t = await setup();
+    const releaseRain = t.hold(sound('rain').path);
+    t.notifier.changeBackgroundSound(sound('rain'));
+    await vi.waitFor(() => expect(t.requests).toEqual([sound('rain').path]));
+    t.notifier.stopBackgroundSoundPlayback();
+    const afterStop = t.host.calls.length;
+    releaseRain();
+    await t.notifier.settled();
+    expect(t.host.calls.slice(afterStop)).not.toContain('play');
+    expect(t.state()).toMatchObject({ downloadingSound: null, failedSound: null });
+
+    t.notifier.restoreBackgroundSound();
+    await t.notifier.settled();
+    expect(t.requests).toHaveLength(1);
+    expect(t.host.calls.at(-2)).toBe('play');
+  });
+
   it('refetches a stored file the host cannot play once, then marks it failed; a retry fetches anew', async () => {
     const t = await setup();
     const name = backgroundSoundFileName('rain', sound('rain').path);
