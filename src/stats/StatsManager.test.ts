@@ -13,7 +13,7 @@ import { AudioCompletion } from './AudioCompletion';
 import { backupSlotKey } from './StatsBackupStore';
 import type { CompletionMessage, StatsAccount } from './StatsDependencies';
 import { crossesMidnight, STATS_SYNC_LOCK_KEY } from './StatsManager';
-import { statsHarness } from './statsTestKit';
+import { FlakyPreferencesBackend, statsHarness } from './statsTestKit';
 import { dayKey } from './streaks';
 
 function at(y: number, m: number, d: number, h = 12, min = 0): number {
@@ -544,6 +544,27 @@ describe('sync with the server', () => {
       expect(prefs.containsKey(STATS_SYNC_LOCK_KEY)).toBe(false);
     },
   );
+
+  it('rescues a record whose stored text was cut off mid-write from the richest backup, keeping the text aside', async () => {
+    const backend = new FlakyPreferencesBackend();
+    const cut = '{"t":"s","v":"{\\"audioCompleted\\":[{\\"id\\":\\"old';
+    backend.data.set('local_all_stats', cut);
+    const backup = JSON.stringify({
+      version: 1,
+      timestamp: 10,
+      userId: 'u1',
+      stats: JSON.parse(storedRecord([['old', NOW - 9000]])),
+    });
+    const { manager, api, prefs } = await statsHarness({
+      backend,
+      prefs: { is_logged_in: true, userId: 'u1', [backupSlotKey(1)]: backup },
+    });
+    api.serverBody = serverRecord([['server-only', NOW - 7000]]);
+    expect(completionIds(await manager.getStats())).toEqual(['old']);
+    expect(prefs.getString('local_all_stats_unreadable')).toBe(cut);
+    await manager.syncStats();
+    expect(completionIdsOf(api.lastPost)).toEqual(['old', 'server-only']);
+  });
 
   it('keeps the unreadable text aside when nothing was kept before', async () => {
     const { manager, prefs } = await statsHarness({ prefs: { local_all_stats: '{"broken' } });

@@ -287,7 +287,13 @@ export class StatsManager {
     if (!prefs) return AllStats.empty;
     const raw = prefs.getString(LOCAL_ALL_STATS_KEY);
     if (raw === null) {
-      if (!prefs.containsKey(LOCAL_ALL_STATS_KEY)) return AllStats.empty;
+      if (!prefs.containsKey(LOCAL_ALL_STATS_KEY)) {
+        // A record whose write was cut off cannot even be decoded as a stored text; it is damaged,
+        // not missing, and its sessions may still be in a backup.
+        const damaged = prefs.undecodableText(LOCAL_ALL_STATS_KEY);
+        if (damaged === null) return AllStats.empty;
+        return this.recoverUnreadable(prefs, damaged, new SyntaxError('The stored stats cannot be decoded'));
+      }
       // A value of another type reads as unset, but it is a damaged record, not a missing one.
       const found = JSON.stringify(prefs.get(LOCAL_ALL_STATS_KEY));
       return this.recoverUnreadable(prefs, found, new TypeError('The stored stats are not text'));

@@ -65,10 +65,17 @@ describe('preferences store', () => {
     expect((await PreferencesStore.load(backend)).getInt('n')).toBe(2);
   });
 
-  it('values the backend holds in a foreign form are skipped', async () => {
+  it('values the backend holds in a foreign form are skipped, their text kept for a rescue until the key is written', async () => {
     const backend = new MemoryPreferencesBackend();
     backend.data.set('raw', 'plain text');
-    expect((await PreferencesStore.load(backend)).containsKey('raw')).toBe(false);
+    backend.data.set('cut', '{"t":"s","v":"{\\"audioComp');
+    const store = await PreferencesStore.load(backend);
+    expect(store.containsKey('raw')).toBe(false);
+    expect(store.getString('cut')).toBeNull();
+    expect(store.undecodableText('cut')).toBe('{"t":"s","v":"{\\"audioComp');
+    await store.setString('cut', 'fresh');
+    await store.remove('raw');
+    expect([store.undecodableText('cut'), store.undecodableText('raw')]).toEqual([null, null]);
   });
 
   it('the provider fails when read before the store was provided', () => {

@@ -64,6 +64,11 @@ export class PreferencesStore {
   private readonly values = new Map<string, Tagged>();
   private readonly listeners = new Set<(key: string | null) => void>();
   private readonly writeFailureListeners = new Set<(key: string | null, error: unknown) => void>();
+  /**
+   * Stored texts that could not be decoded (a write cut off, say). They read as unset, but their
+   * owner may still rescue something from them, so they are kept until the key is written again.
+   */
+  private readonly undecodable = new Map<string, string>();
   /** Keys whose wrong type was already logged, so a read in every frame logs once. */
   private readonly mistypedLogged = new Set<string>();
   private pending: Promise<unknown> = Promise.resolve();
@@ -80,10 +85,17 @@ export class PreferencesStore {
   async reload(): Promise<void> {
     const all = await this.backend.loadAll();
     this.values.clear();
+    this.undecodable.clear();
     for (const [key, raw] of Object.entries(all)) {
       const v = decode(raw);
       if (v) this.values.set(key, v);
+      else this.undecodable.set(key, raw);
     }
+  }
+
+  /** The stored text of a key whose value could not be decoded; null when there is none. */
+  undecodableText(key: string): string | null {
+    return this.undecodable.get(key) ?? null;
   }
 
   getKeys(): ReadonlySet<string> {
@@ -143,6 +155,7 @@ export class PreferencesStore {
 
   async remove(key: string): Promise<boolean> {
     this.values.delete(key);
+    this.undecodable.delete(key);
     this.notify(key);
     await this.enqueue(key, () => this.backend.remove(key));
     return true;
@@ -150,6 +163,7 @@ export class PreferencesStore {
 
   async clear(): Promise<boolean> {
     this.values.clear();
+    this.undecodable.clear();
     this.notify(null);
     await this.enqueue(null, () => this.backend.clear());
     return true;
@@ -195,6 +209,7 @@ export class PreferencesStore {
 
   private async write(key: string, value: Tagged): Promise<boolean> {
     this.values.set(key, value);
+    this.undecodable.delete(key);
     this.mistypedLogged.delete(key);
     this.notify(key);
     await this.enqueue(key, () => this.backend.set(key, encode(value)));
