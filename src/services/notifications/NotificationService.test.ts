@@ -53,6 +53,34 @@ describe('scheduling a series', () => {
   });
 });
 
+describe('starting the facility', () => {
+  it.each(['initialize', 'createChannel'] as const)(
+    'after a failing %s the next instance starts it again and can schedule',
+    async (step) => {
+      const scheduled: number[] = [];
+      let failed = false;
+      const failOnce = async () => {
+        if (failed) return;
+        failed = true;
+        throw new Error('facility not ready');
+      };
+      const facility = stubFacility({
+        [step]: failOnce,
+        schedule: async (request) => {
+          scheduled.push(request.id);
+        },
+      });
+      const first = new NotificationService(facility, vi.fn());
+      await expect(first.scheduleReminderSeries([reminder(10102000, NOW + HOUR)])).rejects.toThrow(
+        'facility not ready',
+      );
+      const next = new NotificationService(facility, vi.fn());
+      await next.scheduleReminderSeries([reminder(10102001, NOW + HOUR)]);
+      expect(scheduled).toEqual([10102001]);
+    },
+  );
+});
+
 describe('cancelling', () => {
   it('goes on after a failing id; a failing day 30 is only logged', async () => {
     const recordError = vi.fn();

@@ -50,11 +50,17 @@ const initialisations = new WeakMap<LocalNotifications, Promise<void>>();
 function initialiseOnce(facility: LocalNotifications): Promise<void> {
   let init = initialisations.get(facility);
   if (!init) {
-    init = (async () => {
+    const started = (async () => {
       await facility.initialize({ smallIcon: NOTIFICATION_SMALL_ICON });
       await facility.createChannel(REMINDER_CHANNEL);
     })();
-    initialisations.set(facility, init);
+    initialisations.set(facility, started);
+    // A failed start is not shared: otherwise one hiccup would leave reminders unschedulable and
+    // uncancellable until the app is killed. The failing instance keeps its error; the next retries.
+    started.catch(() => {
+      if (initialisations.get(facility) === started) initialisations.delete(facility);
+    });
+    init = started;
   }
   return init;
 }
