@@ -58,10 +58,12 @@ describe('adding one session', () => {
     expect(addButton().disabled).toBe(true);
   });
 
-  it('closes with the day at the picked time and the typed minutes, digits only', async () => {
+  it('closes with the day at the picked time and the typed minutes, digits only and at most four', async () => {
     const { result } = await openDialog(new Date(2026, 5, 14));
     await pickTime('2', '05', true);
     const field = screen.getByLabelText('Duration (in minutes, optional)') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '123456789012' } });
+    expect(field.value).toBe('1234');
     fireEvent.change(field, { target: { value: '2a0' } });
     expect(field.value).toBe('20');
     await act(async () => fireEvent.click(addButton()));

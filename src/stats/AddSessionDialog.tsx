@@ -34,7 +34,13 @@ export function readMinutes(text: string): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-const onlyDigits = (next: string) => next.replace(/\D/g, '');
+/**
+ * A duration has at most four digits (9,999 minutes is already most of a week). A longer number
+ * would take the listening total past what the server keeps exactly, and it would then refuse this
+ * and every later upload of the stats.
+ */
+const MAX_MINUTE_DIGITS = 4;
+const onlyDigits = (next: string) => next.replace(/\D/g, '').slice(0, MAX_MINUTE_DIGITS);
 
 /** A label with a value on the right; the value stands out when `emphasised`. */
 export function ProjectionRow({
