@@ -87,6 +87,17 @@ describe('choosing in the Do Not Disturb sheet', () => {
     expect(f.d.notifier.set).not.toHaveBeenCalled();
   });
 
+  it('a second "On" while access is still being checked opens no second dialog', async () => {
+    const f = fake({ setting: false, access: false, dialog: false });
+    let answer!: (v: boolean) => void;
+    const asked = new Promise<boolean>((r) => (answer = r));
+    const d = { ...f.d, notifier: { ...f.d.notifier, hasAccess: () => asked } };
+    const taps = [setDoNotDisturbSetting(true, d), setDoNotDisturbSetting(true, d)];
+    answer(false);
+    await Promise.all(taps);
+    expect(f.d.askToOpenSettings).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores a tap while an access flow runs', async () => {
     const f = fake({ setting: false, access: false, dialog: true, grants: true });
     let answer!: (v: boolean) => void;

@@ -28,12 +28,17 @@ export async function requestDoNotDisturbAccessFlow(deps: DoNotDisturbChoiceDeps
 /** "On" needs access first; "Off" never does. Nothing is saved when access was not given. */
 export async function setDoNotDisturbSetting(value: boolean, deps: DoNotDisturbChoiceDeps): Promise<void> {
   if (deps.isBusy()) return;
-  if (value && !(await deps.notifier.hasAccess())) {
+  if (value) {
+    // Busy from before the access check: a second tap while it is asked must not open a second dialog.
     deps.setBusy(true);
-    const granted = await requestDoNotDisturbAccessFlow(deps);
-    if (!deps.isMounted()) return;
-    deps.setBusy(false);
-    if (!granted) return;
+    if (!(await deps.notifier.hasAccess())) {
+      const granted = await requestDoNotDisturbAccessFlow(deps);
+      if (!deps.isMounted()) return;
+      deps.setBusy(false);
+      if (!granted) return;
+    } else {
+      deps.setBusy(false);
+    }
   }
   if (value !== deps.notifier.state) {
     deps.logEvent('dnd_setting_changed', { enabled: String(value), ...SOURCE });
