@@ -20,6 +20,15 @@ class FlakyBackend extends MemoryPreferencesBackend {
   }
 }
 
+/** A store whose writes wait while `hold` is set, as a slow disk would. */
+class SlowBackend extends MemoryPreferencesBackend {
+  hold: Promise<void> | null = null;
+  override async set(key: string, raw: string): Promise<void> {
+    if (this.hold) await this.hold;
+    await super.set(key, raw);
+  }
+}
+
 const stored = (id: string, timestamp: number, type = 'track') => ({
   id,
   title: `Title ${id}`,
@@ -218,6 +227,34 @@ describe('add and remove', () => {
     await notifier.addFavorite(newItem('p'));
     expect(t.ids()).toEqual(['p']);
     expect(JSON.parse(t.prefs.getString(REMOVED_FAVORITES_KEY) ?? '{}')).toEqual({ q: recent });
+  });
+
+  it('a removal whose save is still under way when a sync merges stays removed, here and on the server', async () => {
+    const backend = new SlowBackend();
+    const answer = deferred<Response>();
+    let fetches = 0;
+    const t = await setUp({
+      local: [stored('a', 1)],
+      backend,
+      server: () => (++fetches === 1 ? Promise.resolve(json(200, [remote('a', 1)])) : answer.promise),
+    });
+    const notifier = t.store.set(favoritesNotifierProvider);
+    await t.settle();
+    const sync = notifier.syncWithServer();
+    await t.settle();
+    const disk = deferred<void>();
+    backend.hold = disk.promise;
+    const removal = notifier.removeFavorite('a');
+    // The server still lists the favourite, and answers while the removal is being saved.
+    answer.resolve(json(200, [remote('a', 1)]));
+    await t.settle();
+    backend.hold = null;
+    disk.resolve();
+    await Promise.all([removal, sync]);
+    await t.settle();
+    expect(t.ids()).toEqual([]);
+    expect(JSON.parse(t.prefs.getString(FAVORITES_KEY) ?? 'null')).toEqual([]);
+    expect(t.posts().every((body) => body.length === 0)).toBe(true);
   });
 
   it.each([

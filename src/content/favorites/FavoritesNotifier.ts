@@ -41,6 +41,12 @@ export class FavoritesNotifier {
   private generation = 0;
   private repo: FavoritesRepository | null = null;
   private mergedWithServer = false;
+  /**
+   * Ids being removed whose tombstone is not stored yet. A sync that merges in that gap treats
+   * them as removed: the server's copy would otherwise bring the item back, and the removal's own
+   * upload would then send it to the server again.
+   */
+  private readonly removing = new Set<string>();
 
   constructor(private readonly access: FavoritesStateAccess) {}
 
@@ -83,7 +89,7 @@ export class FavoritesNotifier {
       const tombstones = repo.loadRemoved();
       const state = this.access.read();
       const current = favoritesListOf(state) ?? [];
-      merged = mergeFavorites(current, server, tombstones);
+      merged = mergeFavorites(current, server, this.withRemovalsUnderway(tombstones, startedAt));
       // A state without data (a failed local read) takes the merge even when both lists are empty.
       if (state.state !== 'hasData' || !sameList(merged, current)) this.access.write(dataOf(merged));
       await repo.saveLocal(merged);
@@ -99,6 +105,13 @@ export class FavoritesNotifier {
     const mergedIds = new Set(merged.map((i) => i.id));
     const sameIds = serverIds.size === mergedIds.size && [...serverIds].every((id) => mergedIds.has(id));
     if (!sameIds) await this.pushToServer({ force: true });
+  }
+
+  private withRemovalsUnderway(tombstones: Tombstones, at: number): Tombstones {
+    if (this.removing.size === 0) return tombstones;
+    const all = new Map(tombstones);
+    for (const id of this.removing) if (!all.has(id)) all.set(id, at);
+    return all;
   }
 
   /** Drops the tombstones the server has taken in and the expired ones, re-reading the latest. */
@@ -133,9 +146,14 @@ export class FavoritesNotifier {
     const current = favoritesListOf(before) ?? [];
     const next = current.filter((i) => i.id !== id);
     if (next.length === current.length) return;
-    if (!(await this.showAndSave(before, next, 'removing'))) return;
-    const removedAt = clock().now();
-    await this.updateRemoved((tombstones) => tombstones.set(id, removedAt));
+    this.removing.add(id);
+    try {
+      if (!(await this.showAndSave(before, next, 'removing'))) return;
+      const removedAt = clock().now();
+      await this.updateRemoved((tombstones) => tombstones.set(id, removedAt));
+    } finally {
+      this.removing.delete(id);
+    }
     try {
       await this.pushToServer({ force: true });
     } catch (error) {
