@@ -13,6 +13,7 @@ import {
   RateLimitError,
   RefreshTokenError,
   TimeoutError,
+  UnauthorizedError,
   UndeliverableEmailError,
 } from './ApiError';
 import { AuthTokens } from './AuthTokens';
@@ -42,6 +43,12 @@ let refreshFlight: RefreshFlight | null = null;
  * caller used it gets that refresh's tokens instead of sending a token the server already spent.
  */
 let lastRotation: { readonly from: string; readonly tokens: AuthTokens } | null = null;
+/**
+ * Raised whenever a session ends (sign-out, forced logout, a new sign-in). A refresh answered
+ * after that must not save its rotated refresh token: the device would keep a live token of the
+ * ended session, or go back to it.
+ */
+let sessionEpoch = 0;
 
 /** The error an auth server refusal stands for. Always throws. */
 export function authErrorForResponse(
@@ -130,10 +137,15 @@ export class AuthApiService {
     return this.tokens;
   }
 
-  /** Empties the process-wide refresh slot (sign-out and forced logout); waiting callers keep their future. */
+  /**
+   * The session ended (sign-out, forced logout, a new sign-in): empties the process-wide refresh
+   * slot, and a refresh still in flight fails instead of keeping its tokens. Waiting callers keep
+   * their future.
+   */
   static clearRefreshFlight(): void {
     refreshFlight = null;
     lastRotation = null;
+    sessionEpoch++;
   }
 
   async requestOtp(email: string, clientId: string): Promise<void> {
@@ -152,13 +164,17 @@ export class AuthApiService {
       clientId: reqString(json, 'client_id', 'signin'),
       email: optString(json, 'email', 'signin'),
     });
+    // A new session: a refresh of the previous one answered from now on must not replace it.
+    AuthApiService.clearRefreshFlight();
     await this.setAuthTokens(tokens);
     return tokens;
   }
 
   async refreshTokens(refreshToken: string): Promise<AuthTokens> {
+    const epoch = sessionEpoch;
     try {
       const json = await this.sendPost('tokens/refresh', { refresh_token: refreshToken });
+      if (epoch !== sessionEpoch) throw new UnauthorizedError();
       const current = this.tokens;
       const clientId = optString(json, 'client_id', 'tokens/refresh') ?? current?.clientId ?? '';
       const answeredEmail = optString(json, 'email', 'tokens/refresh');

@@ -174,8 +174,8 @@ describe('getValidAccessToken', () => {
     expect(prefs.getBool('is_logged_in')).toBe(false);
   });
 
-  it('a sign-out during the refresh voids the tokens, the e-mail it stored and the header', async () => {
-    const { repo, script, api, prefs } = await setup(
+  it('a sign-out during the refresh voids the tokens, the refresh token, the e-mail it stored and the header', async () => {
+    const { repo, script, api, prefs, secure } = await setup(
       { is_logged_in: true, userId: 'c1' },
       'rt_refresh_stored',
     );
@@ -194,6 +194,7 @@ describe('getValidAccessToken', () => {
     await expect(pending).rejects.toBeInstanceOf(UnauthorizedError);
     expect(api.bearerToken).toBeNull();
     expect(repo.currentTokens).toBeNull();
+    expect(secure.data.has(REFRESH_TOKEN_KEY)).toBe(false);
     expect(prefs.containsKey(USER_EMAIL_KEY)).toBe(false);
   });
 
@@ -230,6 +231,35 @@ describe('sign-in', () => {
     expect(ids).toEqual([generated, generated]);
     expect(prefs.getString(USER_ID_KEY)).toBe('server-client');
     expect(repo.currentUser()).toMatchObject({ id: 'server-client', email: 'me@x.org' });
+  });
+
+  it('a refresh of the previous session answered after a code sign-in does not take the new session over', async () => {
+    const { repo, script, api, secure } = await setup(
+      { is_logged_in: true, userId: 'c1' },
+      'rt_refresh_anonymous',
+    );
+    const signedIn = tokens({ client_id: 'c1', email: 'me@x.org' });
+    script.on('POST /auth/signin', () => json(200, signedIn));
+    script.on('GET /api/me', (call) =>
+      call.headers.authorization === `Bearer ${signedIn.access_token}`
+        ? json(200, { id: 'c1', email: 'me@x.org' })
+        : json(401, {}),
+    );
+    let answerRefresh!: () => void;
+    const firstRefresh = new Promise<Response>((resolve) => {
+      answerRefresh = () => resolve(json(200, tokens()));
+    });
+    script.on('POST /auth/tokens/refresh', () =>
+      script.callsTo('POST /auth/tokens/refresh').length === 1 ? firstRefresh : json(200, tokens()),
+    );
+    api.setBearerToken('at_expired_anonymous');
+    const me = api.get('me');
+    await vi.waitFor(() => expect(script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1));
+    await expect(repo.verifyOtp('me@x.org', '123456')).resolves.toBe(true);
+    answerRefresh();
+    await expect(me).resolves.toEqual({ id: 'c1', email: 'me@x.org' });
+    expect(api.bearerToken).toBe(signedIn.access_token);
+    expect(secure.data.get(REFRESH_TOKEN_KEY)).toBe(signedIn.refresh_token);
   });
 
   it('a failure to save the e-mail after a code sign-in still answers true', async () => {

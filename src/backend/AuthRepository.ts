@@ -244,7 +244,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     try {
       const oldEmail = this.tokens?.email ?? null;
       const storedEmail = await this.storage.readEmail();
-      const fresh = await this.refreshWithAttempts();
+      const fresh = await this.refreshWithAttempts(generation);
       if (generation !== this.generation) throw new RefreshCancelledError();
       let tokens = fresh;
       if (!nonEmpty(tokens.email)) {
@@ -287,8 +287,9 @@ export class AuthRepositoryImpl implements AuthRepository {
   /**
    * Up to three refreshes, 1 s and 2 s apart. Each attempt re-reads the stored refresh token:
    * the server rotates it, so an earlier attempt or another caller may already have replaced it.
+   * A sign-out meanwhile ends the attempts: there is no session left to refresh.
    */
-  private async refreshWithAttempts(): Promise<AuthTokens> {
+  private async refreshWithAttempts(generation: number): Promise<AuthTokens> {
     for (let attempt = 1; ; attempt++) {
       if (attempt > 1) await delay(500 * 2 ** (attempt - 1));
       const refreshToken = await this.storage.readRefreshToken();
@@ -296,6 +297,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       try {
         return await this.authApi.refreshTokensOnce(refreshToken);
       } catch (error) {
+        if (generation !== this.generation) throw new RefreshCancelledError();
         if (error instanceof RefreshTokenError) {
           await this.report(error, 'AuthRepo: Refresh token invalid/expired (RefreshTokenError)');
           throw error;

@@ -212,21 +212,29 @@ describe('401 handling', () => {
     expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(0);
   });
 
-  it('a refresh that finishes after onSignOut installs no token and fails with UnauthorizedError', async () => {
-    const { servers, service } = await setup();
-    servers.content('home', () => json(200, {}));
-    let answer!: () => void;
-    servers.refreshAnswer = () =>
-      new Promise<Response>((resolve) => {
-        answer = () => resolve(servers.issue());
-      });
-    const request = service.get('home');
-    await vi.waitFor(() => expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1));
-    await service.onSignOut();
-    answer();
-    await expect(request).rejects.toBeInstanceOf(UnauthorizedError);
-    expect(service.headers.has('authorization')).toBe(false);
-  });
+  it.each<[string, (service: HttpApiService) => Promise<void>]>([
+    ['onSignOut', (service) => service.onSignOut()],
+    ['a forced logout', (service) => service.forceLogout('test')],
+  ])(
+    'a refresh that finishes after %s installs no token, stores no refresh token and fails with UnauthorizedError',
+    async (_, endSession) => {
+      const { servers, service, secure } = await setup();
+      servers.content('home', () => json(200, {}));
+      let answer!: () => void;
+      servers.refreshAnswer = () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(servers.issue());
+        });
+      const request = service.get('home');
+      await vi.waitFor(() => expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1));
+      await endSession(service);
+      answer();
+      await expect(request).rejects.toBeInstanceOf(UnauthorizedError);
+      expect(service.headers.has('authorization')).toBe(false);
+      // The signed-out device must not keep a live refresh token of the ended session.
+      expect(secure.data.has(REFRESH_TOKEN_KEY)).toBe(false);
+    },
+  );
 
   it('sign-out cuts a request of the ending session, and later requests never carry its token', async () => {
     const { servers, service } = await setup();

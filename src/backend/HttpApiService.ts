@@ -411,6 +411,8 @@ export class HttpApiService {
       await this.refreshToken();
     } catch (error) {
       if (error instanceof NetworkConnectionError) throw error;
+      // A sign-in replaced the session this refresh belonged to: retry with the new token.
+      if (error instanceof UnauthorizedError && this.tokenChangedSince(sentWith)) return;
       if (
         error instanceof RefreshTokenError &&
         !options.sessionMayHaveEnded &&
