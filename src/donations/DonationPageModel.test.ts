@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { NotFoundError, ServerError } from '@/backend/ApiError';
-import { ButtonModel, DonationPageModel, DonationPageRepository } from './DonationPageModel';
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetworkConnectionError, NotFoundError, ServerError } from '@/backend/ApiError';
+import { HttpApiService } from '@/backend/HttpApiService';
+import {
+  ButtonModel,
+  DonationPageModel,
+  DonationPageRepository,
+  fetchDonationPageProvider,
+} from './DonationPageModel';
 
 const repositoryAnswering = (answer: () => Promise<unknown>) => new DonationPageRepository({ get: answer });
 
@@ -41,5 +48,51 @@ describe('the donation ask', () => {
         throw failure;
       }).fetchDonationAsk(),
     ).rejects.toBe(failure);
+  });
+});
+
+describe('the ask kept for the run', () => {
+  afterEach(() => HttpApiService.setInstanceForTesting(null));
+
+  it.each([
+    ['a failed ask is fetched again by the next screen that shows it', 'fail', ['error', 'ask-2'], 2],
+    ['a loaded ask is kept, with no second request', 'answer', ['ask-1', 'ask-1'], 1],
+  ] as const)('%s', async (_name, first, shown, requests) => {
+    const api = new HttpApiService({ baseUrl: 'https://content.example/' });
+    const get = vi.spyOn(api, 'get');
+    if (first === 'fail') get.mockRejectedValueOnce(new NetworkConnectionError('offline'));
+    else get.mockResolvedValueOnce({ id: 'ask-1' });
+    get.mockResolvedValue({ id: 'ask-2' });
+    HttpApiService.setInstanceForTesting(api);
+    const store = createStore();
+    const showAsk = async () => {
+      const stop = store.sub(fetchDonationPageProvider, () => {});
+      const ask = await store.get(fetchDonationPageProvider).then(
+        (a) => a.id,
+        () => 'error',
+      );
+      stop();
+      return ask;
+    };
+    // One end screen after another, each closed before the next opens.
+    expect([await showAsk(), await showAsk()]).toEqual(shown);
+    expect(get).toHaveBeenCalledTimes(requests);
+  });
+
+  it('keeps a failure while it is shown, until the screen asks again', async () => {
+    const api = new HttpApiService({ baseUrl: 'https://content.example/' });
+    const get = vi
+      .spyOn(api, 'get')
+      .mockRejectedValueOnce(new NetworkConnectionError('offline'))
+      .mockResolvedValue({ id: 'ask-2' });
+    HttpApiService.setInstanceForTesting(api);
+    const store = createStore();
+    store.sub(fetchDonationPageProvider, () => {});
+    await expect(store.get(fetchDonationPageProvider)).rejects.toBeInstanceOf(NetworkConnectionError);
+    store.sub(fetchDonationPageProvider, () => {});
+    await expect(store.get(fetchDonationPageProvider)).rejects.toBeInstanceOf(NetworkConnectionError);
+    store.set(fetchDonationPageProvider);
+    expect((await store.get(fetchDonationPageProvider)).id).toBe('ask-2');
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

@@ -149,25 +149,47 @@ export const donationPageRepositoryProvider = atom(
   (get) => new DonationPageRepository(get(httpApiServiceProvider)),
 );
 
-const cachedAsk = atom<{ current: DonationPageModel | null }>(() => ({ current: null }));
+/** The ask kept for the run, and whether the latest attempt to fetch it failed. */
+interface AskCache {
+  model: DonationPageModel | null;
+  attempt: object | null;
+  failed: boolean;
+}
+
+const cachedAsk = atom<AskCache>(() => ({ model: null, attempt: null, failed: false }));
 const askFetch = atom(0);
 
 /**
- * The donation ask, fetched once and kept for the run after a success; a failure stays until the
- * provider is refreshed (`store.set(fetchDonationPageProvider)`).
+ * The donation ask, fetched once and kept for the run after a success. A failure stays while it
+ * is shown, until the provider is refreshed (`store.set(fetchDonationPageProvider)`); once nobody
+ * shows it, the next screen to watch the ask fetches it again, so one offline moment does not
+ * leave every later end screen on the error view.
  */
 export const fetchDonationPageProvider = atom(
   async (get) => {
     get(askFetch);
     const cache = get(cachedAsk);
-    if (cache.current) return cache.current;
-    const model = await get(donationPageRepositoryProvider).fetchDonationAsk();
-    cache.current = model;
-    return model;
+    if (cache.model) return cache.model;
+    const attempt = {};
+    cache.attempt = attempt;
+    cache.failed = false;
+    try {
+      const model = await get(donationPageRepositoryProvider).fetchDonationAsk();
+      cache.model = model;
+      return model;
+    } catch (error) {
+      // Only the latest attempt counts: an older one that fails late does not mark a newer one.
+      if (cache.attempt === attempt) cache.failed = true;
+      throw error;
+    }
   },
-  (get, set) => {
-    get(cachedAsk).current = null;
+  (get, set, only?: 'ifFailed') => {
+    const cache = get(cachedAsk);
+    if (only === 'ifFailed' && !cache.failed) return;
+    cache.model = null;
+    cache.failed = false;
     set(askFetch, (n) => n + 1);
   },
 );
 fetchDonationPageProvider.debugLabel = 'fetchDonationPageProvider';
+fetchDonationPageProvider.onMount = (fetchAgain) => fetchAgain('ifFailed');
