@@ -59,16 +59,18 @@ export function bagItemCount(bag: ShopBag): number {
 }
 
 /**
- * The sum of the lines, or null for an empty bag. Lines in more than one currency can't be added
- * up honestly, so such a bag has no subtotal either.
+ * The sum of the lines in the first line's currency, or null for an empty bag. Lines priced in
+ * another currency (added before the shop fell back to US dollars) can't be added in, so they are
+ * left out; their rows still show their own totals.
  */
 export function bagSubtotal(bag: ShopBag): ShopPrice | null {
   const first = bag.lines[0];
   if (!first) return null;
   const currency = first.unitPrice.currency;
-  if (bag.lines.some((l) => l.unitPrice.currency !== currency)) return null;
   return fromMinorUnits(
-    bag.lines.reduce((sum, l) => sum + toMinorUnits(l.unitPrice) * l.quantity, 0),
+    bag.lines
+      .filter((l) => l.unitPrice.currency === currency)
+      .reduce((sum, l) => sum + toMinorUnits(l.unitPrice) * l.quantity, 0),
     currency,
   );
 }

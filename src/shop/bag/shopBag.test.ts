@@ -163,18 +163,25 @@ describe('bag totals', () => {
     expect(bagSubtotal(bag(line('a', 1, 0.1), line('b', 2, 0.1)))?.value).toBe(0.3);
   });
 
-  it('has no subtotal for an empty bag or one in two currencies, and says so to analytics', () => {
-    expect(bagSubtotal(bag())).toBeNull();
-    const mixed = bag(line('a', 1, 10), line('b', 2, 5, 'EUR'));
-    expect(bagSubtotal(mixed)).toBeNull();
-    expect(bagAnalyticsSummary(mixed, { reason: 'x' })).toEqual({
+  it.each<[string, ShopBagLine[], { value: number; currency: string } | null, number]>([
+    ['an empty bag', [], null, 0],
+    [
+      'a bag in US dollars first',
+      [line('a', 1, 10), line('b', 2, 5, 'EUR'), line('c', 3, 2)],
+      { value: 16, currency: 'USD' },
+      6,
+    ],
+    ['a bag in euros first', [line('b', 2, 5, 'EUR'), line('a', 1, 10)], { value: 10, currency: 'EUR' }, 3],
+  ])("adds up only the lines in the first line's currency: %s", (_what, lines, subtotal, quantity) => {
+    expect(bagSubtotal(bag(...lines))).toEqual(subtotal);
+    expect(bagItemCount(bag(...lines))).toBe(quantity);
+    expect(bagAnalyticsSummary(bag(...lines), { reason: 'x' })).toEqual({
       reason: 'x',
-      items: 2,
-      quantity: 3,
-      value: 0,
-      currency: '',
+      items: lines.length,
+      quantity,
+      value: subtotal?.value ?? 0,
+      currency: subtotal?.currency ?? '',
     });
-    expect(bagItemCount(mixed)).toBe(3);
   });
 });
 
