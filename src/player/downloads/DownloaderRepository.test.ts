@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NetworkConnectionError,
   NotFoundError,
@@ -125,6 +125,46 @@ describe('downloadFile', () => {
     await expect(downloader().downloadFile(audio(), NAME)).rejects.toThrow('disk full');
     expect([...dir.files.keys()]).toEqual([]);
   });
+
+  it.each([
+    ['whole', 200, [1, 2, 3, 4]],
+    ['failed', 404, undefined],
+  ])(
+    'a second download of a file still arriving shares the first, which ends %s',
+    async (_, status, file) => {
+      const bodies: Array<ReadableStreamDefaultController<Uint8Array>> = [];
+      const controlled: typeof fetch = async () =>
+        new Response(new ReadableStream<Uint8Array>({ start: (c) => void bodies.push(c) }), {
+          status,
+          headers: { 'content-length': '4' },
+        });
+      const repo = downloader(controlled);
+      const settled = (p: Promise<void>) =>
+        p.then(
+          () => 'done',
+          (e: unknown) => (e as Error).name,
+        );
+      const firstReports: number[] = [];
+      const secondReports: number[] = [];
+      const first = settled(repo.downloadFile('https://cdn.test/a.mp3', NAME, (r) => firstReports.push(r)));
+      await vi.waitFor(() => expect(bodies).toHaveLength(1));
+      bodies[0]?.enqueue(new Uint8Array([1, 2]));
+      await vi.waitFor(() => expect(firstReports).toEqual([2]));
+      const second = settled(repo.downloadFile('https://cdn.test/a.mp3', NAME, (r) => secondReports.push(r)));
+      // Time for a second request, had one been sent: it would write the same part file from the start.
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      bodies[1]?.enqueue(new Uint8Array([1, 2, 3, 4]));
+      bodies[1]?.close();
+      bodies[0]?.enqueue(new Uint8Array([3, 4]));
+      bodies[0]?.close();
+      const outcome = status === 200 ? 'done' : 'NotFoundError';
+      expect([await first, await second]).toEqual([outcome, outcome]);
+      expect(requests).toHaveLength(1);
+      expect(secondReports).toEqual([4]);
+      expect(dir.files.get(NAME)).toEqual(file && new Uint8Array(file));
+      expect(dir.files.has(`${NAME}.part`)).toBe(false);
+    },
+  );
 
   it('refuses a name that leaves the directory before any file call or request', async () => {
     const failure = downloader().downloadFile(audio(), '../outside.mp3');

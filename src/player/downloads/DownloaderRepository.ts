@@ -53,6 +53,12 @@ export interface DownloaderRepository {
 
 /** Fetches remote files into the documents directory, through a ".part" file so a final file is always whole. */
 export class DownloaderRepositoryImpl implements DownloaderRepository {
+  /** The downloads under way, by file name, with everyone who waits for each. */
+  private readonly arriving = new Map<
+    string,
+    { readonly done: Promise<void>; readonly listeners: Set<(received: number, total: number) => void> }
+  >();
+
   constructor(
     private readonly client: SharedHttpClient = SharedHttpClient.instance,
     private readonly dir: () => DocumentsDirectory = documentsDirectory,
@@ -65,10 +71,30 @@ export class DownloaderRepositoryImpl implements DownloaderRepository {
     return name;
   }
 
-  async downloadFile(
+  downloadFile(
     url: string,
     name: string,
     onProgress?: (received: number, total: number) => void,
+  ): Promise<void> {
+    // A second fetch of the same name would write the same part file from its start and rename
+    // whichever half it holds into place; a file already arriving is shared instead.
+    const running = this.arriving.get(name);
+    if (running) {
+      if (onProgress) running.listeners.add(onProgress);
+      return running.done;
+    }
+    const listeners = new Set(onProgress ? [onProgress] : []);
+    const done = this.fetchFile(url, name, (received, total) => {
+      for (const listener of listeners) listener(received, total);
+    }).finally(() => this.arriving.delete(name));
+    this.arriving.set(name, { done, listeners });
+    return done;
+  }
+
+  private async fetchFile(
+    url: string,
+    name: string,
+    onProgress: (received: number, total: number) => void,
   ): Promise<void> {
     this.checked(name);
     const dir = this.dir();
@@ -77,9 +103,7 @@ export class DownloaderRepositoryImpl implements DownloaderRepository {
     const part = name + PART_SUFFIX;
     let status: number;
     try {
-      status = await this.client.fetchInto(dir, url, part, { 'accept-encoding': '*' }, (received, total) =>
-        onProgress?.(received, total),
-      );
+      status = await this.client.fetchInto(dir, url, part, { 'accept-encoding': '*' }, onProgress);
       // The body is on disk; only now does the status decide.
       if (status === 404) throw new NotFoundError();
       if (status === 401) throw new UnauthorizedError();
