@@ -5,6 +5,7 @@ import { deepLinkReadyCompleter, resetReadinessForTesting, routerReadyCompleter 
 function setup(initial: string | null = null) {
   const opened: Array<[string, ReadonlyArray<string>]> = [];
   const snacks: string[] = [];
+  const captured: string[] = [];
   let push: ((link: string) => void) | null = null;
   const service = new DeepLinkService({
     receiver: {
@@ -19,10 +20,10 @@ function setup(initial: string | null = null) {
     openAction: async (type, ids) => void opened.push([type, ids]),
     showSnackBar: (m) => void snacks.push(m),
     isMounted: () => true,
-    captureUtm: async () => {},
+    captureUtm: async (uri) => void captured.push(uri.href),
     logWidgetTap: () => {},
   });
-  return { service, opened, snacks, deliver: (l: string) => push?.(l) };
+  return { service, opened, snacks, captured, deliver: (l: string) => push?.(l) };
 }
 
 beforeEach(() => {
@@ -60,6 +61,20 @@ describe('deep links', () => {
     await flush();
     expect(opened).toEqual([]);
     expect(snacks).toEqual(['Invalid deep link']);
+  });
+
+  it.each([
+    ['https://shop.lumari.localhost/products/mug?utm_source=mail', 'Invalid deep link'],
+    ['https://evil.example/route/stats?utm_source=mail', 'Invalid deep link'],
+    ['org.lumarifoundation://lumari/email/support?utm_source=mail', 'Invalid deep link'],
+    ['org.lumarifoundation://lumari/packs/p1?utm_source=mail', null],
+  ])('%s keeps its campaign values whether or not it opens a screen', async (link, snack) => {
+    const { service, snacks, captured } = setup();
+    routerReadyCompleter().complete();
+    await service.handleDeepLink(link);
+    await flush();
+    expect(captured).toEqual([link]);
+    expect(snacks).toEqual(snack ? [snack] : []);
   });
 
   it.each([['org.lumarifoundation://lumari/otp/123456'], ['https://lumari.localhost/signin/otp']])(

@@ -71,13 +71,13 @@ export class DeepLinkService {
     try {
       const uri = new URL(link);
       (this.deps.logWidgetTap ?? logHomeWidgetTap)(uri);
+      // A campaign's values count even when its link then opens nothing (a shop page, say).
+      await (this.deps.captureUtm ?? captureUtmFromLink)(uri);
       const segments = acceptedLinkSegments(uri);
       if (!segments) {
         if (this.deps.isMounted()) this.deps.showSnackBar('Invalid deep link');
         return;
       }
-      // Only links the app accepts may set the attribution values.
-      await (this.deps.captureUtm ?? captureUtmFromLink)(uri);
       if (segments.length === 0) return;
       if (segments[0] === 'otp' || segments[1] === 'otp') return;
       const route = segments[0]!;
