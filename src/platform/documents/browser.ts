@@ -87,7 +87,7 @@ export async function openOriginPrivateStore(folder: string = OPFS_FOLDER): Prom
 
 const isNotFound = (e: unknown) => e instanceof DOMException && e.name === 'NotFoundError';
 
-class OriginPrivateFileStore implements FileStore {
+export class OriginPrivateFileStore implements FileStore {
   constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
   async exists(name: string): Promise<boolean> {
@@ -126,8 +126,14 @@ class OriginPrivateFileStore implements FileStore {
     }
     // Without move(), copy through a stream; the file is read from disk, not held whole.
     const target = await this.dir.getFileHandle(to, { create: true });
-    const out = await target.createWritable({ keepExistingData: false });
-    await (await source.getFile()).stream().pipeTo(out);
+    try {
+      const out = await target.createWritable({ keepExistingData: false });
+      await (await source.getFile()).stream().pipeTo(out);
+    } catch (e) {
+      // The target was made before the copy: left behind empty, it would pass for a whole file.
+      await this.delete(to).catch(() => {});
+      throw e;
+    }
     await this.delete(from);
   }
 
