@@ -173,24 +173,31 @@ describe('the result page', () => {
   });
 
   it.each([
-    ['before Start', false, 'Maybe later', 0],
-    ['while playing', true, 'Skip', 1],
+    ['before Start', 'not started', 'Maybe later', 0],
+    ['while playing', 'playing', 'Skip', 1],
+    ['while the track is still on its way', 'fetching the track', 'Skip', 1],
   ] as const)(
-    'leaving %s logs the skip, stops what plays, and calls onDone',
-    async (_name, start, label, stops) => {
+    'leaving %s logs the skip, stops what plays, calls onDone, and nothing plays afterwards',
+    async (_name, before, label, stops) => {
+      let trackArrives = (_track: Track) => {};
+      if (before === 'fetching the track') live.track = new Promise<Track>((r) => (trackArrives = r));
       const { player, onDone } = await show(OnboardingResultState.stateA, true, {
         onboarding_experienced_meditation_variant: 'offered',
       });
-      if (start) {
+      if (before !== 'not started') {
         fireEvent.click(button('Start'));
         await act(async () => {});
       }
+      const loadedBefore = player.loaded.length;
       fireEvent.click(button(label));
+      trackArrives(firstMeditation);
+      await act(async () => {});
       const props = { experiment_name: 'onboarding_experienced_meditation', variant_id: 'offered' };
       expect(events.filter(([n]) => n === 'onboarding_first_meditation_skip_tap')).toEqual([
         ['onboarding_first_meditation_skip_tap', props],
       ]);
       expect(player.stopped).toBe(stops);
+      expect(player.loaded).toHaveLength(loadedBefore);
       expect(onDone).toHaveBeenCalledTimes(1);
     },
   );

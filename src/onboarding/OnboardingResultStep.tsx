@@ -58,6 +58,7 @@ export function OnboardingResultStep({
   const startedRef = useRef(false);
   const completionHandled = useRef(false);
   const mounted = useRef(true);
+  const left = useRef(false);
   const [props] = useState(() => firstMeditationExperimentProps(store.get(sharedPreferencesProvider)));
   const [previousStreak] = useState(() =>
     offerFirstMeditation && stats.state === 'hasData' ? stats.data.streakCurrent : 0,
@@ -96,6 +97,9 @@ export function OnboardingResultStep({
     setLoading(true);
     try {
       const track = await store.get(tracksProvider(firstMeditationTrackId));
+      // Skipped while the track was on its way: the stop came before there was anything to stop,
+      // so loading now would play (and record) the session on the page after this one.
+      if (left.current || !mounted.current) return;
       const choice = selectGuideAndFile(track, FIRST_MEDITATION_WANTED_MS, firstMeditationGuideName());
       if (!choice) throw new Error('The first meditation has nothing to play');
       await audioPlayerNotifier(store).loadTrack(createPlaybackRequest(track, choice.voice, choice.file));
@@ -108,6 +112,7 @@ export function OnboardingResultStep({
   };
 
   const onResultStepDone = () => {
+    left.current = true;
     if (offerFirstMeditation && startedRef.current && !finished) {
       logEvent('onboarding_first_meditation_skip_tap');
       audioPlayerNotifier(store).stopPlayback();
