@@ -7,8 +7,6 @@ export interface OnboardingTexts {
   readonly questionSubtitle: string;
   readonly options: readonly [string, string, string];
   readonly skipForNow: string;
-  readonly donationTitle: string;
-  readonly donationText: string;
   readonly reminderTitle: string;
   readonly reminderSetFor: (time: string) => string;
   readonly whenWillYouMeditate: string;
@@ -66,8 +64,6 @@ export const englishOnboardingTexts: OnboardingTexts = {
   questionSubtitle: 'This helps us show you the right starting point.',
   options: ['Never tried it', 'A little, here and there', 'I have a regular practice'],
   skipForNow: 'Skip for Now',
-  donationTitle: 'Lumari is free, for everyone',
-  donationText: 'A nonprofit keeps it that way, with the help of people who can give.',
   reminderTitle: 'Stay on Track with Meditation Reminders',
   reminderSetFor: (time) => `Daily reminder set for ${time}`,
   whenWillYouMeditate: 'When will you meditate?',
@@ -97,8 +93,6 @@ export const spanishOnboardingTexts: OnboardingTexts = {
   questionSubtitle: 'Así te mostramos el mejor punto de partida.',
   options: ['Nunca lo he probado', 'Un poco, de vez en cuando', 'Tengo una práctica regular'],
   skipForNow: 'Omitir por ahora',
-  donationTitle: 'Lumari es gratis, para todos',
-  donationText: 'Una organización sin ánimo de lucro lo mantiene así, con la ayuda de quien puede dar.',
   reminderTitle: 'Mantén el rumbo con recordatorios para meditar',
   reminderSetFor: (time) => `Recordatorio diario a las ${time}`,
   whenWillYouMeditate: '¿Cuándo vas a meditar?',
