@@ -65,14 +65,17 @@ describe('the up-next widget values', () => {
     ).toEqual(expected);
   });
 
-  it('asks for a redraw 100 ms after the writes, even when one write failed', async () => {
+  it.each([
+    ['every write succeeded: one redraw, 100 ms after the writes', null, 1],
+    ['a write failed: no redraw, so the widget keeps its last complete set', 'up_next_track_id', 0],
+  ])('%s', async (_, failKey, expectedRedraws) => {
     const store = new RecordingWidgetStore();
-    store.failKey = 'up_next_title';
+    store.failKey = failKey;
     await expect(pushUpNextToHomeWidget(item(null), pack, 0, 3, store)).resolves.toBeUndefined();
     await vi.advanceTimersByTimeAsync(99);
     expect(redraws).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(redraws).toBe(1);
+    expect(redraws).toBe(expectedRedraws);
   });
 });
 

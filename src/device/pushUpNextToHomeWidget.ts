@@ -22,7 +22,7 @@ export function upNextWidgetValues(
   ];
 }
 
-/** Writes the up-next values for the home-screen widget, then asks for a redraw; never fails. */
+/** Writes the up-next values for the home-screen widget, then asks for a redraw once all are in; never fails. */
 export async function pushUpNextToHomeWidget(
   next: PackItemsModel | null,
   pack: PackModel,
@@ -34,6 +34,11 @@ export async function pushUpNextToHomeWidget(
     upNextWidgetValues(next, pack, completed, total).map(([key, value]) => store.saveWidgetData(key, value)),
   );
   const failed = writes.filter((w) => w.status === 'rejected').length;
-  if (failed > 0) log.debug('up-next widget values not written', { failed });
+  if (failed > 0) {
+    // A redraw now would draw new values beside old ones, e.g. a title with another session's
+    // track id, so a tap would open a session other than the one shown.
+    log.debug('up-next widget values not written', { failed });
+    return;
+  }
   requestWidgetUpdate();
 }
