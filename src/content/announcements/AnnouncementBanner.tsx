@@ -27,12 +27,19 @@ export function AnnouncementBanner({
   const [open, setOpen] = useState(false);
   const closing = useRef(false);
   const timer = useRef<unknown>(null);
+  const dismissed = useRef(onDismiss);
+  dismissed.current = onDismiss;
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setOpen(true));
     return () => {
       cancelAnimationFrame(frame);
-      if (timer.current !== null) clock().clearTimeout(timer.current);
+      if (timer.current === null) return;
+      // Home can move or drop the banner while it closes (the cover arrives, a refresh fails):
+      // the user's Dismiss still counts, or the announcement would come straight back.
+      clock().clearTimeout(timer.current);
+      timer.current = null;
+      dismissed.current();
     };
   }, []);
 

@@ -1,6 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contentHarness, resetContentHarness } from '@/content/testing/contentTestKit';
 import { AnnouncementModel } from './AnnouncementModel';
@@ -17,6 +18,29 @@ afterEach(resetContentHarness);
 const announcement = (id: string | null, text: string, extra: Record<string, string> = {}) => ({
   announcement: { id, text, ...extra },
 });
+
+/** The slot where Home first puts it; "change layout" moves it to the header, or drops it. */
+function SlotThatMoves({ placeOf }: { placeOf: (first: boolean) => 'top' | 'header' | null }) {
+  const [first, setFirst] = useState(true);
+  const place = placeOf(first);
+  return (
+    <>
+      <button type="button" onClick={() => setFirst(false)}>
+        change layout
+      </button>
+      {place === 'top' && (
+        <div key="top">
+          <AnnouncementSlot />
+        </div>
+      )}
+      {place === 'header' && (
+        <header key="header">
+          <AnnouncementSlot />
+        </header>
+      )}
+    </>
+  );
+}
 
 describe('announcement banner', () => {
   it('dismissing A records it; B shows next; back to A shows nothing', async () => {
@@ -39,6 +63,33 @@ describe('announcement banner', () => {
     await h.control('announcement', announcement('A', 'First news'));
     act(() => h.store.set(fetchLatestAnnouncementProvider));
     await waitFor(() => expect(screen.queryByText(/news/)).not.toBeInTheDocument());
+  });
+
+  // Home puts the slot in the header once the up-next cover is known, and drops the whole list
+  // when a refresh fails: either can happen while a dismissed banner is still closing.
+  it.each([
+    ['moves to another place', (first: boolean) => (first ? 'top' : 'header')],
+    ['is taken away', (first: boolean) => (first ? 'top' : null)],
+  ] as const)('a Dismiss holds when the banner %s before it has closed', async (_, placeOf) => {
+    const h = await contentHarness();
+    await h.control('announcement', announcement('A', 'First news'));
+    const view = render(
+      <Provider store={h.store}>
+        <SlotThatMoves placeOf={placeOf} />
+      </Provider>,
+    );
+    expect(await screen.findByText('First news')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent.click(screen.getByRole('button', { name: 'change layout' }));
+    await waitFor(() => expect(h.prefs.getStringList(DISMISSED_ANNOUNCEMENT_ID_KEY)).toEqual(['A']));
+    view.rerender(
+      <Provider store={h.store}>
+        <AnnouncementSlot />
+      </Provider>,
+    );
+    await h.store.get(fetchLatestAnnouncementProvider);
+    await act(async () => {});
+    expect(screen.queryByText('First news')).not.toBeInTheDocument();
   });
 
   it.each([
