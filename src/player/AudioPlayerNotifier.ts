@@ -118,7 +118,7 @@ export class AudioPlayerNotifier {
     const stillWanted = () => this.stopsSoFar === stopsAtStart;
     this.deps.playerState().resetPlaybackState();
     await this.playTrack(request, stillWanted);
-    // The host stopped the track right after taking it: no session runs.
+    // Stopped just as the host took the track: its stop follows the play, and no session runs.
     if (!stillWanted()) throw new PlaybackStoppedError();
     this.store.set(audioPlayerProvider, request);
     void this.deps.sessionTracker().startSession(request.duration, request.fileId, request.guideName);
