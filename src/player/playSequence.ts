@@ -48,7 +48,7 @@ export async function playAudioWithRetry(
   api: LumariAudioServiceApi,
   url: string,
   track: TrackInfo,
-  stillWanted: () => boolean = () => true,
+  stillWanted: () => boolean,
 ): Promise<void> {
   const shownUrl = withoutUrlQueries(url);
   for (let n = 0; ; n++) {
