@@ -17,34 +17,38 @@ const devserverTarget = `http://127.0.0.1:${devserverPort}`;
 const proxied = ['/api', '/auth', '/donations', '/storefront', '/web', '/media', '/__control', '/health'];
 
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+const dep = (file: string) => fileURLToPath(new URL(`./node_modules/${file}`, import.meta.url));
 // The page's first script. It asks for the UI toolkit and the start-up code side by side.
 const entryRoots = [src('main.tsx')];
-// The splash's own styles go into the start-up stylesheet, which the page links: a lazy file with a
-// stylesheet of its own is asked for only once that stylesheet's load event has had its turn, which
-// on a busy start kept the splash's code waiting a tenth of a second.
-const splashStyles = [
-  'app/splash/SplashView.module.css',
-  'app/splash/SplashActions.module.css',
-  'ui/dialogs/AppDialog.module.css',
-  'ui/dialogs/DialogButtons.module.css',
-];
 // What a returning user's start runs before Home shows, in the order it loads. Left to the automatic
 // split, it comes as some forty small files, each a request, a style sheet to insert and a module
 // to compile. The UI toolkit's file holds React and the crash hooks as well: left out, they came as
 // small shared files that the toolkit and the start-up code each asked for only once compiled, one
-// more round on every start.
+// more round on every start. The splash is in the start-up file: a file of its own was asked for
+// only once the start-up code had run, and the splash, and the tabs' code it asks for, came a round
+// later. So are the date helpers the start's code uses (reached through date-fns' index, which the
+// split does not follow): left to the automatic split they were two tiny shared files, each asked
+// for only once the file importing it had been compiled.
 const firstScreenGroups: ReadonlyArray<[string, ReadonlyArray<string>]> = [
-  ['firstFrame', ['app/startup/firstFrame.tsx']],
-  ['boot', ['app/startup/boot.tsx', ...splashStyles]],
-  ['splash', ['app/splash/SplashView.tsx']],
+  ['firstFrame', [src('app/startup/firstFrame.tsx')]],
+  [
+    'boot',
+    [
+      src('app/startup/boot.tsx'),
+      src('app/splash/SplashView.tsx'),
+      ...['subDays', 'isSameDay', 'isAfter', 'isBefore', 'differenceInCalendarDays'].map((f) =>
+        dep(`date-fns/${f}.js`),
+      ),
+    ],
+  ],
   [
     'home',
     [
-      'app/tabs/MainTabsView.tsx',
-      'content/home/HomeView.tsx',
-      'content/home/homeProviders.ts',
-      'content/packs/packProviders.ts',
-      'content/upnext/upNextPackIdProvider.ts',
+      src('app/tabs/MainTabsView.tsx'),
+      src('content/home/HomeView.tsx'),
+      src('content/home/homeProviders.ts'),
+      src('content/packs/packProviders.ts'),
+      src('content/upnext/upNextPackIdProvider.ts'),
     ],
   ],
 ];
@@ -150,7 +154,7 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
     const chunkOf = new Map<string, string>();
     const known = staticClosure(graph, entryRoots, new Set());
     for (const [name, roots] of firstScreenGroups) {
-      for (const m of staticClosure(graph, roots.map(src), known)) {
+      for (const m of staticClosure(graph, roots, known)) {
         chunkOf.set(m, name);
         known.add(m);
       }

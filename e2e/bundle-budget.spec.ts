@@ -26,8 +26,8 @@ describe('what the Android package gets from the build', () => {
   });
 
   it('opens the files every start runs with the hint to compile them while they load', () => {
-    const start = files.filter((f) => /^assets\/(firstFrame|boot|splash|home)-[\w-]+\.js$/.test(f));
-    expect(start).toHaveLength(4);
+    const start = files.filter((f) => /^assets\/(firstFrame|boot|home)-[\w-]+\.js$/.test(f));
+    expect(start).toHaveLength(3);
     const unmarked = start.filter(
       (f) => !readFileSync(path.join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
     );
@@ -53,8 +53,19 @@ describe('what the Android package gets from the build', () => {
     );
   });
 
-  it("gives the splash's file no stylesheet of its own, so its code is asked for without waiting on one", () => {
-    expect(files.filter((f) => /^assets\/splash-[\w-]+\.css$/.test(f))).toEqual([]);
+  it("brings the splash with the start-up code, and Home's code needs nothing not already loaded", () => {
+    // A file of the splash's own was asked for only once the start-up code had run; a file Home's
+    // code imports that nothing before it loaded is asked for only once Home's code has compiled.
+    expect(files.filter((f) => /^assets\/splash-[\w-]+\.(js|css)$/.test(f))).toEqual([]);
+    const first = files.filter((f) => /^assets\/(firstFrame|boot)-[\w-]+\.js$/.test(f));
+    const loaded = new Set([
+      ...initial.js.map((f) => f.file),
+      ...first,
+      ...first.flatMap((f) => staticImportsOf(dist, f)),
+    ]);
+    const home = files.filter((f) => /^assets\/home-[\w-]+\.js$/.test(f));
+    expect(home).toHaveLength(1);
+    expect(staticImportsOf(dist, home[0]!).filter((f) => !loaded.has(f))).toEqual([]);
   });
 
   it('carries no source maps', () => {
