@@ -148,11 +148,9 @@ export function MainTabsView() {
   const kind = tabNavigationKind(width);
   // Tabs the user has opened stay mounted; the others join them when the app is idle.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-  // The tab shown first is built just after the frame, in small slices (a transition), so that the
-  // frame's first render is never one long task, however long the feed.
-  const [firstTab] = useState(index);
-  const [firstTabBuilt, setFirstTabBuilt] = useState(false);
-  useEffect(() => startTransition(() => setFirstTabBuilt(true)), []);
+  // The tab shown first is built with the frame. Built after it, the frame was drawn and laid out
+  // once empty and the tab a frame later; the first render stays short without that, as Home builds
+  // only what the first screen shows and the rest when the browser is idle.
   const idleMounted = useHiddenTabsWhenIdle(mainTabItems.length);
 
   // However the user got here (splash, onboarding, end screen), links waiting for start-up may open now.
@@ -227,7 +225,7 @@ export function MainTabsView() {
             key={i}
             label={mainTabItems[i]?.label}
             shown={i === index}
-            mounted={idleMounted.has(i) || (visited.has(i) && (i !== firstTab || firstTabBuilt))}
+            mounted={idleMounted.has(i) || visited.has(i)}
             screen={screen}
           />
         ))}
