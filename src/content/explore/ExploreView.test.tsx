@@ -29,21 +29,24 @@ const pack = (id: string, title: string) => ({
   items: [],
 });
 
-async function renderExplore({ tagsFail = false, packsFailFirst = false } = {}) {
+async function renderExplore({ tagsFail = false, packsFailFirst = false, tagTracksFailFirst = false } = {}) {
   const kit = await contentTestKit();
   const handle = createRef<ExploreViewHandle>();
   let packReads = 0;
+  let tagTrackReads = 0;
   kit.scripted.on('GET /packs', () =>
     packsFailFirst && packReads++ === 0 ? json(503, {}) : json(200, { data: [pack('p1', 'Deep Sleep')] }),
   );
   kit.scripted.on('GET /tags', () => (tagsFail ? json(500, {}) : json(200, catalogue)));
   kit.scripted.on('GET /tags/sleep', () =>
-    json(200, {
-      tracks: [
-        { id: 't1', title: 'Night wind-down' },
-        { id: 't2', title: 'Rest' },
-      ],
-    }),
+    tagTracksFailFirst && tagTrackReads++ === 0
+      ? json(503, {})
+      : json(200, {
+          tracks: [
+            { id: 't1', title: 'Night wind-down' },
+            { id: 't2', title: 'Rest' },
+          ],
+        }),
   );
   render(
     <Provider store={kit.store}>
@@ -90,6 +93,14 @@ describe('ExploreView', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => answer());
     expect(await screen.findByTestId('pack_p2')).toBeInTheDocument();
+  });
+
+  it('when the tag sessions fail to load, Retry asks for them again and lists them', async () => {
+    const { kit } = await renderExplore({ tagTracksFailFirst: true });
+    fireEvent.click(await screen.findByTestId('tag_chip_sleep'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('track_t1')).toBeInTheDocument();
+    expect(kit.scripted.callsTo('GET /tags/sleep')).toHaveLength(2);
   });
 
   it('without a tag catalogue it still lists the packs and shows no strip', async () => {

@@ -87,6 +87,8 @@ describe('which tags show', () => {
     ['first_light', 'First light'],
     ['  deep_rest_', 'Deep rest'],
     ['_', '_'],
+    ['constructor', 'Constructor'],
+    ['__proto__', 'Proto'],
   ])('tag %j is labelled %j', (id, label) => {
     expect(tagLabel(englishTexts, id)).toBe(label);
   });

@@ -39,7 +39,8 @@ export default function TagSessionsView({ tag }: { tag: TagInfo }) {
   if (tracks.state === 'loading') body = <ProgressIndicator label={t.loading} />;
   else if (tracks.state === 'hasError') {
     const error = tracks.error instanceof ApiError ? tracks.error : new UnknownError();
-    body = <NetworkErrorView error={error} onRetry={retry} />;
+    // The refresh takes no argument: handing it the click would refresh nothing.
+    body = <NetworkErrorView error={error} onRetry={() => retry()} />;
   } else if (tracks.data.length === 0) {
     body = <p className={styles.empty}>{t.tagNoSessions}</p>;
   } else {

@@ -143,7 +143,8 @@ export function SearchResultsView({
   if (tracks.state === 'loading') content = <ProgressIndicator label={t.loading} />;
   else if (tracks.state === 'hasError') {
     const error = tracks.error instanceof ApiError ? tracks.error : new UnknownError();
-    content = <NetworkErrorView error={error} onRetry={retry} />;
+    // The refresh takes no argument: handing it the click would refresh nothing.
+    content = <NetworkErrorView error={error} onRetry={() => retry()} />;
   } else {
     const shownPacks = selected === SearchFilter.packs ? packs : [];
     const shownTracks = selected === SearchFilter.tracks ? trackItems : NO_TRACKS;

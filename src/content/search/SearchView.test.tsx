@@ -153,12 +153,17 @@ describe('SearchView', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
-  it('a failed search shows the error view with Retry', async () => {
+  it('a failed search shows the error view, and Retry asks the server again', async () => {
     const s = await renderSearch(() => []);
     s.scripted.on('POST /search/tracks', () => json(500, {}));
-    s.type('x');
+    s.type('breath');
     await act(() => vi.advanceTimersByTimeAsync(500));
     await s.settle();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    s.scripted.on('POST /search/tracks', () => json(200, { results: [track('t1', 'Breath')] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await s.settle();
+    await s.settle();
+    expect(s.queries()).toEqual(['breath', 'breath']);
+    expect(screen.getByTestId('track_t1')).toBeInTheDocument();
   });
 });
