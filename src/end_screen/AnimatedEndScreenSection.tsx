@@ -13,9 +13,8 @@ function identityOf(child: ReactNode): string {
 }
 
 interface Entry {
-  readonly id: string;
+  readonly key: number;
   readonly child: ReactNode;
-  readonly leaving: boolean;
 }
 
 /**
@@ -28,33 +27,47 @@ export function AnimatedEndScreenSection({ children }: { children?: ReactNode })
   const durationMs = disabled ? 0 : SECTION_SWITCH_MS;
   const id = identityOf(children);
   const [leaving, setLeaving] = useState<Entry[]>([]);
-  const previous = useRef<{ id: string; child: ReactNode }>({ id, child: children });
-  const first = useRef(true);
+  // What the last frame showed; the parent hands over a new element on every render of its own.
+  const shown = useRef<{ id: string; child: ReactNode }>({ id, child: children });
+  // Only the child the section starts with is drawn in place; every later arrival grows in.
+  const switched = useRef(false);
+  if (shown.current.id !== id) switched.current = true;
+  const nextKey = useRef(0);
+  const timers = useRef(new Set<unknown>());
 
   useEffect(() => {
-    const before = previous.current;
-    previous.current = { id, child: children };
-    if (before.id === id) return;
-    first.current = false;
-    if (durationMs === 0 || before.id === 'empty') return;
-    setLeaving((l) => [...l, { id: before.id, child: before.child, leaving: true }]);
-    const timer = clock().setTimeout(
-      () => setLeaving((l) => l.filter((e) => e.id !== before.id)),
-      durationMs,
-    );
-    return () => clock().clearTimeout(timer);
-  }, [id, children, durationMs]);
+    const before = shown.current;
+    if (before.id === id || durationMs === 0 || before.id === 'empty') return;
+    const key = nextKey.current++;
+    setLeaving((l) => [...l, { key, child: before.child }]);
+    // Not cancelled by the next switch or redraw, or the leaving child would stay for good.
+    const timer = clock().setTimeout(() => {
+      timers.current.delete(timer);
+      setLeaving((l) => l.filter((e) => e.key !== key));
+    }, durationMs);
+    timers.current.add(timer);
+  }, [id, durationMs]);
+  useEffect(() => {
+    shown.current = { id, child: children };
+  });
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clock().clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   const style = { '--section-switch-ms': `${durationMs}ms` } as React.CSSProperties;
   return (
     <div className={styles.switcher} style={style} data-duration-ms={durationMs}>
       {leaving.map((e) => (
-        <div key={`out-${e.id}`} className={styles.leaving} aria-hidden="true">
+        <div key={`out-${e.key}`} className={styles.leaving} aria-hidden="true">
           {e.child}
         </div>
       ))}
       {id !== 'empty' && (
-        <div key={`in-${id}`} className={first.current || durationMs === 0 ? undefined : styles.entering}>
+        <div key={`in-${id}`} className={switched.current && durationMs > 0 ? styles.entering : undefined}>
           {children}
         </div>
       )}
