@@ -104,13 +104,24 @@ describe('action router', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('a web link opens outside and leaves the current screen as it was', async () => {
-    vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
-    const launch = vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
-    await openAction('url', ['https://lumari.localhost/web/terms']);
-    expect(launch).toHaveBeenCalledWith('https://lumari.localhost/web/terms');
-    expect(nav.routes).toHaveLength(1);
-  });
+  it.each<[string, string[], string]>([
+    ['the link alone', ['https://lumari.localhost/web/terms'], 'https://lumari.localhost/web/terms'],
+    ['its last segment first', ['lumari', 'https://t.me/lumari'], 'https://t.me/lumari'],
+    [
+      'the empty segment of a link ending in "/"',
+      ['', 'https://help.lumari.localhost/'],
+      'https://help.lumari.localhost/',
+    ],
+  ])(
+    'a web link given as %s opens outside and leaves the current screen as it was',
+    async (_, ids, opened) => {
+      vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+      const launch = vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
+      await openAction('url', ids);
+      expect(launch).toHaveBeenCalledWith(opened);
+      expect(nav.routes).toHaveLength(1);
+    },
+  );
 
   it('the feedback form forces a stats sync when the user comes back', async () => {
     vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);

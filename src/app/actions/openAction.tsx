@@ -117,8 +117,15 @@ function isOpenableLink(url: string): boolean {
   return /^(https?|mailto):/i.test(url);
 }
 
+/** Whether `id` is a whole link (with a scheme), not a bare path segment. */
+function isWholeLink(id: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(id);
+}
+
 async function openLinkAction(ids: ReadonlyArray<string>, options: OpenActionOptions): Promise<void> {
-  const url = ids[0] ?? appConfig.webBaseUrl;
+  // Settings rows, carousel cards and announcements hand over [last path segment, whole link]: the
+  // link is the first id that is one, so "telegram" or the empty text after a final "/" is not taken.
+  const url = ids.find(isWholeLink) ?? ids[0] ?? appConfig.webBaseUrl;
   let uri: URL;
   try {
     uri = new URL(url);

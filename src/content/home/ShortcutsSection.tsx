@@ -13,7 +13,7 @@ import { type HomeOpenAction, homeOpenAction } from './homeActions';
 import styles from './ShortcutsSection.module.css';
 import { shortcutTileMetrics } from './shortcutTileMetrics';
 
-/** Logs the tap, then opens the shortcut's type with its path's last segment. */
+/** Logs the tap, then opens the shortcut's type with its path's last segment (a link whole). */
 export async function onShortcutTap(shortcut: ShortcutsModel, open: HomeOpenAction): Promise<void> {
   const params: Record<string, string> = {};
   if (shortcut.id !== null) params.shortcut_id = shortcut.id;
@@ -21,7 +21,9 @@ export async function onShortcutTap(shortcut: ShortcutsModel, open: HomeOpenActi
   if (shortcut.type !== null) params.shortcut_type = shortcut.type;
   void AnalyticsService.instance.logEvent('shortcut_tapped', params);
   void logFirstActionAfterOnboarding('shortcut');
-  await open(shortcut.type, shortcut.path === null ? [] : [lastPathSegment(shortcut.path)]);
+  const { type, path } = shortcut;
+  if (path === null) await open(type, []);
+  else await open(type, [type === 'url' || type === 'link' ? path : lastPathSegment(path)]);
 }
 
 /** At most two lines under the tile; a word too wide for the tile shrinks the label, never breaks. */
