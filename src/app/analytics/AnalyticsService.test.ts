@@ -31,9 +31,19 @@ async function useEverything(s: AnalyticsService) {
 
 describe('analytics gate', () => {
   it('with the switch off only the reset reaches the platform; collection and consent go off', async () => {
-    const { s, ops } = await service({ analytics_firebase_enabled: false });
+    const { s, ops, sdk } = await service({ analytics_firebase_enabled: false });
     await useEverything(s);
     expect(ops()).toEqual(['setCollectionEnabled', 'setConsent', 'reset']);
+    // Every kind of consent is denied, the advertising ones with the analytics storage.
+    expect(sdk.sink.entries().find((e) => e.op === 'setConsent')).toEqual({
+      op: 'setConsent',
+      consent: {
+        analyticsStorage: false,
+        adStorage: false,
+        adUserData: false,
+        adPersonalizationSignals: false,
+      },
+    });
   });
 
   it('with the switch unset everything is logged and the switch is stored as on', async () => {

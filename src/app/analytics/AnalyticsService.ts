@@ -1,7 +1,12 @@
 import { atom } from 'jotai';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { appConfig } from '@/config/appConfig';
-import { type AnalyticsParams, type AnalyticsSdk, analyticsSdk } from '@/platform/analytics';
+import {
+  type AnalyticsConsent,
+  type AnalyticsParams,
+  type AnalyticsSdk,
+  analyticsSdk,
+} from '@/platform/analytics';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
 
 const log = AppLogger.of('ANALYTICS');
@@ -9,12 +14,7 @@ const log = AppLogger.of('ANALYTICS');
 export const FIREBASE_ANALYTICS_ENABLED_KEY = 'analytics_firebase_enabled';
 const SCREEN_CLASS = 'LumariReactView';
 
-export interface ConsentFlags {
-  readonly analyticsStorage: boolean;
-  readonly adStorage: boolean;
-  readonly adUserData: boolean;
-  readonly adPersonalizationSignals: boolean;
-}
+export type ConsentFlags = AnalyticsConsent;
 
 /** Where analytics calls end up: Firebase on real runs, nothing at all on automated test runs. */
 export interface AnalyticsBackend {
@@ -57,7 +57,7 @@ export class FirebaseAnalyticsBackend implements AnalyticsBackend {
     return this.sdk.setUserProperty(name, value);
   }
   setConsent(flags: ConsentFlags) {
-    return this.sdk.setConsent(flags.analyticsStorage);
+    return this.sdk.setConsent(flags);
   }
   resetAnalyticsData() {
     return this.sdk.reset();

@@ -4,12 +4,20 @@ import { isNativePlatform } from '../runtime';
 
 export type AnalyticsParams = Readonly<Record<string, string | number>>;
 
+/** What the analytics may keep and use, each granted or denied. */
+export interface AnalyticsConsent {
+  readonly analyticsStorage: boolean;
+  readonly adStorage: boolean;
+  readonly adUserData: boolean;
+  readonly adPersonalizationSignals: boolean;
+}
+
 export type AnalyticsCall =
   | { readonly op: 'logEvent'; readonly name: string; readonly params: AnalyticsParams }
   | { readonly op: 'setUserId'; readonly userId: string | null }
   | { readonly op: 'setUserProperty'; readonly name: string; readonly value: string | null }
   | { readonly op: 'setCollectionEnabled'; readonly enabled: boolean }
-  | { readonly op: 'setConsent'; readonly granted: boolean }
+  | { readonly op: 'setConsent'; readonly consent: AnalyticsConsent }
   | { readonly op: 'reset' };
 
 /** Firebase Analytics as the app uses it. */
@@ -18,7 +26,7 @@ export interface AnalyticsSdk {
   setUserId(userId: string | null): Promise<void>;
   setUserProperty(name: string, value: string | null): Promise<void>;
   setCollectionEnabled(enabled: boolean): Promise<void>;
-  setConsent(granted: boolean): Promise<void>;
+  setConsent(consent: AnalyticsConsent): Promise<void>;
   reset(): Promise<void>;
 }
 
@@ -35,9 +43,19 @@ const device: AnalyticsSdk = {
   async setCollectionEnabled(enabled) {
     await FirebaseAnalytics.setEnabled({ enabled });
   },
-  async setConsent(granted) {
-    const status = granted ? ConsentStatus.Granted : ConsentStatus.Denied;
-    await FirebaseAnalytics.setConsent({ type: ConsentType.AnalyticsStorage, status });
+  async setConsent(consent) {
+    const status = (granted: boolean) => (granted ? ConsentStatus.Granted : ConsentStatus.Denied);
+    // One call per kind: a switch turned off must deny the advertising kinds as well.
+    await FirebaseAnalytics.setConsent({
+      type: ConsentType.AnalyticsStorage,
+      status: status(consent.analyticsStorage),
+    });
+    await FirebaseAnalytics.setConsent({ type: ConsentType.AdStorage, status: status(consent.adStorage) });
+    await FirebaseAnalytics.setConsent({ type: ConsentType.AdUserData, status: status(consent.adUserData) });
+    await FirebaseAnalytics.setConsent({
+      type: ConsentType.AdPersonalization,
+      status: status(consent.adPersonalizationSignals),
+    });
   },
   async reset() {
     await FirebaseAnalytics.resetAnalyticsData();
@@ -59,8 +77,8 @@ export class RecordingAnalytics implements AnalyticsSdk {
   async setCollectionEnabled(enabled: boolean) {
     this.sink.record({ op: 'setCollectionEnabled', enabled });
   }
-  async setConsent(granted: boolean) {
-    this.sink.record({ op: 'setConsent', granted });
+  async setConsent(consent: AnalyticsConsent) {
+    this.sink.record({ op: 'setConsent', consent });
   }
   async reset() {
     this.sink.record({ op: 'reset' });
