@@ -194,6 +194,19 @@ describe('the play sequence', () => {
     expect(sent.track.artistPath).toBe('/artists/a');
   });
 
+  it('a repeat mode chosen while the track loads is the one the host keeps', async () => {
+    const t = setUp({ ready: [false, true], playFailures: 0 });
+    t.store.set(repeatStateProvider, RepeatMode.once);
+    const done = run(t.notifier);
+    await vi.advanceTimersByTimeAsync(200);
+    // What the repeat sheet does.
+    t.store.set(repeatStateProvider, RepeatMode.infinite);
+    t.notifier.applyRepeatMode(RepeatMode.infinite);
+    await done;
+    const sent = t.calls.filter((c) => c.method === 'setRepeatMode').map((c) => c.args);
+    expect(sent.at(-1)).toEqual([RepeatMode.infinite]);
+  });
+
   it('plays the downloaded file when it is on the device, else the remote URL', async () => {
     const t = setUp({ ready: [true], playFailures: 0 }, { 'trk-f1.mp3': '/docs/trk-f1.mp3' });
     await run(t.notifier);

@@ -164,7 +164,6 @@ export class AudioPlayerNotifier {
     });
     // Awaited before playing; a sequence that fails sooner leaves it unobserved.
     chosenUrl.catch(() => {});
-    const mode = this.store.get(repeatStateProvider);
     const track = trackInfoOf(request);
 
     // The host's code loads with the first session at the latest.
@@ -176,7 +175,9 @@ export class AudioPlayerNotifier {
     const url = await chosenUrl;
     if (!stillWanted()) throw new PlaybackStoppedError();
 
-    this.applyRepeatMode(mode);
+    // Read only now: the repeat button works while the track loads, and its choice must not be
+    // overwritten by the mode that was set when loading began.
+    this.applyRepeatMode(this.store.get(repeatStateProvider));
     // Every session starts at normal speed.
     this.applySpeed(1.0);
     await playAudioWithRetry(this.deps.audioService, url, track, stillWanted);

@@ -284,6 +284,78 @@ describe('SessionBellPlayer', () => {
   });
 });
 
+/**
+ * An audio element as browsers have it: a play still starting is rejected when the element is
+ * paused or given a new source; `finish` lets the latest play start, `refuse` makes it fail.
+ */
+function interruptibleBellElement() {
+  let pending: { resolve: () => void; reject: (e: unknown) => void } | null = null;
+  let src = '';
+  let plays = 0;
+  const interrupt = () => {
+    pending?.reject(new DOMException('The play() request was interrupted', 'AbortError'));
+    pending = null;
+  };
+  const el: PreviewElement = {
+    get src() {
+      return src;
+    },
+    set src(value: string) {
+      interrupt();
+      src = value;
+    },
+    volume: 1,
+    currentTime: 0,
+    play: () => {
+      plays++;
+      return new Promise<void>((resolve, reject) => (pending = { resolve, reject }));
+    },
+    pause: interrupt,
+  };
+  const settle = (how: (p: NonNullable<typeof pending>) => void) => {
+    const p = pending;
+    pending = null;
+    if (p) how(p);
+  };
+  return {
+    el,
+    plays: () => plays,
+    finish: () => settle((p) => p.resolve()),
+    refuse: () => settle((p) => p.reject(new DOMException('not allowed', 'NotAllowedError'))),
+  };
+}
+
+describe('the bell preview', () => {
+  it.each([
+    ['picking the bells again while the first preview starts leaves them usable', 2, 'finish', null],
+    ['a preview the device refuses marks the bells failed', 1, 'refuse', 'lumari-session-bells'],
+  ] as const)('%s', async (_, taps, outcome, failedId) => {
+    const t = await setup();
+    const bell = interruptibleBellElement();
+    const notifier = new BackgroundSoundNotifier(t.store, {
+      api: () => t.host.api,
+      repository: () => new BackgroundSoundsRepository({ get: async () => ({}) }, t.prefs),
+      downloader: () => {
+        throw new Error('the bells need no file');
+      },
+      bells: new SessionBellPlayer(
+        () => bell.el,
+        async () => 'bell.wav',
+      ),
+    });
+    const works: Promise<void>[] = [];
+    for (let i = 1; i <= taps; i++) {
+      notifier.changeBackgroundSound(SESSION_BELLS);
+      works.push(notifier.settled());
+      await vi.waitFor(() => expect(bell.plays()).toBe(i));
+    }
+    bell[outcome]();
+    await Promise.all(works);
+    expect(t.state().selectedSound?.id).toBe('lumari-session-bells');
+    expect(t.state().failedSound?.id ?? null).toBe(failedId);
+  });
+});
+
 describe('fetchBackgroundSounds', () => {
   const repoAnswering = async (body: Record<string, unknown>) =>
     new BackgroundSoundsRepository({ get: async () => body }, await createTestPreferences());

@@ -33,7 +33,14 @@ export class SessionBellPlayer {
     el.volume = Math.min(1, Math.max(0, volume));
     if (mine !== this.generation) return;
     el.currentTime = 0;
-    await el.play();
+    try {
+      await el.play();
+    } catch (e) {
+      // A newer preview or a stop interrupted this one (the element rejects the older play): that
+      // preview was cancelled, it did not fail.
+      if (mine !== this.generation) return;
+      throw e;
+    }
   }
 
   stopBellPreview(): void {

@@ -144,7 +144,9 @@ export class BrowserAudioHost {
     });
     this.serve(audio('setBackgroundSound'), false, (a) => this.setBackgroundSound(arg(a, 0, isOptText)));
     this.serve(audio('setBackgroundSoundVolume'), false, (a) => {
-      this.background().volume = Math.min(1, Math.max(0, arg(a, 0, isNumber)));
+      const volume = Math.min(1, Math.max(0, arg(a, 0, isNumber)));
+      this.background().volume = volume;
+      this.bells.volume = volume;
     });
     this.serve(audio('playBackgroundSound'), false, () => this.playBackgroundSound());
     this.serve(audio('stopBackgroundSound'), false, () => this.stopBackgroundSound());

@@ -33,7 +33,8 @@ async function session(backgroundUri: string | null, mode = RepeatMode.none) {
   const el = elements.find((e) => e.src === 'https://cdn/a.wav')!;
   el.duration = 60;
   el.emit('loadedmetadata');
-  const bells = () => elements.find((e) => e.src.endsWith(SESSION_BELL_ASSET))?.plays ?? 0;
+  const bellElement = () => elements.find((e) => e.src.endsWith(SESSION_BELL_ASSET));
+  const bells = () => bellElement()?.plays ?? 0;
   /** Plays on to `seconds` in quarter-second steps of the fake clock. */
   const playTo = async (seconds: number) => {
     while (el.currentTime < seconds) {
@@ -48,7 +49,7 @@ async function session(backgroundUri: string | null, mode = RepeatMode.none) {
     el.emit('ended');
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { api, bells, playTo, finishPass };
+  return { api, bells, bellElement, playTo, finishPass };
 }
 
 beforeEach(() => {
@@ -85,6 +86,17 @@ describe('session bells', () => {
     const s = await session(uri);
     await s.finishPass();
     expect(s.bells()).toBe(0);
+  });
+
+  it('ring at the background volume, also when it changes during the session', async () => {
+    const s = await session(SESSION_BELLS_URI);
+    await s.api.setBackgroundSoundVolume(0.25);
+    await s.playTo(45);
+    expect(s.bells()).toBe(2);
+    expect(s.bellElement()?.volume).toBe(0.25);
+    await s.api.setBackgroundSoundVolume(0.1);
+    await s.finishPass();
+    expect(s.bellElement()?.volume).toBe(0.1);
   });
 
   it('stop when the background layer is stopped', async () => {

@@ -14,6 +14,8 @@ export class SessionBells {
   private rungMiddle = false;
   /** The background choice is the bells, and the background layer has not been stopped since. */
   active = false;
+  /** The background layer's volume: the bells are that layer, so its slider sets how loud they ring. */
+  volume = 1;
 
   constructor(
     private readonly createAudio: AudioElementFactory,
@@ -50,6 +52,7 @@ export class SessionBells {
       this.element.preload = 'auto';
       this.element.src = this.bellUrl();
     }
+    this.element.volume = this.volume;
     this.element.currentTime = 0;
     this.element.play().catch(() => {
       // Refused without a user gesture: the session goes on without this bell.
