@@ -2,12 +2,18 @@ import '@/ui/theme/fonts';
 import '@/ui/theme/tokens.css';
 import './global.css';
 import { readPreferencesEarly } from '@/platform/preferences/indexedDbRead';
-import { warmUpFirstScreenFonts } from '@/ui/theme/fontWarmUp';
+import { loadFirstScreenFonts, warmUpFirstScreenFonts } from '@/ui/theme/fontWarmUp';
 
 // The stored settings are read while the app's code loads: start-up needs them before anything else.
 readPreferencesEarly();
-// So do the first screen's fonts, in the quiet moments after the logo has been drawn.
-requestAnimationFrame(() => setTimeout(() => warmUpFirstScreenFonts(), 0));
+// So do the first screen's fonts: their files once the logo has been drawn, their set-up in the
+// quiet moments after.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    loadFirstScreenFonts();
+    warmUpFirstScreenFonts();
+  }, 0),
+);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_FACES, warmUpFirstScreenFonts } from './fontWarmUp';
+import {
+  APP_FONT_FAMILY,
+  FIRST_SCREEN_FACES,
+  loadFirstScreenFonts,
+  warmUpFirstScreenFonts,
+} from './fontWarmUp';
 
 describe('warmUpFirstScreenFonts', () => {
   afterEach(() => {
@@ -35,5 +41,25 @@ describe('warmUpFirstScreenFonts', () => {
     quiet.shift()!();
     expect(box.isConnected).toBe(false);
     expect(quiet).toHaveLength(0);
+  });
+});
+
+describe('loadFirstScreenFonts', () => {
+  it('asks once for each weight of the first screen, each one the stylesheet defines', async () => {
+    const asked: string[] = [];
+    loadFirstScreenFonts({
+      load: async (font: string) => {
+        asked.push(font);
+        throw new Error('offline');
+      },
+    });
+    const weights = [...new Set(FIRST_SCREEN_FACES.map(([w]) => w))];
+    expect(asked).toEqual(weights.map((w) => `${w} 16px "${APP_FONT_FAMILY}"`));
+    // A name or weight the stylesheet lacks would fetch nothing, silently.
+    const fontsCss = readFileSync('src/ui/theme/fonts.css', 'utf8');
+    const defined = [
+      ...fontsCss.matchAll(/font-family: '([^']+)';[^}]*font-weight: (\d+);[^}]*-latin-\d+-normal/g),
+    ].map((m) => `${m[2]} ${m[1]}`);
+    for (const w of weights) expect(defined).toContain(`${w} ${APP_FONT_FAMILY}`);
   });
 });

@@ -21,6 +21,21 @@ export const FIRST_SCREEN_FACES: ReadonlyArray<readonly [weight: number, rem: nu
   [500, 0.75],
 ];
 
+/** The app's font family, as the stylesheet names it. */
+export const APP_FONT_FAMILY = 'Google Sans';
+
+/**
+ * Fetches the font files of the first screen's weights (their Latin subset) at once. Left to the
+ * first text that needs them, they were asked for inside the tabs' first layout: that screen was
+ * laid out in the fallback face, then again when the files had come, and Home's content often came
+ * a frame after the tabs. A failure only leaves the files to load as before.
+ */
+export function loadFirstScreenFonts(fonts: Pick<FontFaceSet, 'load'> = document.fonts): void {
+  for (const weight of new Set(FIRST_SCREEN_FACES.map(([w]) => w))) {
+    fonts.load(`${weight} 16px "${APP_FONT_FAMILY}"`, 'Lumari').catch(() => {});
+  }
+}
+
 /**
  * Lays out a word in each face of the first screen, out of sight and out of the accessibility
  * tree, while start-up waits for its code and the network. The browser fetches those font files
