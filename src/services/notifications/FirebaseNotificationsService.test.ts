@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ROUTER_READY_TIMEOUT_MS } from '@/app/deeplinks/DeepLinkService';
+import { resetReadinessForTesting, routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { setClockForTesting } from '@/platform/clock';
 import { BrowserPushMessaging } from '@/platform/pushMessaging';
 import { FirebaseNotificationsService } from './FirebaseNotificationsService';
 import { notificationsKit } from './notificationsTestKit';
 
-afterEach(() => setClockForTesting(null));
+afterEach(() => {
+  setClockForTesting(null);
+  resetReadinessForTesting();
+});
 
-async function setup() {
+async function setup({ startedUp = true } = {}) {
   const kit = await notificationsKit(Date.UTC(2026, 5, 1, 12));
+  if (startedUp) routerReadyCompleter().complete();
   const messaging = new BrowserPushMessaging(null);
   const openAction = vi.fn(async () => {});
   const openMainTabs = vi.fn();
@@ -157,5 +163,32 @@ describe('push messages', () => {
     await s.service.initialize();
     s.messaging.hook().opened({ data: { id: 'x', action: 'open' } });
     expect(s.openMainTabs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a push opened while the app is still starting', () => {
+  it.each([
+    ['of type pack', { id: 'packs/p1', action: 'open', type: 'pack' }, ['pack', ['p1', null]], false],
+    ['without type', { id: 'x', action: 'open' }, null, true],
+  ])('%s opens only once the main screen is in place', async (_name, data, opened, mainTabs) => {
+    const s = await setup({ startedUp: false });
+    s.messaging.hook().opened({ data });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.openAction).not.toHaveBeenCalled();
+    expect(s.openMainTabs).not.toHaveBeenCalled();
+
+    routerReadyCompleter().complete();
+    await vi.waitFor(() => expect(s.openAction.mock.calls.length + s.openMainTabs.mock.calls.length).toBe(1));
+    expect(s.openAction.mock.calls).toEqual(opened ? [opened] : []);
+    expect(s.openMainTabs).toHaveBeenCalledTimes(mainTabs ? 1 : 0);
+  });
+
+  it('opens after the wait a link gets when start-up never reaches the main screen', async () => {
+    const s = await setup({ startedUp: false });
+    s.messaging.hook().opened({ data: { id: 'packs/p1', action: 'open', type: 'pack' } });
+    await s.kit.clock.advance(ROUTER_READY_TIMEOUT_MS - 1);
+    expect(s.openAction).not.toHaveBeenCalled();
+    await s.kit.clock.advance(1);
+    await vi.waitFor(() => expect(s.openAction).toHaveBeenCalledWith('pack', ['p1', null]));
   });
 });

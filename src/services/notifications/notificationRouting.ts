@@ -1,12 +1,15 @@
 import { openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { isSafeLinkId } from '@/app/deeplinks/acceptedLinks';
+import { ROUTER_READY_TIMEOUT_MS } from '@/app/deeplinks/DeepLinkService';
+import { routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { splashRoutes } from '@/app/splash/splashRoutes';
 import { appConfig } from '@/config/appConfig';
 import { lastPathSegment } from '@/device/lastPathSegment';
 import type { AnalyticsParams } from '@/platform/analytics';
+import { TimeoutException, withTimeout } from '@/platform/clock';
 import { NotificationPayloadModel } from './NotificationPayloadModel';
 
 const log = AppLogger.of('NOTIFICATION_TAPS');
@@ -102,6 +105,24 @@ const pushMainTabs = () => {
 };
 
 /**
+ * A push opened from the tray can start the app: its screen waits, as a link's does, until start-up
+ * has put the main screen in place, or it would be pushed on no navigator or under the splash.
+ */
+function whenStartedUp(open: () => void): void {
+  const ready = routerReadyCompleter();
+  if (ready.isCompleted) {
+    open();
+    return;
+  }
+  withTimeout(ready.future, ROUTER_READY_TIMEOUT_MS).then(
+    () => open(),
+    (e) => {
+      if (e instanceof TimeoutException) open();
+    },
+  );
+}
+
+/**
  * Opens what a payload names through the app's action router; without a type, the main tabs.
  * A payload that is not a valid model opens nothing.
  */
@@ -115,7 +136,7 @@ export function routeNotificationPayload(map: NotificationMap, deps: RoutingDeps
   }
   const type = model.type;
   if (type === null || type === '') {
-    (deps.openMainTabs ?? pushMainTabs)();
+    whenStartedUp(deps.openMainTabs ?? pushMainTabs);
     return;
   }
   // A link is used whole; for content its last path segment is the id.
@@ -130,5 +151,7 @@ export function routeNotificationPayload(map: NotificationMap, deps: RoutingDeps
     return;
   }
   const open = deps.openAction ?? ((t, i) => openAction(t, i));
-  open(type, ids).catch((e) => log.debug('notification route failed', { error: String(e) }));
+  whenStartedUp(() => {
+    open(type, ids).catch((e) => log.debug('notification route failed', { error: String(e) }));
+  });
 }
