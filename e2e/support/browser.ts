@@ -64,7 +64,7 @@ function workerBrowser(): Promise<Browser> {
 }
 
 export function startBrowser(): {
-  open: (opts?: { width?: number; height?: number }) => Promise<AppSession>;
+  open: (opts?: { width?: number; height?: number; touch?: boolean }) => Promise<AppSession>;
 } {
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];
@@ -75,13 +75,14 @@ export function startBrowser(): {
     for (const c of contexts) await c.close().catch(() => {});
   });
   return {
-    async open({ width = 390, height = 844 } = {}) {
+    async open({ width = 390, height = 844, touch = false } = {}) {
       if (!browser) throw new Error('browser not started');
       const baseURL = workerBaseURL();
       const context = await browser.newContext({
         viewport: { width, height },
         baseURL,
         acceptDownloads: true,
+        hasTouch: touch,
       });
       contexts.push(context);
       const page = await context.newPage();

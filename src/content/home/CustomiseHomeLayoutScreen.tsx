@@ -3,7 +3,8 @@ import {
   DndContext,
   type DragEndEvent,
   KeyboardSensor,
-  PointerSensor,
+  MouseSensor,
+  TouchSensor,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
@@ -90,8 +91,11 @@ export default function CustomiseHomeLayoutScreen() {
     });
   }, [route]);
 
+  // A finger has its own sensor: as pointer events, the browser took the move after the hold over
+  // as a scroll of the list (the rows allow it) and cancelled the drag, so no row moved by touch.
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: DRAG_HOLD_MS, tolerance: 8 } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: DRAG_HOLD_MS, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: DRAG_HOLD_MS, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
