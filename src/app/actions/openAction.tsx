@@ -117,6 +117,11 @@ function isOpenableLink(url: string): boolean {
   return /^(https?|mailto):/i.test(url);
 }
 
+/** Whether an action type opens a link (its id is the whole link rather than a content id). */
+export function isLinkActionType(type: string | null | undefined): boolean {
+  return type === 'url' || type === 'link';
+}
+
 /** Whether `id` is a whole link (with a scheme), not a bare path segment. */
 function isWholeLink(id: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(id);
@@ -170,7 +175,7 @@ export async function openAction(
     );
     return;
   }
-  if (type === 'url' || type === 'link') return openLinkAction(ids, options);
+  if (isLinkActionType(type)) return openLinkAction(ids, options);
   if (type.includes('settings')) {
     await pushRoute(<SettingsScreen pushed />, 'SettingsScreen');
     return;

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { isLinkActionType } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { ShortcutsModel } from '@/backend/models/HomeModel';
 import { lastPathSegment } from '@/device/lastPathSegment';
@@ -23,7 +24,7 @@ export async function onShortcutTap(shortcut: ShortcutsModel, open: HomeOpenActi
   void logFirstActionAfterOnboarding('shortcut');
   const { type, path } = shortcut;
   if (path === null) await open(type, []);
-  else await open(type, [type === 'url' || type === 'link' ? path : lastPathSegment(path)]);
+  else await open(type, [isLinkActionType(type) ? path : lastPathSegment(path)]);
 }
 
 /** At most two lines under the tile; a word too wide for the tile shrinks the label, never breaks. */

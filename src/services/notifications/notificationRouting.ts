@@ -1,4 +1,4 @@
-import { openAction } from '@/app/actions/openAction';
+import { isLinkActionType, openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { isSafeLinkId } from '@/app/deeplinks/acceptedLinks';
 import { ROUTER_READY_TIMEOUT_MS } from '@/app/deeplinks/DeepLinkService';
@@ -86,7 +86,7 @@ export function acceptsNotificationRoute(
     if (id == null) return false;
     return ROUTE_IDS.has(id) || (id.startsWith('shop:') && id.length > 5 && isSafeLinkId(id));
   }
-  if (type === 'url' || type === 'link') {
+  if (isLinkActionType(type)) {
     try {
       const url = new URL(ids[0] ?? '');
       return (
@@ -140,7 +140,7 @@ export function routeNotificationPayload(map: NotificationMap, deps: RoutingDeps
     return;
   }
   // A link is used whole; for content its last path segment is the id.
-  const first = type === 'url' || type === 'link' ? model.id : lastPathSegment(model.id);
+  const first = isLinkActionType(type) ? model.id : lastPathSegment(model.id);
   const ids = [first, model.path];
   const hosts = {
     productWebHost: deps.productWebHost ?? appConfig.productWebHost,
