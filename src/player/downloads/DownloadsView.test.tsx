@@ -121,6 +121,25 @@ describe('the Downloads screen', () => {
     expect(t.dir.files.has(downloadFileName(rain))).toBe(false);
   });
 
+  it('removes for good a stored entry that has no recording', async () => {
+    const bare = { ...trackFromRequest(sea).toJson(), title: 'Bare', audio: [] };
+    const t = await showDownloads(JSON.stringify([trackFromRequest(rain).toJson(), bare]));
+    await t.swipe('Bare');
+    await act(async () => t.clock.advance(4000));
+    expect(storedTitles(t.prefs)).toEqual(['Rain Walk']);
+    expect(t.titles()).toEqual(['Rain Walk']);
+  });
+
+  it('opens one player for a double tap on a row', async () => {
+    await showDownloads();
+    const row = screen.getByText('Rain Walk').closest('button') as HTMLElement;
+    await act(async () => {
+      row.click();
+      row.click();
+    });
+    expect(appNavigatorKey.current?.routes.map((r) => r.name ?? '/')).toEqual(['/', 'PlayerView']);
+  });
+
   it('shows the empty state as soon as the last row is swiped away', async () => {
     const t = await showDownloads(JSON.stringify([trackFromRequest(rain).toJson()]));
     await t.swipe('Rain Walk');

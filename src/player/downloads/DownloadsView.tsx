@@ -56,11 +56,18 @@ interface PendingDownloadRemoval {
 /** Deletes a download for good: its file, then its row of the list. */
 export async function deleteDownloadedTrack(store: AppStore, track: Track): Promise<void> {
   const file = track.voices[0]?.audioFiles[0];
-  if (!file) return;
+  const repo = trackRepositoryFor(store.get(sharedPreferencesProvider));
+  if (!file) {
+    // An entry without a recording has no file to delete, but its row must still go.
+    const key = downloadedTrackKey(track);
+    await repo.update((list) => list.filter((t) => downloadedTrackKey(t) !== key));
+    store.set(downloadedTracksProvider);
+    return;
+  }
   const name = trackFileName(track.id, file.id, file.path);
   const notifier = downloadStateNotifier(store);
   if (await downloaderRepository().localFileExists(name)) await notifier.deleteDownloadedFile(name);
-  await trackRepositoryFor(store.get(sharedPreferencesProvider)).removeByFirstVoiceFile(file.id);
+  await repo.removeByFirstVoiceFile(file.id);
   store.set(downloadedTracksProvider);
 }
 
@@ -162,6 +169,7 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
   // A drop's order, for the list it was made on: once the saved list comes back it no longer applies.
   const [order, setOrder] = useState<{ on: ReadonlyArray<Track>; keys: ReadonlyArray<string> } | null>(null);
   const shown = useRef(true);
+  const playerOpen = useRef(false);
 
   const commitPendingRemoval = () => {
     const current = pendingRef.current;
@@ -243,9 +251,13 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
   const playDownloadedTrack = (track: Track) => {
     const voice = track.voices[0];
     const file = voice?.audioFiles[0];
-    if (!voice || !file) return;
+    // A second tap lands before the player covers the list; it would stack a second player.
+    if (!voice || !file || playerOpen.current) return;
+    playerOpen.current = true;
     audioPlayerNotifier(store).setPlaybackRequest(createPlaybackRequest(track, voice, file));
-    void pushPlayerView(navigator);
+    void pushPlayerView(navigator).finally(() => {
+      playerOpen.current = false;
+    });
   };
 
   let body: ReactNode;
