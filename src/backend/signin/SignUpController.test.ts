@@ -78,6 +78,21 @@ describe('SignUpController.requestCode', () => {
     expect(s.auth.requestOtp).toHaveBeenCalledTimes(requests);
   });
 
+  it.each([
+    ['without local sessions', false],
+    ['with local sessions', true],
+  ])(
+    'a second tap before the request went out neither asks again nor sends a second code (%s)',
+    async (_, hasLocalSessions) => {
+      const s = setup({ hasLocalSessions, confirmWait: true });
+      s.controller.email.setText('ana@example.com');
+      await Promise.all([s.controller.requestCode(), s.controller.requestCode()]);
+      expect(s.view.confirmLocalProgressLoss).toHaveBeenCalledTimes(hasLocalSessions ? 1 : 0);
+      expect(s.auth.requestOtp).toHaveBeenCalledTimes(1);
+      expect(s.controller.state).toMatchObject({ codeSent: true, loading: false });
+    },
+  );
+
   it.each<[string, Error, string]>([
     ['an undeliverable address', new UndeliverableEmailError(), t.signUpUndeliverable],
     ['any other failure', new UnknownError(), `Error: UnknownError: ${new UnknownError().message}`],
@@ -138,6 +153,20 @@ describe('rate limit', () => {
     expect(s.controller.state.rateLimited).toBe(false);
     await s.controller.requestCode();
     expect(requestOtp).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts no countdown when the rate limit arrives after the view went away', async () => {
+    let refuse!: (error: Error) => void;
+    const requestOtp = vi.fn(() => new Promise<void>((_, reject) => (refuse = reject)));
+    const s = setup({ auth: { requestOtp } });
+    s.controller.email.setText('ana@example.com');
+    const running = s.controller.requestCode();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requestOtp).toHaveBeenCalled();
+    s.controller.dispose();
+    refuse(new RateLimitError(3600));
+    await running;
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops counting when the view goes away', async () => {

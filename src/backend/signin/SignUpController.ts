@@ -96,6 +96,8 @@ export class SignUpController {
   private countdown: unknown = null;
   private readonly stops: Array<() => void> = [];
   private started = false;
+  /** A code request is on its way, from the first check to the server's answer. */
+  private requesting = false;
   /** Set by the "Different email" restart: whatever id the sign-in ends with, the account is new. */
   private startedFreshAccount = false;
 
@@ -173,11 +175,18 @@ export class SignUpController {
 
   /** The e-mail step's "Continue" and the code step's resend. */
   async requestCode(): Promise<void> {
-    if (this.current.loading || this.current.rateLimited) return;
-    if (!(await this.view.confirmEmail(this.email))) return;
-    if (!this.view.isMounted()) return;
-    if ((await this.hasLocalSessions()) && !(await this.view.confirmLocalProgressLoss())) return;
-    await this.sendRequest(true);
+    // `loading` is only set once the checks and dialogs before the request are through; a second
+    // tap in that time must not ask again or send a second code.
+    if (this.current.loading || this.current.rateLimited || this.requesting) return;
+    this.requesting = true;
+    try {
+      if (!(await this.view.confirmEmail(this.email))) return;
+      if (!this.view.isMounted()) return;
+      if ((await this.hasLocalSessions()) && !(await this.view.confirmLocalProgressLoss())) return;
+      await this.sendRequest(true);
+    } finally {
+      this.requesting = false;
+    }
   }
 
   private async hasLocalSessions(): Promise<boolean> {
@@ -235,6 +244,8 @@ export class SignUpController {
 
   private startCountdown(): void {
     this.cancelCountdown();
+    // The answer came after the view left: there is no button left to count down for.
+    if (!this.started) return;
     const tick = () => {
       if (this.current.remainingSeconds < 1) {
         this.countdown = null;
