@@ -43,7 +43,8 @@ export function PullToRefresh({
       if (!fire || refreshingRef.current) return;
       refreshingRef.current = true;
       setRefreshing(true);
-      Promise.resolve(onRefreshRef.current())
+      // Run inside the promise, so a refresh that throws at once also ends the spinning.
+      new Promise<void>((resolve) => resolve(onRefreshRef.current()))
         .catch(() => {
           // The screen shows the failure itself.
         })
