@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { getFrameworkErrorHook, reportFrameworkError, setFrameworkErrorHook } from '@/app/crash/errorHooks';
-import { lazyScreen } from './lazyScreen';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import type { NavigatorKey } from './NavigatorState';
 import { routeFailureAsApiError } from './RouteErrorBoundary';
@@ -65,6 +65,33 @@ describe('a screen that fails to load', () => {
     expect(key.current!.routes).toHaveLength(1);
     expect(screen.getByText('Home screen')).toBeVisible();
     expect(reported).toEqual([new Error('draw failed')]);
+  });
+
+  it.each([
+    [
+      'a warm-up ahead of its first use',
+      async (_key: NavigatorKey, Screen: LazyScreen<object>) => void (await Screen.preload().catch(() => {})),
+    ],
+    [
+      'an earlier open, left by the way back',
+      async (key: NavigatorKey, Screen: LazyScreen<object>) => {
+        await act(async () => void key.current!.push({ builder: () => <Screen /> }));
+        await userEvent.click(await screen.findByRole('button', { name: 'Go Back' }));
+      },
+    ],
+  ])('opening the screen again loads its code afresh after %s failed', async (_label, before) => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(chunkFailure())
+      .mockResolvedValue({ default: () => <main>Pack screen</main> });
+    const Pack = lazyScreen(load);
+    const key: NavigatorKey = { current: null };
+    renderStack(key);
+    await before(key, Pack);
+
+    await act(async () => void key.current!.push({ builder: () => <Pack /> }));
+    expect(await screen.findByText('Pack screen')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('a preloaded screen opens without waiting for its code', async () => {

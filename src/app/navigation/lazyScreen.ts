@@ -30,7 +30,8 @@ export function retryFailedScreenLoads(): void {
 
 /**
  * A screen whose code loads on first use, like `React.lazy`, except that a failed load is not
- * final: after `retryFailedScreenLoads` the next render asks for the code again.
+ * final: after `retryFailedScreenLoads` the next render asks for the code again, and `preload`
+ * (a warm-up, a screen being opened) asks again at once.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let pending: Promise<ScreenModule<P>> | null = null;
@@ -57,7 +58,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     return pending;
   };
   const Screen = ((props: P) => createElement(use(start()).default, props)) as LazyScreen<P>;
-  Screen.preload = () => start().then(() => undefined);
+  // Asked for ahead of a use (a warm-up, or a screen being opened): an attempt that failed earlier,
+  // offline say, is not the answer now. Only renders keep a failure until Retry, so a screen that
+  // cannot load shows its error view instead of asking again on every render.
+  Screen.preload = () => {
+    if (failedInRound !== null) pending = null;
+    return start().then(() => undefined);
+  };
   Screen.isLoaded = () => (pending as TrackedPromise<ScreenModule<P>> | null)?.status === 'fulfilled';
   return Screen;
 }
