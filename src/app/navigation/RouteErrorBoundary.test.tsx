@@ -29,6 +29,13 @@ function renderStack(key: NavigatorKey) {
   );
 }
 
+/** A screen's code that fails to load once (offline), then comes with a screen showing `text`. */
+const codeFailingOnce = (text: string) =>
+  vi
+    .fn()
+    .mockRejectedValueOnce(chunkFailure())
+    .mockResolvedValue({ default: () => <main>{text}</main> });
+
 describe('a screen that fails to load', () => {
   // React reports each caught failure on the console in tests; these failures are the point.
   beforeEach(() => {
@@ -36,10 +43,7 @@ describe('a screen that fails to load', () => {
   });
 
   it('shows the error view with Retry, which loads the code again and opens the screen', async () => {
-    const load = vi
-      .fn()
-      .mockRejectedValueOnce(chunkFailure())
-      .mockResolvedValue({ default: () => <main>Player screen</main> });
+    const load = codeFailingOnce('Player screen');
     const Player = lazyScreen(load);
     const key: NavigatorKey = { current: null };
     renderStack(key);
@@ -80,10 +84,7 @@ describe('a screen that fails to load', () => {
       },
     ],
   ])('opening the screen again loads its code afresh after %s failed', async (_label, before) => {
-    const load = vi
-      .fn()
-      .mockRejectedValueOnce(chunkFailure())
-      .mockResolvedValue({ default: () => <main>Pack screen</main> });
+    const load = codeFailingOnce('Pack screen');
     const Pack = lazyScreen(load);
     const key: NavigatorKey = { current: null };
     renderStack(key);
