@@ -1,14 +1,15 @@
 import { captureUtmFromLink, logHomeWidgetTap } from '@/app/analytics/attribution';
 import { AppLogger } from '@/app/logging/AppLogger';
-import { clock, TimeoutException, withTimeout } from '@/platform/clock';
+import { clock } from '@/platform/clock';
 import type { DeepLinkReceiver } from '@/platform/deepLinks';
 import { acceptedLinkSegments, isSafeLinkId } from './acceptedLinks';
-import { deepLinkReadyCompleter, routerReadyCompleter } from './readiness';
+import { deepLinkReadyCompleter, waitForRouterReady } from './readiness';
 
 const log = AppLogger.of('DEEP_LINKS');
 
 export const REPEAT_WINDOW_MS = 1500;
-export const ROUTER_READY_TIMEOUT_MS = 15_000;
+export { ROUTER_READY_TIMEOUT_MS } from './readiness';
+
 const LINK_REFUSED_ROUTES = new Set(['email', 'url', 'link']);
 
 export interface DeepLinkDeps {
@@ -95,12 +96,7 @@ export class DeepLinkService {
   }
 
   async navigate(route: string, id: string): Promise<void> {
-    try {
-      await withTimeout(routerReadyCompleter().future, ROUTER_READY_TIMEOUT_MS);
-    } catch (e) {
-      if (!(e instanceof TimeoutException)) return;
-    }
-    if (!this.deps.isMounted()) return;
+    if (!(await waitForRouterReady()) || !this.deps.isMounted()) return;
     await this.deps.openAction(route, [id]);
   }
 }

@@ -1,15 +1,13 @@
 import { isLinkActionType, openAction } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { isSafeLinkId } from '@/app/deeplinks/acceptedLinks';
-import { ROUTER_READY_TIMEOUT_MS } from '@/app/deeplinks/DeepLinkService';
-import { routerReadyCompleter } from '@/app/deeplinks/readiness';
+import { routerReadyCompleter, waitForRouterReady } from '@/app/deeplinks/readiness';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { splashRoutes } from '@/app/splash/splashRoutes';
 import { appConfig } from '@/config/appConfig';
 import { lastPathSegment } from '@/device/lastPathSegment';
 import type { AnalyticsParams } from '@/platform/analytics';
-import { TimeoutException, withTimeout } from '@/platform/clock';
 import { NotificationPayloadModel } from './NotificationPayloadModel';
 
 const log = AppLogger.of('NOTIFICATION_TAPS');
@@ -114,12 +112,9 @@ function whenStartedUp(open: () => void): void {
     open();
     return;
   }
-  withTimeout(ready.future, ROUTER_READY_TIMEOUT_MS).then(
-    () => open(),
-    (e) => {
-      if (e instanceof TimeoutException) open();
-    },
-  );
+  void waitForRouterReady().then((ok) => {
+    if (ok) open();
+  });
 }
 
 /**
