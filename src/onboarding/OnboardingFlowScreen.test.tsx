@@ -76,6 +76,20 @@ describe('the onboarding pager', () => {
     expect(document.querySelector('[data-screen="MainTabsView"]')).not.toBeNull();
   });
 
+  it('lets no tap reach a page while it slides, so a once-only button is not spent on a dropped move', async () => {
+    await show();
+    fireEvent.click(screen.getByRole('radio', { name: 'Never tried it' }));
+    await act(() => vi.advanceTimersByTimeAsync(200 + 100));
+    // A move on asked for mid-slide is dropped, so the tap would be lost.
+    const arriving = screen.getByRole('button', { name: 'Skip for Now', hidden: true });
+    expect(arriving.closest('[inert]')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByRole('button', { name: 'Skip for Now' }).closest('[inert]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Skip for Now' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(activeStep()).toBe('notifications');
+  });
+
   it('with animations off, takes a tap on a page as soon as it shows', async () => {
     stubReducedMotion();
     await show();

@@ -95,7 +95,9 @@ export default function OnboardingFlowScreen() {
     const stopListening = controller.listen((page, durationMs) => {
       setTarget({ page, durationMs });
       clock().clearTimeout(settle);
-      settle = clock().setTimeout(() => setCurrentPageIndex(page), durationMs);
+      // Drawn in place, the page is there at once and takes taps at once.
+      if (durationMs === 0) setCurrentPageIndex(page);
+      else settle = clock().setTimeout(() => setCurrentPageIndex(page), durationMs);
     });
     return () => {
       clock().clearTimeout(settle);
@@ -149,6 +151,9 @@ export default function OnboardingFlowScreen() {
   const from = Math.min(currentPageIndex, target.page);
   const to = Math.max(currentPageIndex, target.page);
   const indicator = stepIndicatorFor(steps, currentPageIndex);
+  // While pages slide no page takes a tap: the move on it asks for would be dropped, and a page
+  // that answers one tap only ("Get started", the donation step) would be left dead.
+  const sliding = currentPageIndex !== target.page;
   return (
     <main className={styles.screen} data-screen="OnboardingFlowScreen">
       <div className={styles.viewport}>
@@ -166,7 +171,7 @@ export default function OnboardingFlowScreen() {
                 className={styles.slot}
                 style={{ left: `${i * 100}%` }}
                 aria-hidden={i !== target.page || undefined}
-                inert={i !== target.page || undefined}
+                inert={sliding || i !== target.page || undefined}
               >
                 {pageFor(step)}
               </section>
