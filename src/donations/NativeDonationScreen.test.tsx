@@ -26,9 +26,15 @@ const CONFIG = configWith({
   suggested: { monthly: 1500 },
 });
 
-async function renderScreen(config = CONFIG, options: { stored?: () => Promise<string | null> } = {}) {
+async function renderScreen(
+  config = CONFIG,
+  options: { stored?: () => Promise<string | null>; configFailsAtStart?: boolean } = {},
+) {
   const h = await paymentHarness();
-  await h.configure();
+  if (options.configFailsAtStart) {
+    await h.control('faults', { prefix: '/donations/config', status: 503 });
+    await h.configure().catch(() => {});
+  } else await h.configure();
   h.store.set(storedEmailReaderProvider, { readEmail: options.stored ?? (async () => null) });
   const onDone = vi.fn();
   const key = createNavigatorKey();
@@ -120,6 +126,17 @@ describe('the native donation screen', () => {
     t.view.unmount();
     await act(async () => {});
     expect(t.events('paywall_dismissed_no_payment')).toEqual([]);
+  });
+
+  it('pays when the payment configuration failed at start-up and the network is back', async () => {
+    const t = await renderScreen(CONFIG, { configFailsAtStart: true });
+    t.h.sdk.queueOutcomes('completed');
+    t.type('donation_email_field', 'anna@example.org');
+    t.donate();
+    await act(async () => {
+      await vi.waitFor(() => expect(t.onDone).toHaveBeenCalledTimes(1));
+    });
+    expect(t.h.snackBars).toEqual(['Payment successful! Thank you for your donation of 10.00 usd.']);
   });
 
   it('logs the donate tap once, also after a cancelled payment', async () => {

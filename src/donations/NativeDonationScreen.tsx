@@ -28,6 +28,7 @@ import {
   type StartDonationArgs,
 } from './PaymentUIController';
 import type { PaywallConfigModel } from './PaywallConfigModel';
+import { paymentConfigForPayment } from './paymentConfigProviders';
 import { PaymentMethodType } from './paymentEnums';
 import { saveReceiptEmail } from './paymentMetadata';
 import {
@@ -291,6 +292,13 @@ export function NativeDonationScreen({ config, onDone, source }: NativeDonationS
           onDoneRef.current();
         },
       };
+      try {
+        // Normally ready since start-up; one that failed then is fetched again here.
+        await store.set(paymentConfigForPayment);
+      } catch (error) {
+        log.debug(`Payment config not ready: ${errorText(error)}`);
+      }
+      if (!context.mounted) return stop();
       const controller = store.set(paymentUIControllerProvider);
       if (frequency === 'yearly') await controller.startYearlyDonation(args);
       else if (frequency === 'monthly') await controller.startMonthlyDonation(args);

@@ -114,11 +114,34 @@ describe('payment requests from the page', () => {
 
   it('answers with the failure when the payment configuration cannot be read', async () => {
     const t = await session();
-    await t.h.control('faults', { prefix: '/donations/config', status: 503 });
+    // Unreadable for good: the cached failure and the fetch the payment tries again both fail.
+    await t.h.control('faults', { prefix: '/donations/config', status: 503, count: 2 });
     t.h.store.set(paymentConfigProvider);
     await t.send({ type: 'paywall_payment_request', amount: 500 });
     expect(t.v.answers()).toEqual([{ status: 'error', message: expect.any(String) }]);
     expect(await t.h.intentBodies()).toEqual([]);
+  });
+
+  it('fetches again a payment configuration that failed earlier, and pays with its key', async () => {
+    const t = await session();
+    await t.h.control('faults', { prefix: '/donations/config', status: 503 });
+    await t.h.configure().catch(() => {});
+    t.h.sdk.queueOutcomes('completed');
+    await t.send({ type: 'paywall_payment_request', amount: 500 });
+    expect(t.v.answers()).toEqual([{ status: 'success' }]);
+    expect((await t.h.intentBodies()).map((b) => b.currency)).toEqual(['usd']);
+  });
+
+  it('starts no payment when the screen is left while the configuration is fetched again', async () => {
+    const t = await session();
+    await t.h.control('faults', { prefix: '/donations/config', status: 503 });
+    await t.h.configure().catch(() => {});
+    await t.h.control('faults', { prefix: '/donations/config', delayMs: 50 });
+    const request = t.send({ type: 'paywall_payment_request', amount: 500 });
+    t.h.mounted.mounted = false;
+    await request;
+    expect(await t.h.intentBodies()).toEqual([]);
+    expect(t.h.sdk.sink.entries()).not.toContainEqual(expect.objectContaining({ op: 'initPaymentSheet' }));
   });
 
   it('uses the account e-mail when the request brings none, and the page experiment', async () => {
@@ -207,8 +230,15 @@ describe('loading the page', () => {
     vi.useRealTimers();
   });
 
-  it('builds the address with the account and configuration', async () => {
+  it.each([
+    ['read', false],
+    ['fetched again after failing at start-up', true],
+  ])('builds the address with the account and configuration %s', async (_how, failedAtStart) => {
     const t = await session();
+    if (failedAtStart) {
+      await t.h.control('faults', { prefix: '/donations/config', status: 503 });
+      await t.h.configure().catch(() => {});
+    }
     await t.s.loadPaywall();
     expect(t.v.loaded[0]).toMatch(/^https:\/\/give\.example\/paywall\/\?locale=en&source=settings&/);
     expect(t.v.loaded[0]).toContain('currency=usd&country=US&isInAppPaymentAvailable=true');

@@ -14,7 +14,7 @@ import {
   paymentUIControllerProvider,
   type StartDonationArgs,
 } from './PaymentUIController';
-import { paymentConfigProvider } from './paymentConfigProviders';
+import { paymentConfigForPayment } from './paymentConfigProviders';
 import { PaymentMethodType } from './paymentEnums';
 import { donationTimingParam, inlinePayVariantParam } from './paymentMetadata';
 import { currentEmailOf, currentUserOf, logPaywallDismissed } from './paywallAnalytics';
@@ -137,7 +137,7 @@ export class PaywallSession {
     let currency: string | null = null;
     let country: string | null = null;
     try {
-      const config = await store.get(paymentConfigProvider);
+      const config = await store.set(paymentConfigForPayment);
       currency = config.pricing.currency;
       country = config.pricing.country;
     } catch (error) {
@@ -292,7 +292,7 @@ export class PaywallSession {
     let currency: string;
     let methods: Awaited<ReturnType<typeof controller.availablePaymentMethods>>;
     try {
-      currency = (await store.get(paymentConfigProvider)).pricing.currency;
+      currency = (await store.set(paymentConfigForPayment)).pricing.currency;
       methods = await store.get(availablePaymentMethodsProvider);
     } catch (error) {
       // The page is waiting on its button: it hears why instead of nothing.
@@ -300,6 +300,8 @@ export class PaywallSession {
       await this.answer('error', error instanceof Error && error.message ? error.message : errorText(error));
       return;
     }
+    // Left while the configuration came: no payment sheet over whatever screen is shown now.
+    if (!this.shown) return;
     if (methods.length === 0) {
       await this.answer('error', 'No payment methods available on this device.');
       return;

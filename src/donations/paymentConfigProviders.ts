@@ -31,6 +31,21 @@ export const paymentConfigProvider = atomWithRefresh<Promise<PaymentConfigModel>
 });
 paymentConfigProvider.debugLabel = 'paymentConfigProvider';
 
+/**
+ * The payment configuration a payment (or the page that asks for one) is about to use. One whose
+ * fetch failed (the app started offline, say) is fetched again instead of kept for the run: that
+ * fetch is what hands the payment sheet its key, so without it every later payment would fail.
+ */
+export const paymentConfigForPayment = atom(null, async (get, set): Promise<PaymentConfigModel> => {
+  try {
+    return await get(paymentConfigProvider);
+  } catch {
+    set(paymentConfigProvider);
+    return get(paymentConfigProvider);
+  }
+});
+paymentConfigForPayment.debugLabel = 'paymentConfigForPayment';
+
 /** The signed-in user, read once: a later sign-in does not change a fetched configuration. */
 function currentUserOrNull(get: Getter, logPrefix: string): User | null {
   try {

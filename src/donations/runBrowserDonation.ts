@@ -1,12 +1,12 @@
 import type { AppStore } from '@/app/appStore';
 import type { BrowserDonationRequest } from './browserDonationHook';
 import { paymentUIControllerProvider } from './PaymentUIController';
-import { paymentConfigProvider } from './paymentConfigProviders';
+import { paymentConfigForPayment } from './paymentConfigProviders';
 import { PaymentMethodType } from './paymentEnums';
 
 /** Runs one donation through the test payment sheet, as a paying screen would; answers with the result's text. */
 export async function runBrowserDonation(store: AppStore, request: BrowserDonationRequest): Promise<string> {
-  const config = await store.get(paymentConfigProvider);
+  const config = await store.set(paymentConfigForPayment);
   const controller = store.set(paymentUIControllerProvider);
   const args = {
     amount: request.amount ?? config.pricing.suggested.monthly,

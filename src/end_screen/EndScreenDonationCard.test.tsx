@@ -41,7 +41,7 @@ vi.mock('@/donations/paymentConfigProviders', async () => {
   h.paywall = atom<Promise<unknown>>(new Promise(() => {}));
   return {
     endScreenPaywallConfigProvider: atom((get) => get(h.paywall)),
-    paymentConfigProvider: atom(async () => ({})),
+    paymentConfigForPayment: atom(null, async () => ({})),
   };
 });
 

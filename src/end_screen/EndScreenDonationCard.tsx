@@ -19,7 +19,7 @@ import {
 import { InlineMonthlyDonationForm } from '@/donations/InlineMonthlyDonationForm';
 import { paymentUIControllerProvider } from '@/donations/PaymentUIController';
 import type { PaywallConfigModel } from '@/donations/PaywallConfigModel';
-import { endScreenPaywallConfigProvider, paymentConfigProvider } from '@/donations/paymentConfigProviders';
+import { endScreenPaywallConfigProvider, paymentConfigForPayment } from '@/donations/paymentConfigProviders';
 import { PaymentMethodType } from '@/donations/paymentEnums';
 import { saveReceiptEmail } from '@/donations/paymentMetadata';
 import {
@@ -203,7 +203,8 @@ export function EndScreenDonationCard() {
         donation_currency: config.currencyCode,
       });
       try {
-        await withTimeout(store.get(paymentConfigProvider), PAYMENT_CONFIG_WAIT_MS);
+        // One that failed at start-up (offline then) is fetched again: it hands the sheet its key.
+        await withTimeout(store.set(paymentConfigForPayment), PAYMENT_CONFIG_WAIT_MS);
       } catch (e) {
         log.debug(`Payment config not ready for inline pay: ${String(e)}`);
       }
