@@ -126,6 +126,26 @@ describe('the track screen', () => {
     expect(t.prefs.getString(DEFAULT_GUIDE_KEY)).toBe('Mei');
   });
 
+  it('a guide without recordings of this track keeps the guide picker, so another guide can be chosen', async () => {
+    const t = await renderTrack({
+      voices: [
+        { guideName: 'Aiyana', files: files('a', 300_000) },
+        { guideName: 'Mei', files: [] },
+      ],
+    });
+    await userEvent.click(within(t.picker('guide') as HTMLElement).getByRole('button'));
+    await userEvent.click(screen.getByRole('option', { name: 'Mei' }));
+    expect(screen.getByText('This session has no audio to play yet.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeDisabled();
+    expect(t.picker('length')).toBeNull();
+
+    await userEvent.click(within(t.picker('guide') as HTMLElement).getByRole('button'));
+    await userEvent.click(screen.getByRole('option', { name: 'Aiyana' }));
+    expect(t.picker('length')).toHaveTextContent('5 min');
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(t.routeNames()).toEqual(['/', 'PlayerView']);
+  });
+
   it('shows only the length picker when the first voice has no guide name', async () => {
     const t = await renderTrack({ voices: [{ guideName: null, files: files('n', 300_000) }] });
     expect(t.picker('guide')).toBeNull();

@@ -43,13 +43,13 @@ function SessionPickers({
 }: {
   track: Track;
   voice: TrackVoice;
-  file: TrackAudioFile;
+  /** Null when the chosen guide has no recordings of this track: only the guide can be changed. */
+  file: TrackAudioFile | null;
   compact: boolean;
 }) {
   const store = useStore();
   const { t } = useAppLocalizations();
   const names = useTrackTexts();
-  const lengthLabel = t.minutesShort(sessionMinutes(file.duration));
   const lengths: ReadonlyArray<DropdownPickerItem<TrackAudioFile>> = voice.audioFiles.map((f) => {
     const text = t.minutesShort(sessionMinutes(f.duration));
     return { value: f, label: text, text };
@@ -59,12 +59,12 @@ function SessionPickers({
     label: v.guideName ?? '',
     text: v.guideName ?? '',
   }));
-  const lengthPicker = (
+  const lengthPicker = file && (
     <div className={styles.picker} data-picker="length">
       <DropdownPickerField
         items={lengths}
         value={file}
-        label={lengthLabel}
+        label={t.minutesShort(sessionMinutes(file.duration))}
         name={names.lengthPickerName}
         leadingIcon={
           <AssetIcon assetPath="assets/images/timer.svg" size={24} color="var(--color-on-surface)" />
@@ -123,6 +123,11 @@ function TrackContent({
   const guide = useAtomValue(defaultGuideProvider);
   // Derived at every render from the stored defaults, so a change made elsewhere shows here too.
   const choice = selectGuideAndFile(track, duration, guide);
+  // A guide without recordings of this track still shows in the picker, so another can be chosen.
+  const voice =
+    choice?.voice ??
+    (guide === null ? undefined : track.voices.find((v) => v.guideName === guide)) ??
+    track.voices[0];
   return (
     <div className={styles.content}>
       <div className={styles.cover}>
@@ -136,11 +141,9 @@ function TrackContent({
       <MarkdownText markdown={track.description} className={styles.description} />
       <TrackTagChips trackId={track.id} />
       <div className={styles.gap24} />
-      {choice ? (
-        <SessionPickers track={track} voice={choice.voice} file={choice.file} compact={compact} />
-      ) : (
-        <p className={styles.nothingToPlay}>{t.trackNothingToPlay}</p>
-      )}
+      {voice && <SessionPickers track={track} voice={voice} file={choice?.file ?? null} compact={compact} />}
+      {!choice && voice && <div className={styles.gap12} />}
+      {!choice && <p className={styles.nothingToPlay}>{t.trackNothingToPlay}</p>}
       <div className={styles.gap12} />
       <button
         type="button"
