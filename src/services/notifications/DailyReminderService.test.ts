@@ -1,3 +1,6 @@
+// A zone with clock changes, so a day that is not 24 hours long shows.
+process.env.TZ = 'Europe/Madrid';
+
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClockForTesting } from '@/platform/clock';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
@@ -52,6 +55,20 @@ describe('switching reminders on', () => {
     expect((await facility.hook().pending())[0]!.at).toBe(first);
     expect(prefs.getBool('daily_reminder_enabled')).toBe(true);
   });
+
+  // Europe/Madrid changes its clocks on 29 March and 25 October 2026.
+  it.each([
+    ['the clocks go forward', local(2026, 3, 28, 8, 0), local(2026, 3, 29, 7, 0)],
+    ['the clocks go back', local(2026, 10, 24, 8, 0), local(2026, 10, 25, 7, 0)],
+  ])(
+    'at 07:00 after 07:00 on the day before %s: tomorrow at 07:00, which stays saved',
+    async (_name, now, first) => {
+      const { daily, facility, prefs } = await serviceAt(now);
+      expect(await daily.enableDailyReminder({ hour: 7, minute: 0 }, null)).toBe(first);
+      expect((await facility.hook().pending())[0]!.at).toBe(first);
+      expect(readReminderTime(prefs)).toEqual({ hour: 7, minute: 0 });
+    },
+  );
 
   it('from no saved time takes the current time of day, which has passed, so tomorrow', async () => {
     const { daily, facility } = await serviceAt(local(2026, 6, 10, 14, 37, 20));

@@ -103,9 +103,13 @@ export function timeOfDay(epochMs: number): ReminderTime {
   return { hour: d.getHours(), minute: d.getMinutes() };
 }
 
-/** Today at the time, or 24 hours later when that has passed. */
+/** Today at the time, or tomorrow at the time when that has passed. */
 export function nextOccurrence(time: ReminderTime, now: number): number {
   const d = new Date(now);
-  const first = new Date(d.getFullYear(), d.getMonth(), d.getDate(), time.hour, time.minute, 0, 0).getTime();
-  return first < now ? first + 24 * 60 * 60 * 1000 : first;
+  const at = (dayOffset: number) =>
+    new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, time.hour, time.minute, 0, 0).getTime();
+  const today = at(0);
+  // Tomorrow on the calendar, not 24 hours on: the night the clocks change those differ by an hour,
+  // and the series would start, and save as the reminder time, an hour off the chosen one.
+  return today < now ? at(1) : today;
 }
