@@ -58,6 +58,24 @@ describe('the seek bar', () => {
   });
 });
 
+describe('releasing the thumb at the far end', () => {
+  it.each([600_000, 60_005, 3_600_002])('seeks to the very end of a %i ms track', async (durationMs) => {
+    PlayerStateNotifier.setInstanceForTesting(new PlayerStateNotifier());
+    PlayerStateNotifier.instance.state = PlaybackState.initial().copyWith({ durationMs, positionMs: 0 });
+    const onSeek = vi.fn();
+    render(
+      <Provider store={createAppStore(await createTestPreferences({}))}>
+        <PlayerSeekBar onSeek={onSeek} fallbackDuration={0} />
+      </Provider>,
+    );
+    const slider = screen.getByRole('slider');
+    const end = slider.getAttribute('max')!;
+    fireEvent.input(slider, { target: { value: end } });
+    fireEvent.change(slider, { target: { value: end } });
+    expect(onSeek).toHaveBeenCalledWith(durationMs);
+  });
+});
+
 describe('a drag let go where it began', () => {
   it('still ends the drag and seeks there', async () => {
     PlayerStateNotifier.setInstanceForTesting(new PlayerStateNotifier());

@@ -25,5 +25,7 @@ export function seekBarModel(
 
 /** The position a released slider value seeks to. */
 export function seekTargetMs(sliderValue: number): number {
-  return Math.trunc(sliderValue * SEEK_UNIT_MS);
+  // The value carries the rounding of the division that made it (600.05 × 100 is 60004.999…);
+  // that must not cost a millisecond, or the far end of a 60,005 ms track would seek short of it.
+  return Math.trunc(sliderValue * SEEK_UNIT_MS + 1e-6);
 }

@@ -184,6 +184,51 @@ describe('browser audio host', () => {
     expect(el.currentTime).toBe(0);
   });
 
+  describe('reaching the end by a seek', () => {
+    it.each([
+      ['a seek to the end', (t: ReturnType<typeof setUp>) => t.api.seekToPosition(60_000)],
+      [
+        'a skip past the end',
+        async (t: ReturnType<typeof setUp>) => {
+          await t.api.seekToPosition(55_000);
+          await t.api.skip10SecondsForward();
+        },
+      ],
+    ])('while paused, %s completes the session once', async (_name, reachEnd) => {
+      const t = setUp();
+      await playing(t);
+      await t.api.playPauseAudio();
+      await reachEnd(t);
+      await t.api.seekToPosition(60_000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.completions).toHaveLength(1);
+      expect(t.last()).toMatchObject({ isCompleted: true, isPlaying: false, positionMs: 60_000 });
+    });
+
+    it('while playing, leaves the completion to the element ending', async () => {
+      const t = setUp();
+      const el = await playing(t);
+      await t.api.seekToPosition(60_000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.completions).toHaveLength(0);
+      el.finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.completions).toHaveLength(1);
+    });
+
+    it('while paused with repeat once, counts the pass and waits at the start', async () => {
+      const t = setUp();
+      await t.api.setRepeatMode(RepeatMode.once);
+      const el = await playing(t);
+      await t.api.playPauseAudio();
+      await t.api.seekToPosition(60_000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.completions).toHaveLength(1);
+      expect(t.last()).toMatchObject({ isCompleted: false, isPlaying: false, positionMs: 0 });
+      expect(el.paused).toBe(true);
+    });
+  });
+
   it('sets the speed on the element and in the reported state', async () => {
     const t = setUp();
     const el = await playing(t);

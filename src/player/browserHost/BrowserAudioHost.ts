@@ -313,6 +313,13 @@ export class BrowserAudioHost {
     if (!el || !this.track) return;
     const durationMs = ms(el.duration);
     const target = Math.max(0, durationMs > 0 ? Math.min(positionMs, durationMs) : positionMs);
+    // A playing element ends by itself once it gets there. A paused one would only sit at the end,
+    // and its next play would start over with the session never counted: the pass ends here. The
+    // element is not moved to the end, so no ended event of its own can count the pass again.
+    if (durationMs > 0 && target >= durationMs && el.paused && !this.completed) {
+      this.onEnded(false);
+      return;
+    }
     el.currentTime = target / 1000;
     this.reportState();
   }
@@ -368,8 +375,11 @@ export class BrowserAudioHost {
     el.currentTime = 0;
   }
 
-  /** The first full pass is the completed session; every further pass of a repeat is a play-through. */
-  private onEnded(): void {
+  /**
+   * The first full pass is the completed session; every further pass of a repeat is a play-through.
+   * `resume` is false for a pass ended by a seek while paused: a repeat then waits at the start.
+   */
+  private onEnded(resume = true): void {
     const el = this.trackElement;
     const track = this.track;
     if (!el || !track) return;
@@ -393,7 +403,8 @@ export class BrowserAudioHost {
       this.repeatMode === RepeatMode.infinite || (this.repeatMode === RepeatMode.once && this.passes < 2);
     if (again) {
       el.currentTime = 0;
-      this.startPlaying(el);
+      if (resume) this.startPlaying(el);
+      else this.reportState();
       return;
     }
     this.completed = true;
