@@ -30,6 +30,8 @@ export const LOCAL_ALL_STATS_UNREADABLE_KEY = 'local_all_stats_unreadable';
 export const STATS_LAST_SYNCED_AT_KEY = 'stats_last_synced_at';
 export const DAY_BOUNDARY_OFFSET_HOURS_KEY = 'day_boundary_offset_hours';
 export const STATS_SYNC_LOCK_KEY = 'stats_sync_lock';
+/** Set while a restored snapshot has not reached the server: its totals win the next merge. */
+export const STATS_RESTORE_PENDING_KEY = 'stats_restore_pending';
 
 /** A sync within this long of the last one is skipped unless a change is pending. */
 export const SYNC_FRESHNESS_MS = 60_000;
@@ -122,6 +124,10 @@ export class StatsManager {
   private tombstones: StatsTombstones = StatsTombstones.none();
   // What the server accepted from this device last, in short.
   private lastUploaded: string | null = null;
+  // A snapshot was put back and the server has not accepted it yet; `restoreChange` is its change
+  // number (0 after a restart: the stored record already holds it).
+  private restorePending = false;
+  private restoreChange = 0;
   // Every change of the record runs here, one after another, each on the record as the one
   // before it left it.
   private queue: Promise<void> = Promise.resolve();
@@ -209,6 +215,11 @@ export class StatsManager {
     this.prefs = prefs;
     this.buildService(prefs);
     this.tombstones = StatsTombstones.load(prefs);
+    try {
+      this.restorePending = prefs.getBool(STATS_RESTORE_PENDING_KEY) === true;
+    } catch {
+      this.restorePending = false;
+    }
     this.loadLastSyncedAt();
     this.readDayBoundaryOffset();
     this.unsubscribeNetwork?.();
@@ -410,6 +421,15 @@ export class StatsManager {
   private async afterChange(): Promise<void> {
     await this.syncPendingChange();
     this.pushStatsToHomeWidget(this.cached);
+  }
+
+  private async saveRestorePending(): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    const saved = this.restorePending
+      ? prefs.setBool(STATS_RESTORE_PENDING_KEY, true)
+      : prefs.remove(STATS_RESTORE_PENDING_KEY);
+    await saved.catch((e) => log.warn('Storing the pending restore failed', { error: String(e) }));
   }
 
   private async saveTombstones(): Promise<void> {
@@ -804,6 +824,13 @@ export class StatsManager {
       }
       if (tombstonesChanged) await this.saveTombstones();
       this.markChanged();
+      // The server's totals may be larger than the snapshot's: without this, the merge would keep
+      // them. Signed out there is no server copy to win over.
+      if (this.account?.isLoggedIn()) {
+        this.restorePending = true;
+        this.restoreChange = this.changeCount;
+        await this.saveRestorePending();
+      }
       this.cached = await this.recompute(snapshot.copyWith({ updated: clock().now() }), true);
       await this.saveLocalStats();
     });
@@ -819,6 +846,8 @@ export class StatsManager {
       this.lastUploaded = null;
       this.unsaved = false;
       this.mergeRequired = false;
+      this.restorePending = false;
+      await this.saveRestorePending();
       this.tombstones.forget(this.tombstones.snapshot());
       await this.saveTombstones();
       await this.requirePrefs().remove(LOCAL_ALL_STATS_KEY);
@@ -994,7 +1023,9 @@ export class StatsManager {
 
   /** Sets the cached record from the server copy and the local one, leaving out what the user removed here. */
   mergeRemoteStats(remote: AllStats, local: AllStats | null = this.cached ?? this.loadLocalStats()): void {
-    this.cached = mergeStats(local, remote, clock().now(), this.tombstones);
+    this.cached = mergeStats(local, remote, clock().now(), this.tombstones, {
+      localTotals: this.restorePending,
+    });
   }
 
   /** Uploads the merged record; only the changes it carried are settled when the server took it. */
@@ -1008,6 +1039,11 @@ export class StatsManager {
     if (outcome !== 'sent' && outcome !== 'nothingToSend') return;
     this.acceptedChangeCount = Math.max(this.acceptedChangeCount, carried);
     if (outcome === 'sent') this.lastUploaded = fingerprintOf(stats);
+    // A snapshot put back while this upload was under way is not on the server yet.
+    if (outcome === 'sent' && this.restorePending && carried >= this.restoreChange) {
+      this.restorePending = false;
+      await this.saveRestorePending();
+    }
     this.lastSyncedAt = clock().now();
     await this.saveLastSyncedAt();
     // The server now holds a record without these entries: no merge can bring them back.

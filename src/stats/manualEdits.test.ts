@@ -223,12 +223,65 @@ describe('restoring a snapshot', () => {
     expect(manager.hasPendingChange).toBe(false);
   });
 
+  it.each([
+    ['online, after a restart', false],
+    ['offline, then online after a restart', true],
+  ])("puts back the snapshot's totals over the larger current ones (%s)", async (_name, offlineFirst) => {
+    const sessions: [string, Date][] = [
+      ['t1', at(2026, 6, 5, 8)],
+      ['t2', at(2026, 6, 10, 8)],
+      ['t3', at(2026, 6, 14, 8)],
+    ];
+    const current = record(sessions, { totalTimeListened: 500 * MIN, streakLongest: 9 });
+    // The current record, synced: the server holds it too.
+    const before = await statsHarness({ prefs: { local_all_stats: current } });
+    before.api.serverBody = {
+      total_tracks_completed: 3,
+      total_time_listened: 500 * MIN,
+      streak_longest: 9,
+      audio_completed: sessions.map(([id, d]) => ({ id, timestamp: d.getTime() })),
+      updated: 100,
+    };
+    await before.manager.syncStats({ force: true });
+    const snapshot = AllStats.fromJson(
+      JSON.parse(record(sessions.slice(0, 2), { totalTimeListened: 60 * MIN, streakLongest: 2 })),
+    );
+
+    let restart = await statsHarness({ backend: before.backend, api: before.api });
+    if (offlineFirst) {
+      before.api.getFailure = new Error('offline');
+      await restart.manager.restoreSnapshot(snapshot);
+      before.api.getFailure = null;
+      vi.setSystemTime(Date.now() + 5 * MIN);
+      restart = await statsHarness({ backend: before.backend, api: before.api });
+      await restart.manager.syncStats();
+    } else {
+      await restart.manager.restoreSnapshot(snapshot);
+    }
+
+    const restored = await restart.manager.getStats();
+    expect([restored.totalTracksCompleted, restored.totalTimeListened, restored.streakLongest]).toEqual([
+      2,
+      60 * MIN,
+      2,
+    ]);
+    expect(before.api.lastPost).toMatchObject({
+      total_tracks_completed: 2,
+      total_time_listened: 60 * MIN,
+      streak_longest: 2,
+    });
+    // Once the server has it, merges take the larger figures again.
+    expect(restart.prefs.containsKey('stats_restore_pending')).toBe(false);
+  });
+
   it('signed out: stores the snapshot and refreshes the widget, but uploads and backs up nothing', async () => {
     const { manager, api, effects, storedStats, prefs } = await statsHarness({ loggedIn: false });
     await manager.restoreSnapshot(AllStats.fromJson(JSON.parse(record([['t1', at(2026, 6, 10)]]))));
     expect(storedStats()).toMatchObject({ totalTracksCompleted: 1 });
     expect(api.posts).toHaveLength(0);
     expect([...prefs.getKeys()].some((k) => k.startsWith('stats_backup_'))).toBe(false);
+    // No server copy to win over: a later sign-in merges as usual.
+    expect(prefs.containsKey('stats_restore_pending')).toBe(false);
     expect(effects.pushStatsToHomeWidget).toHaveBeenCalled();
   });
 

@@ -9,6 +9,10 @@ export interface MergeTombstones {
   isUnmarked(id: string): boolean;
 }
 
+export interface MergeOptions {
+  readonly localTotals?: boolean;
+}
+
 const noTombstones: MergeTombstones = {
   isEmpty: true,
   hasCompletion: () => false,
@@ -19,15 +23,19 @@ const noTombstones: MergeTombstones = {
  * The record that results from the server copy and the local one. Nothing is lost: the
  * completions are the union, the totals the larger of the two (or the recount), and the newer
  * record (the local one on a tie) supplies the rest. A server placeholder dated today means the
- * server has reset the record on purpose, so the server copy wins whole.
+ * server has reset the record on purpose, so the server copy wins whole. With `localTotals` (the
+ * user put a snapshot back here and the server does not have it yet), the listening time and the
+ * longest streak are local's, and the session count is local's or the recount: the server's
+ * larger figures are what the user chose to replace.
  */
 export function mergeStats(
   local: AllStats | null,
   remote: AllStats,
   now: number,
   tombstones: MergeTombstones = noTombstones,
+  options: MergeOptions = {},
 ): AllStats {
-  const [merged, isUnion] = mergeKept(local, remote, now, tombstones);
+  const [merged, isUnion] = mergeKept(local, remote, now, tombstones, options);
   if (tombstones.isEmpty) return merged;
   // A union already left the removed sessions out of its count; a server copy taken whole did not.
   return withoutTombstoned(merged, isUnion ? 0 : removedSessions(remote, tombstones), tombstones);
@@ -38,6 +46,7 @@ function mergeKept(
   remote: AllStats,
   now: number,
   tombstones: MergeTombstones,
+  options: MergeOptions,
 ): [merged: AllStats, isUnion: boolean] {
   const remoteResetToday = (remote.audioCompleted ?? []).some(
     (c) => c.id.startsWith(DUMMY_TRACK_PREFIX) && isSameDay(c.timestamp, now),
@@ -50,29 +59,39 @@ function mergeKept(
 
   if ((local && local.totalTracksCompleted !== 0) || remote.totalTracksCompleted < 1) {
     if (!local) return [remote, false];
-    return [unionOf(local, remote, now, tombstones), true];
+    return [unionOf(local, remote, now, tombstones, options), true];
   }
   return [remote.copyWith({ updated: now }), false];
 }
 
-function unionOf(local: AllStats, remote: AllStats, now: number, tombstones: MergeTombstones): AllStats {
+function unionOf(
+  local: AllStats,
+  remote: AllStats,
+  now: number,
+  tombstones: MergeTombstones,
+  options: MergeOptions,
+): AllStats {
   const tracksChecked = appendMissing(local.tracksChecked ?? [], remote.tracksChecked ?? []);
 
   const audioCompleted = unionOfCompletions(local.audioCompleted ?? [], remote.audioCompleted ?? []);
 
   const freezeUsageDates = appendMissing(local.freezeUsageDates, remote.freezeUsageDates);
   const base = remote.updated > local.updated ? remote : local;
+  const recount = audioCompleted.filter((c) => isRealSession(c) && !tombstones.hasCompletion(c)).length;
+  const fromLocal = options.localTotals === true;
 
   return new AllStats({
     streakCurrent: base.streakCurrent,
-    streakLongest: Math.max(local.streakLongest, remote.streakLongest),
+    streakLongest: fromLocal ? local.streakLongest : Math.max(local.streakLongest, remote.streakLongest),
     totalTracksCompleted: Math.max(
       local.totalTracksCompleted,
       // The server's count still includes the sessions removed here.
-      remote.totalTracksCompleted - removedSessions(remote, tombstones),
-      audioCompleted.filter((c) => isRealSession(c) && !tombstones.hasCompletion(c)).length,
+      fromLocal ? 0 : remote.totalTracksCompleted - removedSessions(remote, tombstones),
+      recount,
     ),
-    totalTimeListened: Math.max(local.totalTimeListened, remote.totalTimeListened),
+    totalTimeListened: fromLocal
+      ? local.totalTimeListened
+      : Math.max(local.totalTimeListened, remote.totalTimeListened),
     tracksChecked,
     audioCompleted,
     updated: now,
