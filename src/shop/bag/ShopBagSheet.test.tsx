@@ -99,6 +99,21 @@ describe('the bag sheet', () => {
     expect(h.store.get(shopBagProvider).lines).toEqual([]);
   });
 
+  it('opens one checkout for a double tap while the browser comes up, and another after', async () => {
+    let browserUp: () => void = () => {};
+    const open = vi
+      .spyOn(inAppBrowser, 'open')
+      .mockImplementation(() => new Promise<void>((resolve) => (browserUp = resolve)));
+    await renderSheet([line('a', 'mug', 2)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Checkout' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Checkout' }));
+    await act(async () => browserUp());
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(eventsNamed('shop_checkout_started')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Checkout' }));
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('hides the return prompt once a quantity changes', async () => {
     vi.spyOn(inAppBrowser, 'open').mockResolvedValue();
     const h = await renderSheet([line('a', 'mug', 2)]);

@@ -5,11 +5,15 @@ import { checkoutUrl, openShopUrl } from '../data/shopLinks';
 import { bagItemCount, bagSubtotal } from './ShopBag';
 import { ShopBagNotifier, shopBagProvider } from './shopBagProvider';
 
+/** A checkout on its way to the browser: a second tap before the browser is up opens no second one. */
+const checkoutOpening = atom(false);
+
 /**
  * Opens the shop site's checkout for the bag. The app never learns whether an order was placed,
  * so it marks the bag, and the bag sheet then asks on the way back.
  */
 export const startCheckout = atom(null, async (get, set) => {
+  if (get(checkoutOpening)) return;
   const bag = get(shopBagProvider);
   if (bag.lines.length === 0) return;
   const currency = get(shopCurrencyProvider).state;
@@ -22,5 +26,10 @@ export const startCheckout = atom(null, async (get, set) => {
     currency: subtotal?.currency ?? currency,
   });
   set(ShopBagNotifier.markCheckoutStarted);
-  await openShopUrl(url);
+  set(checkoutOpening, true);
+  try {
+    await openShopUrl(url);
+  } finally {
+    set(checkoutOpening, false);
+  }
 });
