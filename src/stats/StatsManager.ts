@@ -699,8 +699,9 @@ export class StatsManager {
       await this.effects.reloadStatsProvider();
       const stored = stampedAtStart(completion, durationMs);
       const { reminderAnchorAfterAdd } = await reminderAnchors();
+      // A session moved back to its start has no length left to take off that start.
       const anchor = reminderAnchorAfterAdd(
-        { durationMs, timestampMs: stored.timestamp },
+        { durationMs: stored === completion ? durationMs : 0, timestampMs: stored.timestamp },
         this.cached?.audioCompleted ?? [],
       );
       await this.effects.rescheduleSmartRemindersAfterSession(anchor.durationMs, anchor.timestampMs);

@@ -86,10 +86,15 @@ describe('adding sessions by hand', () => {
     );
   });
 
-  it('stores 30 minutes entered for 00:10 at 23:40 of the day before', async () => {
-    const { manager } = await statsHarness();
+  it('stores 30 minutes entered for 00:10 at 23:40 of the day before, and the reminders follow that start', async () => {
+    const { manager, effects } = await statsHarness();
     await manager.addManualSession(at(2026, 6, 14, 0, 10), 30);
     expect(ids(await manager.getStats())).toEqual(['manual4@Jun 13 2026 23:40']);
+    // The series is laid out from the session's start: the length must not come off it twice.
+    expect(effects.rescheduleSmartRemindersAfterSession).toHaveBeenCalledWith(
+      0,
+      at(2026, 6, 13, 23, 40).getTime(),
+    );
   });
 
   it.each([
