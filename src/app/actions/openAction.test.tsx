@@ -1,8 +1,11 @@
+import { createStore } from 'jotai';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { NavigatorState } from '@/app/navigation/NavigatorState';
 import { urlLauncher } from '@/platform/urlLauncher';
+import { deviceAppAndUserInfoProvider } from '@/settings/supportInfo';
+import { refreshStats, statsManagerProvider } from '@/stats/statsProviders';
 import { storeWithPaymentConfig } from '@/testing/paymentConfig';
 import { actionStoreKey, launchMailto, openAction } from './openAction';
 
@@ -147,6 +150,52 @@ describe('action router', () => {
     await launchMailto('mailto:help@lumari.org', 'Debug info\nline\n--- Write below this line ---');
     expect(launch).toHaveBeenCalledWith(
       `mailto:help@lumari.org?body=${encodeURIComponent('Debug info\r\nline\r\n--- Write below this line ---')}`,
+    );
+  });
+});
+
+describe('action router with only the app store at hand (links, notification taps, Home)', () => {
+  const syncStats = vi.fn(async (_options: { force?: boolean }) => {});
+  const refreshed = vi.fn();
+  beforeEach(() => {
+    syncStats.mockClear();
+    refreshed.mockClear();
+    const store = createStore();
+    const get = store.get.bind(store);
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation(((atom: unknown, ...args: never[]) =>
+      atom === refreshStats
+        ? Promise.resolve(refreshed())
+        : set(atom as never, ...args)) as typeof store.set);
+    vi.spyOn(store, 'get').mockImplementation(((atom: unknown) =>
+      atom === statsManagerProvider
+        ? { syncStats }
+        : atom === deviceAppAndUserInfoProvider
+          ? Promise.resolve('id: u1\nappVersion: 1.0')
+          : get(atom as never)) as typeof store.get);
+    actionStoreKey.current = store;
+    vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    actionStoreKey.current = null;
+  });
+
+  it('the feedback form still forces a stats sync when the user comes back', async () => {
+    vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
+    const done = openAction('url', ['http://localhost:3000/web/feedback']);
+    await vi.waitFor(() => expect(urlLauncher.launchExternal).toHaveBeenCalled());
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await done;
+    expect(syncStats).toHaveBeenCalledWith({ force: true });
+    expect(refreshed).toHaveBeenCalled();
+  });
+
+  it('"email" still opens a mail carrying the support text', async () => {
+    const launch = vi.spyOn(urlLauncher, 'launchExternal').mockResolvedValue(true);
+    await openAction('email', ['mailto:help@lumari.org'], { services: { refreshStats: async () => {} } });
+    expect(launch).toHaveBeenCalledWith(
+      `mailto:help@lumari.org?body=${encodeURIComponent('Debug info\r\nid: u1\r\nappVersion: 1.0\r\n--- Write below this line ---')}`,
     );
   });
 });

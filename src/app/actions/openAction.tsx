@@ -6,7 +6,9 @@ import { lazyScreen } from '@/app/navigation/lazyScreen';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { appConfig } from '@/config/appConfig';
 import { urlLauncher } from '@/platform/urlLauncher';
+import { deviceAppAndUserInfoProvider } from '@/settings/supportInfo';
 import { isValidShopSlug } from '@/shop/data/shopLinks';
+import { refreshStats, statsManagerProvider } from '@/stats/statsProviders';
 import { launchOutside } from './launchOutside';
 
 const log = AppLogger.of('ACTIONS');
@@ -40,6 +42,20 @@ export interface ActionServices {
   readonly syncStats?: (force: boolean) => Promise<void>;
   readonly openDonationScreen?: (source: string | undefined) => Promise<boolean>;
   readonly supportText?: () => Promise<string>;
+}
+
+/**
+ * The services the app's state container gives. Most callers (links, notification taps, Home)
+ * hand over few or none of their own, and without these a track played from a link would not
+ * show in the stats, the feedback form would not sync on return and "email" would open nothing.
+ */
+function storeServices(store: AppStore | null): ActionServices {
+  if (!store) return {};
+  return {
+    refreshStats: () => store.set(refreshStats),
+    syncStats: (force) => store.get(statsManagerProvider).syncStats({ force }),
+    supportText: () => store.get(deviceAppAndUserInfoProvider),
+  };
 }
 
 export interface OpenActionOptions {
@@ -127,7 +143,7 @@ function isWholeLink(id: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(id);
 }
 
-async function openLinkAction(ids: ReadonlyArray<string>, options: OpenActionOptions): Promise<void> {
+async function openLinkAction(ids: ReadonlyArray<string>, services: ActionServices): Promise<void> {
   // Settings rows, carousel cards and announcements hand over [last path segment, whole link]: the
   // link is the first id that is one, so "telegram" or the empty text after a final "/" is not taken.
   const url = ids.find(isWholeLink) ?? ids[0] ?? appConfig.webBaseUrl;
@@ -146,9 +162,9 @@ async function openLinkAction(ids: ReadonlyArray<string>, options: OpenActionOpt
   if (!isOpenableLink(url) || !(await urlLauncher.canLaunch(url))) return;
   const isFeedbackForm = appConfig.feedbackFormUrl !== '' && url.startsWith(appConfig.feedbackFormUrl);
   const returned = await launchOutside(url, isFeedbackForm);
-  if (returned && isFeedbackForm && options.services?.syncStats) {
-    await options.services.syncStats(true).catch(() => {});
-    await options.services.refreshStats?.().catch(() => {});
+  if (returned && isFeedbackForm && services.syncStats) {
+    await services.syncStats(true).catch(() => {});
+    await services.refreshStats?.().catch(() => {});
   }
 }
 
@@ -163,7 +179,8 @@ export async function openAction(
 ): Promise<void> {
   const ids = rawIds.filter((x): x is string => x != null);
   if (type == null) return;
-  const { services, source } = options;
+  const { source } = options;
+  const services: ActionServices = { ...storeServices(actionStoreKey.current), ...options.services };
 
   if (type.includes('track')) return openTrackAction(ids, services);
   if (type.includes('pack')) {
@@ -175,13 +192,13 @@ export async function openAction(
     );
     return;
   }
-  if (isLinkActionType(type)) return openLinkAction(ids, options);
+  if (isLinkActionType(type)) return openLinkAction(ids, services);
   if (type.includes('settings')) {
     await pushRoute(<SettingsScreen pushed />, 'SettingsScreen');
     return;
   }
   if (isDonationAction(type, ids)) {
-    if (services?.openDonationScreen) {
+    if (services.openDonationScreen) {
       await services.openDonationScreen(source);
       return;
     }
