@@ -93,6 +93,35 @@ describe('announcement banner', () => {
   });
 
   it.each([
+    ['the same announcement stays put, without closing and growing open again', 'same', 'First news'],
+    ['a new announcement takes its place', 'new', 'Second news'],
+    ['a failed request leaves nothing', 'fail', null],
+  ] as const)('on a refresh, %s', async (_, server, expected) => {
+    const h = await contentHarness();
+    await h.control('announcement', announcement('A', 'First news'));
+    const view = render(
+      <Provider store={h.store}>
+        <AnnouncementSlot />
+      </Provider>,
+    );
+    await screen.findByText('First news');
+    const before = view.container.querySelector('[data-announcement]');
+    if (server === 'new') await h.control('announcement', announcement('B', 'Second news'));
+    if (server === 'fail') await h.control('faults', { prefix: '/api/announcements', status: 500 });
+
+    act(() => h.store.set(fetchLatestAnnouncementProvider));
+    // While it is fetched again the banner on screen stays as it is.
+    expect(view.container.querySelector('[data-announcement]')).toBe(before);
+    await act(async () => {
+      await h.store.get(fetchLatestAnnouncementProvider).catch(() => null);
+    });
+    const after = view.container.querySelector('[data-announcement]');
+    if (expected === null) expect(after).toBeNull();
+    else expect(screen.getByText(expected)).toBeInTheDocument();
+    if (server === 'same') expect(after).toBe(before);
+  });
+
+  it.each([
     ['an empty text', announcement('E', '')],
     ['no announcement', { announcement: null }],
   ])('shows nothing for %s', async (_, body) => {

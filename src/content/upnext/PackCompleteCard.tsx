@@ -29,7 +29,9 @@ function PackCompleteNextButton({
 }) {
   const { t } = useAppLocalizations();
   const next = useAtomValue(packProvider(nextPackId));
-  const title = next.state === 'hasData' ? next.data.title : '';
+  // While the pack is fetched again its last title stands.
+  const pack = next.state === 'hasData' ? next.data : next.state === 'loading' ? next.previous : null;
+  const title = pack?.title ?? '';
   return (
     <button type="button" className={styles.nextButton} disabled={busy} onClick={onTap}>
       <BorderedCard radius={14} color="var(--up-next-button-bg)" className={styles.nextButtonFace}>

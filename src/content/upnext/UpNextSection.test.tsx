@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { invalidateAllPackData, packDataProvider } from '@/content/packs/packProviders';
 import { contentHarness, setUpScreenTestHooks, titleOf, tracksOf } from '@/content/testing/contentTestKit';
 import { MediaSizeOverride } from '@/ui/layout';
 import { catalogue, packIdOf } from '../../../devserver/fixtures/catalogue';
@@ -181,5 +182,44 @@ describe('the completion card', () => {
       ]),
     );
     expect(eventsNamed('up_next_path_completed')).toHaveLength(0);
+  });
+});
+
+describe('a refresh of the packs', () => {
+  const fifth = catalogue.packs.get(series(5))!.title;
+  it.each([
+    [
+      'the up-next card',
+      {},
+      [megapackId],
+      'up-next-card',
+      `Start here · The Lumari Path ${titleOf(tracksOf(megapackId)[0]!)}`,
+    ],
+    [
+      'the completion card and its button',
+      {
+        prefs: { [UP_NEXT_PACK_ID_KEY]: series(3) },
+        tracksChecked: [...tracksOf(series(3)), ...tracksOf(series(4))],
+      },
+      [series(3), series(4), series(5)],
+      'pack-complete-card',
+      `Start ${fifth}`,
+    ],
+  ])('keeps %s on screen while they are fetched again', async (_, options, packIds, testId, button) => {
+    const h = await renderUpNext(options);
+    await screen.findByRole('button', { name: button });
+    const before = screen.getByTestId(testId);
+    await waitFor(() => expect(eventsNamed('up_next_shown')).toHaveLength(1));
+
+    act(() => h.store.set(invalidateAllPackData));
+    expect(screen.getByTestId(testId)).toBe(before);
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
+
+    await act(async () => {
+      for (const id of packIds) await h.store.get(packDataProvider(id));
+    });
+    expect(screen.getByTestId(testId)).toBe(before);
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
+    expect(eventsNamed('up_next_shown')).toHaveLength(1);
   });
 });

@@ -31,6 +31,23 @@ export function upNextWidgetSignature(
   return `${next?.id ?? ''}|${pack.title}|${completed}/${total}`;
 }
 
+/** Per state container: the last pack each id gave. */
+const lastPacks = atom(() => new Map<string, PackModel>());
+
+/**
+ * The pack to work from. While it is fetched again (a pull to refresh drops every cached pack) the
+ * last one stands, so the card stays as it is instead of blanking and fading in again.
+ */
+function packToUse(get: Getter, id: string): UpNextAsync<PackModel> {
+  const value = get(packProvider(id));
+  const last = get(lastPacks);
+  if (value.state === 'hasData') last.set(id, value.data);
+  else if (value.state === 'hasError') last.delete(id);
+  if (value.state !== 'loading') return value;
+  const previous = last.get(id);
+  return previous ? { state: 'hasData', data: previous } : loading;
+}
+
 /** The first unfinished item; none when every item is done or the pack is empty. */
 export function nextUnfinishedItem(pack: PackModel): PackItemsModel | null {
   const total = pack.items.length;
@@ -45,9 +62,8 @@ export function nextUnfinishedItem(pack: PackModel): PackItemsModel | null {
  */
 export function nextUnfinishedSeriesPack(get: Getter, id: string | null): UpNextAsync<string | null> {
   if (id === null) return { state: 'hasData', data: null };
-  const pack = get(packProvider(id));
-  if (pack.state === 'loading') return loading;
-  if (pack.state === 'hasError') return { state: 'hasError', error: pack.error };
+  const pack = packToUse(get, id);
+  if (pack.state !== 'hasData') return pack;
   if (pack.data.items.some((i) => i.isCompleted !== true)) return { state: 'hasData', data: id };
   return nextUnfinishedSeriesPack(get, nextPackInSeries(id));
 }
@@ -55,9 +71,8 @@ export function nextUnfinishedSeriesPack(get: Getter, id: string | null): UpNext
 /** The pinned pack's progress and next session; it follows the pin, the pack and the stats. */
 export const upNextProvider = atom<UpNextAsync<UpNextState>>((get) => {
   const id = get(upNextPackIdProvider);
-  const value = get(packProvider(id));
-  if (value.state === 'loading') return loading;
-  if (value.state === 'hasError') return { state: 'hasError', error: value.error };
+  const value = packToUse(get, id);
+  if (value.state !== 'hasData') return value;
   const pack = value.data;
   const total = pack.items.length;
   const completed = pack.items.filter((i) => i.isCompleted === true).length;
