@@ -65,6 +65,103 @@ describe('preferences store', () => {
     expect((await PreferencesStore.load(backend)).getInt('n')).toBe(2);
   });
 
+  describe('a change the backend refuses', () => {
+    /** Each backend call takes the next outcome: true stores, false refuses as a full disk does. */
+    class RefusingBackend extends MemoryPreferencesBackend {
+      outcomes: boolean[] = [];
+      private step(): void {
+        if (this.outcomes.shift() === false) throw new DOMException('full', 'QuotaExceededError');
+      }
+      override async set(key: string, raw: string) {
+        this.step();
+        await super.set(key, raw);
+      }
+      override async remove(key: string) {
+        this.step();
+        await super.remove(key);
+      }
+      override async clear() {
+        this.step();
+        await super.clear();
+      }
+    }
+    type Change = readonly ['set', string, string] | readonly ['remove', string] | readonly ['clear'];
+
+    it.each<[string, ReadonlyArray<Change>, boolean[], Record<string, string | null>]>([
+      ['one refused write', [['set', 'k', 'B']], [false], { k: 'A' }],
+      ['a refused write to a key never stored', [['set', 'new', 'B']], [false], { new: null }],
+      [
+        'the first of two queued writes refused',
+        [
+          ['set', 'k', 'B'],
+          ['set', 'k', 'C'],
+        ],
+        [false, true],
+        { k: 'C' },
+      ],
+      [
+        'the second of two queued writes refused',
+        [
+          ['set', 'k', 'B'],
+          ['set', 'k', 'C'],
+        ],
+        [true, false],
+        { k: 'B' },
+      ],
+      [
+        'both queued writes refused',
+        [
+          ['set', 'k', 'B'],
+          ['set', 'k', 'C'],
+        ],
+        [false, false],
+        { k: 'A' },
+      ],
+      ['a refused removal', [['remove', 'k']], [false], { k: 'A' }],
+      [
+        'a refused clear, then a write',
+        [['clear'], ['set', 'other', 'B']],
+        [false, true],
+        { k: 'A', other: 'B' },
+      ],
+    ])(
+      '%s: reads show only what is stored, now and after a restart',
+      async (_name, changes, outcomes, expected) => {
+        const backend = new RefusingBackend();
+        await (await PreferencesStore.load(backend)).setString('k', 'A');
+        const store = await PreferencesStore.load(backend);
+        const notified: Array<string | null> = [];
+        store.subscribe((key) => notified.push(key));
+        backend.outcomes = outcomes;
+        const settled = changes.map(([op, key, value]) =>
+          op === 'set' ? store.setString(key, value) : op === 'remove' ? store.remove(key) : store.clear(),
+        );
+        const reads = (s: PreferencesStore) =>
+          Object.fromEntries(Object.keys(expected).map((k) => [k, s.getString(k)]));
+        const shown = reads(store);
+        notified.length = 0;
+        await Promise.allSettled(settled);
+        const restarted = await PreferencesStore.load(backend);
+        expect([reads(store), reads(restarted)]).toEqual([expected, expected]);
+        // Whoever shows a value hears that it was taken back.
+        const takenBack = Object.keys(expected).filter((k) => shown[k] !== expected[k]);
+        expect(notified.filter((k) => k !== null && takenBack.includes(k)).sort()).toEqual(takenBack.sort());
+      },
+    );
+
+    it('keeps the undecodable text for a rescue when its replacement was refused', async () => {
+      const backend = new RefusingBackend();
+      backend.data.set('cut', '{"t":"s","v":"{\\"audioComp');
+      const store = await PreferencesStore.load(backend);
+      backend.outcomes = [false];
+      await expect(store.setString('cut', 'fresh')).rejects.toThrow('full');
+      expect([store.getString('cut'), store.undecodableText('cut')]).toEqual([
+        null,
+        '{"t":"s","v":"{\\"audioComp',
+      ]);
+    });
+  });
+
   it('values the backend holds in a foreign form are skipped, their text kept for a rescue until the key is written', async () => {
     const backend = new MemoryPreferencesBackend();
     backend.data.set('raw', 'plain text');

@@ -71,6 +71,13 @@ export class PreferencesStore {
   private readonly undecodable = new Map<string, string>();
   /** Keys whose wrong type was already logged, so a read in every frame logs once. */
   private readonly mistypedLogged = new Set<string>();
+  /**
+   * What the backend is known to hold per key (a value, or the text it could not decode): what
+   * was loaded, moved on by each write that reached it. A refused write falls back to this.
+   */
+  private readonly stored = new Map<string, Tagged | string>();
+  /** The last change made in memory to each key; a refused change is undone only while it is the last. */
+  private readonly lastChange = new Map<string, object>();
   private pending: Promise<unknown> = Promise.resolve();
 
   private constructor(private readonly backend: PreferencesBackend) {}
@@ -86,10 +93,13 @@ export class PreferencesStore {
     const all = await this.backend.loadAll();
     this.values.clear();
     this.undecodable.clear();
+    this.stored.clear();
+    this.lastChange.clear();
     for (const [key, raw] of Object.entries(all)) {
       const v = decode(raw);
       if (v) this.values.set(key, v);
       else this.undecodable.set(key, raw);
+      this.stored.set(key, v ?? raw);
     }
   }
 
@@ -156,16 +166,29 @@ export class PreferencesStore {
   async remove(key: string): Promise<boolean> {
     this.values.delete(key);
     this.undecodable.delete(key);
+    const change = this.changed([key]);
     this.notify(key);
-    await this.enqueue(key, () => this.backend.remove(key));
+    await this.enqueue(
+      key,
+      () => this.backend.remove(key),
+      () => this.stored.delete(key),
+      () => this.undo([key], change),
+    );
     return true;
   }
 
   async clear(): Promise<boolean> {
+    const keys = [...new Set([...this.values.keys(), ...this.undecodable.keys(), ...this.stored.keys()])];
     this.values.clear();
     this.undecodable.clear();
+    const change = this.changed(keys);
     this.notify(null);
-    await this.enqueue(null, () => this.backend.clear());
+    await this.enqueue(
+      null,
+      () => this.backend.clear(),
+      () => this.stored.clear(),
+      () => this.undo(keys, change),
+    );
     return true;
   }
 
@@ -211,14 +234,54 @@ export class PreferencesStore {
     this.values.set(key, value);
     this.undecodable.delete(key);
     this.mistypedLogged.delete(key);
+    const change = this.changed([key]);
     this.notify(key);
-    await this.enqueue(key, () => this.backend.set(key, encode(value)));
+    await this.enqueue(
+      key,
+      () => this.backend.set(key, encode(value)),
+      () => this.stored.set(key, value),
+      () => this.undo([key], change),
+    );
     return true;
   }
 
+  private changed(keys: ReadonlyArray<string>): object {
+    const change = {};
+    for (const k of keys) this.lastChange.set(k, change);
+    return change;
+  }
+
+  /**
+   * A change the backend refused is taken back from memory, so no read shows a value that was
+   * never stored. Keys changed again since keep that newer change: it is queued behind and
+   * settles on its own; if it is refused too, it falls back to what is stored, not to this one.
+   */
+  private undo(keys: ReadonlyArray<string>, change: object): void {
+    const undone: string[] = [];
+    for (const k of keys) {
+      if (this.lastChange.get(k) !== change) continue;
+      this.lastChange.delete(k);
+      const held = this.stored.get(k);
+      this.values.delete(k);
+      this.undecodable.delete(k);
+      if (typeof held === 'string') this.undecodable.set(k, held);
+      else if (held) this.values.set(k, held);
+      undone.push(k);
+    }
+    for (const k of undone) this.notify(k);
+  }
+
   // Writes reach the backend in the order they were made, so a later value never loses to an earlier one.
-  private enqueue(key: string | null, op: () => Promise<void>): Promise<void> {
-    const next = this.pending.then(op, op);
+  private enqueue(
+    key: string | null,
+    op: () => Promise<void>,
+    stored: () => void,
+    refused: () => void,
+  ): Promise<void> {
+    const next = this.pending.then(op, op).then(stored, (error: unknown) => {
+      refused();
+      throw error;
+    });
     this.pending = next.catch((error: unknown) => {
       for (const l of this.writeFailureListeners) {
         try {

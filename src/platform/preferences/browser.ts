@@ -30,8 +30,8 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     const early = await this.earlyRecords();
     const db = await this.open();
     const stored = early ?? (await readAllPreferences(db));
-    const moved = await this.moveLegacyValues(db);
-    return { ...stored, ...moved };
+    const moved = await this.moveLegacyValues(db, stored);
+    return { ...moved, ...stored };
   }
 
   /** What the page's first script already read, once; null when it read nothing or failed. */
@@ -71,9 +71,19 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
   }
 
   private async write(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const db = await this.open();
+    let db = await this.open();
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(PREFERENCES_DB_STORE, 'readwrite');
+    } catch (e) {
+      // The connection was closed under us (another tab's upgrade, the browser dropping it):
+      // open a new one rather than failing every write for the rest of the session.
+      if (!(e instanceof DOMException && e.name === 'InvalidStateError')) throw e;
+      this.db = null;
+      db = await this.open();
+      tx = db.transaction(PREFERENCES_DB_STORE, 'readwrite');
+    }
     await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(PREFERENCES_DB_STORE, 'readwrite');
       op(tx.objectStore(PREFERENCES_DB_STORE));
       tx.oncomplete = () => resolve();
       // A quota failure aborts the transaction; both roads end here with the reason.
@@ -82,8 +92,16 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     });
   }
 
-  /** Copies localStorage values of an older build into the database, then frees them there. */
-  private async moveLegacyValues(db: IDBDatabase): Promise<Record<string, string>> {
+  /**
+   * Copies localStorage values of an older build into the database, then frees them there. A key
+   * the database already holds keeps its value: such a localStorage value comes from a start that
+   * fell back to localStorage because the database failed, and that start began empty, so its
+   * defaults (a new client id, say) must not replace the user's stored values.
+   */
+  private async moveLegacyValues(
+    db: IDBDatabase,
+    stored: Record<string, string>,
+  ): Promise<Record<string, string>> {
     const legacy = this.legacy;
     if (!legacy) return {};
     const found: Record<string, string> = {};
@@ -93,17 +111,18 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     }
     const keys = Object.keys(found);
     if (keys.length === 0) return {};
+    const fresh = keys.filter((k) => !Object.hasOwn(stored, k));
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction(PREFERENCES_DB_STORE, 'readwrite');
       const store = tx.objectStore(PREFERENCES_DB_STORE);
-      for (const k of keys) store.put(found[k], k);
+      for (const k of fresh) store.put(found[k], k);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
     });
     // Only once the database holds them: a failed move leaves them where they were.
     for (const k of keys) legacy.removeItem(PREFIX + k);
-    return found;
+    return Object.fromEntries(fresh.map((k) => [k, found[k] ?? '']));
   }
 }
 

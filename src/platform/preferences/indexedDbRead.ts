@@ -9,9 +9,24 @@ export function openPreferencesDb(factory: IDBFactory, dbName: string): Promise<
       if (!request.result.objectStoreNames.contains(PREFERENCES_DB_STORE))
         request.result.createObjectStore(PREFERENCES_DB_STORE);
     };
-    request.onsuccess = () => resolve(request.result);
+    let blocked = false;
+    request.onsuccess = () => {
+      const db = request.result;
+      // Given up on while blocked: a connection nobody uses would only block the next upgrade.
+      if (blocked) {
+        db.close();
+        return;
+      }
+      // Another tab's upgrade (or a delete) waits for this connection; let it go. The next write
+      // opens again.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
     request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('The preferences database is blocked by another tab'));
+    request.onblocked = () => {
+      blocked = true;
+      reject(new Error('The preferences database is blocked by another tab'));
+    };
   });
 }
 
