@@ -44,6 +44,26 @@ describe('the seek bar', () => {
     expect(screen.getByRole('slider')).toHaveAttribute('max', '1');
   });
 
+  it.each([600_000, 60_005, 3_600_002])(
+    'seeks to the very end of a %i ms track when let go at the far end',
+    async (durationMs) => {
+      const { onSeek, slider } = await renderBar(durationMs, 0);
+      const end = slider.getAttribute('max')!;
+      fireEvent.input(slider, { target: { value: end } });
+      fireEvent.change(slider, { target: { value: end } });
+      expect(onSeek).toHaveBeenCalledWith(durationMs);
+    },
+  );
+
+  it('ends a drag let go where it began, and seeks there', async () => {
+    const { onSeek, slider } = await renderBar(600_000, 0);
+    fireEvent.input(slider, { target: { value: '2000' } });
+    fireEvent.input(slider, { target: { value: '0' } });
+    fireEvent.pointerUp(slider);
+    await waitFor(() => expect(onSeek).toHaveBeenCalledWith(0));
+    expect(onSeek).toHaveBeenCalledTimes(1);
+  });
+
   it('follows the thumb while dragging and seeks once, on release', async () => {
     const { onSeek, slider } = await renderBar(600_000, 0);
     fireEvent.input(slider, { target: { value: '2500' } });
@@ -55,46 +75,6 @@ describe('the seek bar', () => {
     fireEvent.change(slider, { target: { value: '6000' } });
     expect(onSeek).toHaveBeenCalledTimes(1);
     expect(onSeek).toHaveBeenCalledWith(600_000);
-  });
-});
-
-describe('releasing the thumb at the far end', () => {
-  it.each([600_000, 60_005, 3_600_002])('seeks to the very end of a %i ms track', async (durationMs) => {
-    PlayerStateNotifier.setInstanceForTesting(new PlayerStateNotifier());
-    PlayerStateNotifier.instance.state = PlaybackState.initial().copyWith({ durationMs, positionMs: 0 });
-    const onSeek = vi.fn();
-    render(
-      <Provider store={createAppStore(await createTestPreferences({}))}>
-        <PlayerSeekBar onSeek={onSeek} fallbackDuration={0} />
-      </Provider>,
-    );
-    const slider = screen.getByRole('slider');
-    const end = slider.getAttribute('max')!;
-    fireEvent.input(slider, { target: { value: end } });
-    fireEvent.change(slider, { target: { value: end } });
-    expect(onSeek).toHaveBeenCalledWith(durationMs);
-  });
-});
-
-describe('a drag let go where it began', () => {
-  it('still ends the drag and seeks there', async () => {
-    PlayerStateNotifier.setInstanceForTesting(new PlayerStateNotifier());
-    PlayerStateNotifier.instance.state = PlaybackState.initial().copyWith({
-      durationMs: 600_000,
-      positionMs: 0,
-    });
-    const onSeek = vi.fn();
-    render(
-      <Provider store={createAppStore(await createTestPreferences({}))}>
-        <PlayerSeekBar onSeek={onSeek} fallbackDuration={0} />
-      </Provider>,
-    );
-    const slider = screen.getByRole('slider');
-    fireEvent.input(slider, { target: { value: '2000' } });
-    fireEvent.input(slider, { target: { value: '0' } });
-    fireEvent.pointerUp(slider);
-    await waitFor(() => expect(onSeek).toHaveBeenCalledWith(0));
-    expect(onSeek).toHaveBeenCalledTimes(1);
   });
 });
 
