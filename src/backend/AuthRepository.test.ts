@@ -174,6 +174,34 @@ describe('getValidAccessToken', () => {
     expect(prefs.getBool('is_logged_in')).toBe(false);
   });
 
+  it('a refused refresh token met at once by a token refresh and a refused request tells the listeners once', async () => {
+    const { repo, script, api, prefs } = await setup(
+      { is_logged_in: true, userId: 'c1' },
+      'rt_refresh_stored',
+    );
+    let refuse!: () => void;
+    script.on(
+      'POST /auth/tokens/refresh',
+      () =>
+        new Promise<Response>(
+          (resolve) => (refuse = () => resolve(json(401, { message: 'Invalid refresh token' }))),
+        ),
+    );
+    script.on('GET /api/home', () => json(401, {}));
+    const events: AuthEvent[] = [];
+    api.addForceLogoutListener((e) => events.push(e));
+    api.setBearerToken('at_expired_access');
+    // A resume refreshes the token while a screen's request meets its 401: both share the refresh.
+    const refreshed = repo.getValidAccessToken().catch((e: unknown) => e);
+    const request = api.get('home').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1));
+    refuse();
+    expect(await refreshed).toBeInstanceOf(RefreshTokenError);
+    expect(await request).toBeInstanceOf(RefreshTokenError);
+    expect(events).toEqual([AuthEvent.forceLogout]);
+    expect(prefs.getBool('is_logged_in')).toBe(false);
+  });
+
   it('a sign-out during the refresh voids the tokens, the refresh token, the e-mail it stored and the header', async () => {
     const { repo, script, api, prefs, secure } = await setup(
       { is_logged_in: true, userId: 'c1' },

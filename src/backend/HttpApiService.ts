@@ -123,6 +123,12 @@ export class HttpApiService {
   private lastTokenFetchFailure: number | null = null;
   readonly forceLogoutListeners: ForceLogoutListener[] = [];
   /**
+   * The listeners already heard of this session's forced logout. The auth repository and a
+   * request's 401 path can both meet the same refused refresh token, and the app must restart
+   * once, not once per path. A new token starts a new session.
+   */
+  private forceLogoutNotified = false;
+  /**
    * Empties the local statistics before a forced logout completes; the app wires the stats
    * engine in here (it sits above this service, so it can't be imported from here).
    */
@@ -183,6 +189,7 @@ export class HttpApiService {
   setBearerToken(accessToken: string): void {
     this.headers.set('authorization', `Bearer ${accessToken}`);
     this.lastTokenFetchFailure = null;
+    this.forceLogoutNotified = false;
   }
 
   clearAuthHeader(): void {
@@ -203,6 +210,8 @@ export class HttpApiService {
   }
 
   notifyForceLogout(): void {
+    if (this.forceLogoutNotified) return;
+    this.forceLogoutNotified = true;
     for (const listener of [...this.forceLogoutListeners]) {
       try {
         listener(AuthEvent.forceLogout);

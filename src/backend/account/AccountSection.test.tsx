@@ -5,19 +5,16 @@ import { englishTexts } from '@/app/l10n/texts';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { AccountSection } from './AccountSection';
-import { signOutAndRestart } from './accountActions';
+import { type AccountDeps, signOutAndRestart } from './accountActions';
 import { fakeAccountDeps } from './accountTestKit';
 
-function renderSection(email: string) {
+function renderSection(email: string, overrides: Partial<AccountDeps> = {}) {
   const fake = fakeAccountDeps(email);
+  const deps = { ...fake.deps, ...overrides };
   const key = createNavigatorKey();
   render(
     <Provider store={createStore()}>
-      <Navigator
-        navigatorKey={key}
-        routes={{ '/': () => <AccountSection deps={fake.deps} /> }}
-        initialRoute="/"
-      />
+      <Navigator navigatorKey={key} routes={{ '/': () => <AccountSection deps={deps} /> }} initialRoute="/" />
     </Provider>,
   );
   return { ...fake, key };
@@ -58,6 +55,24 @@ describe('AccountSection', () => {
     expect(screen.getByTestId('delete_account_dialog')).toHaveTextContent('does not cancel a recurring');
     await act(async () => fireEvent.click(screen.getByText('Continue')));
     expect(routeNames(s.key)).toEqual(['/', 'DeleteAccountScreen']);
+  });
+
+  it('a second tap on "Sign Out" while the first runs signs out and restarts once', async () => {
+    let finishSignOut!: () => void;
+    const signOuts: string[] = [];
+    const s = renderSection('ana@example.com', {
+      signOutEverywhere: () =>
+        new Promise<void>((resolve) => {
+          signOuts.push('signOutEverywhere');
+          finishSignOut = resolve;
+        }),
+    });
+    await act(async () => fireEvent.click(screen.getByText('Sign Out')));
+    await act(async () => fireEvent.click(screen.getByText('Sign Out')));
+    await act(async () => finishSignOut());
+    expect(signOuts).toEqual(['signOutEverywhere']);
+    expect(s.events.filter((e) => e === 'restartAtSplash')).toHaveLength(1);
+    expect(s.snackBars).toEqual([{ message: 'You have been signed out successfully', error: false }]);
   });
 });
 

@@ -23,6 +23,9 @@ export function AccountSection({ deps }: { deps?: AccountDeps }) {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useRef(false);
+  // Signing out takes a moment and shows nothing meanwhile: a second tap must not run it again
+  // (a second restart, a second message).
+  const signingOut = useRef(false);
   // Coming back from the sign-in redraws the rows for the new user.
   const [, setVersion] = useState(0);
 
@@ -61,7 +64,15 @@ export function AccountSection({ deps }: { deps?: AccountDeps }) {
         showTrailingIcon
         trailingIcon={chevron}
         divider
-        onTap={() => void signOutAndRestart(services, isMounted, t)}
+        onTap={async () => {
+          if (signingOut.current) return;
+          signingOut.current = true;
+          try {
+            await signOutAndRestart(services, isMounted, t);
+          } finally {
+            signingOut.current = false;
+          }
+        }}
       />
       <SettingsTile
         title={t.accountDelete}
