@@ -55,7 +55,12 @@ export function MediaWidthScope({ children, className }: { children: ReactNode; 
     if (!el || typeof ResizeObserver === 'undefined') return;
     // The observer's first report comes after layout and before the first paint, so the screen is
     // drawn at the right width without forcing a layout of its own in the middle of rendering.
-    const ro = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    // The laid-out width, not the drawn one: a screen that comes in scaled (pages fade in from 96%)
+    // would keep its scaled width, since nothing resizes once the animation ends.
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      setWidth(box ? box.inlineSize : el.offsetWidth);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
