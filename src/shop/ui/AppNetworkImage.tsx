@@ -10,11 +10,12 @@ import styles from './shopKit.module.css';
 export function AppNetworkImage({ url, alt = '' }: { url: string | null | undefined; alt?: string }) {
   const [src, setSrc] = useState<string | undefined>(() => (url ? coverImageCache.peek(url) : undefined));
   const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  // Which picture has loaded, not whether one has: a picture already known shows from the first
+  // render, and its load can come before the effect below, which must not then hide it again.
+  const [loadedSrc, setLoadedSrc] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     setFailed(false);
-    setLoaded(false);
     if (!url) return;
     const known = coverImageCache.peek(url);
     if (known) {
@@ -48,11 +49,11 @@ export function AppNetworkImage({ url, alt = '' }: { url: string | null | undefi
       {src !== undefined && (
         <img
           className={styles.image}
-          data-loaded={loaded}
+          data-loaded={loadedSrc === src}
           src={src}
           alt={alt}
           decoding="async"
-          onLoad={() => setLoaded(true)}
+          onLoad={() => setLoadedSrc(src)}
           onError={() => setFailed(true)}
         />
       )}
