@@ -5,16 +5,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { coverImageCache } from '@/ui/images/CoverImageCache';
 import { AppNetworkImage } from './AppNetworkImage';
 
+/** A picture from the cache can finish loading before the component's effects have run. */
+function LoadsAtOnce() {
+  useLayoutEffect(() => {
+    screen.getByRole('img').dispatchEvent(new Event('load'));
+  }, []);
+  return <AppNetworkImage url="https://shop.example/tee.png" alt="Classic Tee" />;
+}
+
 describe('a shop picture', () => {
   it('already known shows once loaded, also when its load comes before the first effects', () => {
     vi.spyOn(coverImageCache, 'peek').mockReturnValue('blob:known-tee');
-    // A picture from the cache can finish loading before the component's effects have run.
-    function LoadsAtOnce() {
-      useLayoutEffect(() => {
-        screen.getByRole('img').dispatchEvent(new Event('load'));
-      }, []);
-      return <AppNetworkImage url="https://shop.example/tee.png" alt="Classic Tee" />;
-    }
     render(<LoadsAtOnce />);
     expect(screen.getByRole('img', { name: 'Classic Tee' })).toHaveAttribute('data-loaded', 'true');
   });
