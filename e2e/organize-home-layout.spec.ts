@@ -38,6 +38,9 @@ describe('organising the Home layout', () => {
     const moved = [before[1], before[2], before[0], ...before.slice(3)];
     await expect.poll(() => rows.allTextContents()).toEqual(moved);
 
+    // For 50 ms after a drag the list stops every tap, so that lifting the finger opens nothing. No
+    // finger gets to Back that fast; the test's next tap can, and was lost on a quick machine.
+    await page.waitForTimeout(100);
     await page.getByRole('button', { name: 'Back' }).click();
     const home = screenOf(page, 'HomeView');
     await home.waitFor();
