@@ -13,7 +13,13 @@ import { initialTabIndex, tabNavigationKind } from './mainTabs';
 // A feed that never arrives: the hidden tabs must then wait for their time limit, not for it.
 // The frame is under test: light stand-ins keep the timing about mounting, not about loading screens.
 vi.mock('@/content/home/HomeView', () => ({ default: () => <h1>Home</h1> }));
-vi.mock('@/content/explore/ExploreView', () => ({ default: () => <h1>Explore</h1> }));
+const explore = vi.hoisted(() => ({ fails: false }));
+vi.mock('@/content/explore/ExploreView', () => ({
+  default: () => {
+    if (explore.fails) throw new Error('Explore failed to draw');
+    return <h1>Explore</h1>;
+  },
+}));
 vi.mock('@/content/search/SearchView', () => ({ default: () => <h1>Search</h1> }));
 vi.mock('@/settings/SettingsScreen', () => ({ default: () => <h1>Settings</h1> }));
 vi.mock('@/content/home/homeProviders', async (original) => ({
@@ -72,6 +78,26 @@ describe('main tabs', () => {
       consumed = (await key.current?.maybePop()) ?? true;
     });
     expect(consumed).toBe(false);
+  });
+
+  it('a tab that fails shows its error in its own place, and the bar and the other tabs stay', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    explore.fails = true;
+    try {
+      await renderTabs();
+      await userEvent.click(screen.getByRole('button', { name: 'Explore' }));
+      expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+      expect(visibleTab()).toBe('Home');
+      expect(screen.getByText('Home', { selector: 'h1' })).toBeVisible();
+      explore.fails = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Explore' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Explore', { selector: 'h1' })).toBeInTheDocument();
+    } finally {
+      explore.fails = false;
+      vi.mocked(console.error).mockRestore();
+    }
   });
 
   it('builds only the shown tab at first; without a feed the hidden ones follow after the time limit', async () => {

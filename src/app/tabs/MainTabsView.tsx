@@ -4,6 +4,7 @@ import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { routerReadyCompleter } from '@/app/deeplinks/readiness';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useRoute } from '@/app/navigation/Navigator';
+import { RouteErrorBoundary } from '@/app/navigation/RouteErrorBoundary';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import type { ExploreViewHandle } from '@/content/explore/ExploreView';
 import { fetchHomeProvider } from '@/content/home/homeProviders';
@@ -56,8 +57,13 @@ const TabPane = memo(function TabPane({
 }) {
   return (
     <div className={styles.tab} hidden={!shown} inert={!shown} data-tab={label}>
-      {/* Each tab waits for its own code and data; the others show meanwhile. */}
-      {mounted && <Suspense fallback={null}>{screen}</Suspense>}
+      {/* Each tab waits for its own code and data, and fails on its own (a hidden tab mounted while
+          offline, say): the others and the bar stay usable. */}
+      {mounted && (
+        <RouteErrorBoundary>
+          <Suspense fallback={null}>{screen}</Suspense>
+        </RouteErrorBoundary>
+      )}
     </div>
   );
 });
