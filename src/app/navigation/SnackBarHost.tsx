@@ -18,7 +18,9 @@ export function SnackBarHost({ messengerKey }: { messengerKey: MessengerKey }) {
     };
   }, [messengerKey, state]);
 
-  if (!current) return null;
+  // The live region stays in place between messages: one inserted together with its message is
+  // often not read out by screen readers.
+  if (!current) return <div className={styles.host} role="status" aria-live="polite" />;
   const { spec } = current;
   return (
     <div className={styles.host} role="status" aria-live="polite">

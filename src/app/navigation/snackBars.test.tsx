@@ -36,6 +36,19 @@ describe('snack bars', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  it('announces each message in a live region that is there before the first one comes', () => {
+    render(<SnackBarHost messengerKey={appMessengerKey} />);
+    const region = screen.getByRole('status');
+    expect(region).toBeEmptyDOMElement();
+    act(() => {
+      showAppSnackBar('Saved');
+    });
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region).toHaveTextContent('Saved');
+    act(() => appMessengerKey.current?.hideCurrentSnackBar());
+    expect(screen.getByRole('status')).toBe(region);
+  });
+
   it('an action hides the snack bar before running; without a callback no action shows', async () => {
     render(<SnackBarHost messengerKey={appMessengerKey} />);
     const onAction = vi.fn(() => expect(appMessengerKey.current?.current).toBeNull());

@@ -38,6 +38,18 @@ describe('AppTextField', () => {
     expect(screen.getByTestId('text-field-counter').style.color).not.toContain('error');
   });
 
+  it.each([
+    ['the helper', { helperText: 'We never share it' }, 'We never share it'],
+    [
+      'the error in place of the helper',
+      { helperText: 'We never share it', errorText: 'Invalid' },
+      'Invalid',
+    ],
+  ])('reads %s out with the field', (_, props, description) => {
+    render(<AppTextField controller={new TextController()} label="Email" {...props} />);
+    expect(screen.getByRole('textbox', { name: 'Email' })).toHaveAccessibleDescription(description);
+  });
+
   it('runs formatters and reports changes and submission', () => {
     const controller = new TextController('');
     const changes: string[] = [];

@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type Ref,
+  useId,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -83,6 +84,7 @@ export function AppTextField({
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
   const elementRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const helperId = useId();
   useImperativeHandle(inputRef, () => elementRef.current as HTMLInputElement | HTMLTextAreaElement, []);
 
   // Text replaced by code (a typo fix) puts the cursor at its end.
@@ -95,6 +97,7 @@ export function AppTextField({
   const multiline = maxLines > 1 || keyboardType === 'multiline';
   const mode = inputModes[keyboardType ?? (multiline ? 'multiline' : 'text')];
   const hasError = errorText !== undefined;
+  const helperLine = errorText ?? helperText;
 
   const change = (raw: string) => {
     let next = raw;
@@ -120,6 +123,8 @@ export function AppTextField({
     inputMode: mode,
     'aria-label': label ?? hint,
     'aria-invalid': hasError || undefined,
+    // The error or helper line is read out with the field, as it is seen with it.
+    'aria-describedby': helperLine ? helperId : undefined,
     onFocus: () => {
       setFocused(true);
       onFocusChange?.(true);
@@ -130,7 +135,6 @@ export function AppTextField({
     },
   } as const;
 
-  const helperLine = errorText ?? helperText;
   const showLine = helperLine !== undefined || maxLength !== undefined;
   const lineColor =
     helperColor ??
@@ -180,6 +184,7 @@ export function AppTextField({
       {showLine && (
         <div className={styles.line}>
           <span
+            id={helperId}
             className={styles.helper}
             style={{
               color: lineColor,
