@@ -130,14 +130,16 @@ describe('splash routing', () => {
   });
 
   it.each([
-    ['has come', (load: { resolve: () => void }) => load.resolve()],
-    ['failed to load', (load: { reject: (e: Error) => void }) => load.reject(new Error('chunk'))],
-  ])('the main tabs open once their code %s', async (_, settle) => {
+    ['has come', 1_000, (load: { resolve: () => void }) => load.resolve()],
+    ['failed to load', 1_000, (load: { reject: (e: Error) => void }) => load.reject(new Error('chunk'))],
+    // A slow connection: the services are up, only the code takes longer than their limit.
+    ['has come after the services’ 20 s', 25_000, (load: { resolve: () => void }) => load.resolve()],
+  ])('the main tabs open once their code %s', async (_, waitMs, settle) => {
     const load = { resolve: () => {}, reject: (_: Error) => {} };
     const code = new Promise<void>((resolve, reject) => Object.assign(load, { resolve, reject }));
     const { controller, events } = setup({ prefetchMainTabs: () => code });
     const started = controller.startSplash();
-    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.advanceTimersByTimeAsync(waitMs);
     expect(events).toEqual(['ids:client']);
     settle(load);
     await started;

@@ -85,6 +85,8 @@ export interface SplashDestinations {
 
 /** The splash's start-up: who the user is, and where they go from here. */
 export class SplashController {
+  private tabsCode: Promise<void> | null = null;
+
   constructor(
     readonly services: SplashServices,
     readonly view: SplashViewPort,
@@ -153,6 +155,9 @@ export class SplashController {
       }
       try {
         await withTimeout(this.initializeServices(), servicesTimeoutMs());
+        // The services are up: code still coming over a slow connection is no failure of theirs,
+        // so the tabs wait for it outside their time limit.
+        await this.loadTabsCode();
         if (!this.view.isMounted()) return;
         s.completeRouterReady();
         await this.view.replaceSplash(this.routes.mainTabs());
@@ -172,11 +177,21 @@ export class SplashController {
     }
   }
 
+  /**
+   * The code of the main tabs and Home, asked for once. The tabs open once it is here: opened
+   * before, their route shows an empty page until the code comes, and React then holds the tabs
+   * back for up to 300 ms more. Code that fails to load is the route's to report.
+   */
+  private loadTabsCode(): Promise<void> {
+    this.tabsCode ??= Promise.resolve(this.services.prefetchMainTabs?.()).catch(() => {});
+    return this.tabsCode;
+  }
+
   /** The services a signed-in user needs; fails when a required one fails. */
   async initializeServices(): Promise<void> {
     const s = this.services;
     // Home's code and data need not wait for the user record: they load beside it.
-    const tabsCode = Promise.resolve(s.prefetchMainTabs?.()).catch(() => {});
+    void this.loadTabsCode();
     try {
       await s.prepareRequestHeaders();
       s.prefetchHomeFeed?.();
@@ -196,9 +211,5 @@ export class SplashController {
       s.showSnackBar(INIT_FAILED_MESSAGE);
       throw e;
     }
-    // The tabs open once their code is here. Opened before, their route shows an empty page until
-    // the code comes, and React then holds the tabs back for up to 300 ms more. Code that fails to
-    // load is the route's to report.
-    await tabsCode;
   }
 }
