@@ -15,10 +15,20 @@ export interface SplashEntryDeps {
 
 /** "Sign in or sign up": the e-mail sign-in screen over the splash. */
 export async function onSplashSignUpTap(splash: SplashController): Promise<void> {
-  await splash.services.logEvent('onboarding_splashscreen_signup_tap');
-  const result = await splash.view.push(splash.routes.signUp('splash'));
-  if (result === true) await splash.checkAuthAndInitialize();
+  // A second tap while the first is still logging would open a second sign-in screen over it.
+  if (signingUp.has(splash)) return;
+  signingUp.add(splash);
+  try {
+    await splash.services.logEvent('onboarding_splashscreen_signup_tap');
+    const result = await splash.view.push(splash.routes.signUp('splash'));
+    if (result === true) await splash.checkAuthAndInitialize();
+  } finally {
+    signingUp.delete(splash);
+  }
 }
+
+/** Splashes whose sign-in screen is being opened or is open. */
+const signingUp = new WeakSet<SplashController>();
 
 /**
  * "Get started". The busy flag goes up before anything is awaited, so a second tap while the

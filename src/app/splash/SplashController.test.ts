@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteSpec } from '@/app/navigation/NavigatorState';
 import { EmailAlreadyAssociatedError, NetworkConnectionError, ServerError } from '@/backend/ApiError';
-import { continueAnonymously, onSplashContinueTap } from '@/onboarding/splashEntryActions';
+import { continueAnonymously, onSplashContinueTap, onSplashSignUpTap } from '@/onboarding/splashEntryActions';
 import {
   INIT_FAILED_MESSAGE,
   initialSplashFlags,
@@ -233,6 +233,16 @@ describe('getting started anonymously', () => {
       'replace:Onboarding',
     ]);
     expect(flags().loading).toBe(false);
+  });
+
+  it('"Sign in or sign up" tapped twice opens one sign-in screen, and a later tap another', async () => {
+    const { controller, events } = setup();
+    await Promise.all([onSplashSignUpTap(controller), onSplashSignUpTap(controller)]);
+    await onSplashSignUpTap(controller);
+    expect(events.filter((e) => e.startsWith('push:'))).toEqual([
+      'push:SignUp(splash)',
+      'push:SignUp(splash)',
+    ]);
   });
 
   it('a failed sign-in takes the offline path', async () => {
