@@ -85,6 +85,7 @@ describe('signing out', () => {
       'clearLocalStats',
       'clearFavorites',
       'invalidateMe',
+      'invalidateStats',
       'refreshStats',
       'invalidatePacks',
       'resetUserConfigs',

@@ -74,6 +74,9 @@ export async function signOutAndRestart(
     await deps.clearLocalStats();
     await deps.clearFavorites();
     deps.invalidateMe();
+    // What the screens and the widget were last given is the leaving user's record; a refresh
+    // that ran just before must not keep it there.
+    deps.invalidateStats();
     deps.startStatsRefresh();
     deps.invalidatePacks();
     deps.resetUserConfigs();

@@ -1,0 +1,340 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/app/appStore';
+import { CrashReporter } from '@/app/crash/CrashReporter';
+import { englishTexts } from '@/app/l10n/texts';
+import { AuthApiService } from '@/backend/AuthApiService';
+import { AuthRepositoryImpl } from '@/backend/AuthRepository';
+import { HttpApiService } from '@/backend/HttpApiService';
+import { SecureStorage } from '@/backend/SecureStorage';
+import { readSignInHistory } from '@/backend/signInHistory';
+import { SignUpController, type SignUpViewPort } from '@/backend/signin/SignUpController';
+import { FavoriteItem, FavoriteItemType } from '@/content/favorites/FavoriteItem';
+import {
+  FavoritesNotifier,
+  type FavoritesState,
+  favoritesListOf,
+} from '@/content/favorites/FavoritesNotifier';
+import { FavoritesRepository } from '@/content/favorites/FavoritesRepository';
+import { RecordingCrashlytics } from '@/platform/crashlytics';
+import { HttpClient } from '@/platform/http/HttpClient';
+import { MemoryPreferencesBackend, PreferencesStore } from '@/platform/preferences/PreferencesStore';
+import { MemorySecureStorageClient } from '@/platform/secureStorage';
+import { ownSignInHistory } from '@/settings/debugInfo';
+import { preferencesStatsAccount } from '@/stats/StatsDependencies';
+import { StatsManager } from '@/stats/StatsManager';
+import { refreshStats, statsProvider } from '@/stats/statsProviders';
+import { statsHarness } from '@/stats/statsTestKit';
+import { createDevServer, type DevServer } from '../../../devserver/app';
+import { parseFaultRule } from '../../../devserver/FaultPlan';
+import { type AccountDeps, createAccountDeps, signOutAndRestart } from './accountActions';
+import { fakeAccountDeps } from './accountTestKit';
+
+afterEach(() => {
+  AuthApiService.clearRefreshFlight();
+});
+
+const noAnalytics = {
+  clearUserId: async () => {},
+  resetAnalyticsData: async () => {},
+  clearMetaUserId: async () => {},
+};
+
+/** What a phone keeps on its disk between runs. */
+function disk() {
+  return { backend: new MemoryPreferencesBackend(), secure: new MemorySecureStorageClient() };
+}
+
+/**
+ * One run of the app on a phone against the devserver: the real account, stats and favourites
+ * code over the phone's stored data. A second call on the same disk is the next start.
+ */
+async function phone(server: DevServer, stored = disk()) {
+  const http = new HttpClient({
+    fetch: (input: string, init: RequestInit) => server.fetch(input, init),
+    online: () => true,
+  });
+  const prefs = await PreferencesStore.load(stored.backend);
+  const { secure } = stored;
+  const reporter = new CrashReporter(new RecordingCrashlytics());
+  const storage = () =>
+    new SecureStorage({ client: secure, preferences: async () => prefs, crashReporter: () => reporter });
+  const authApi = new AuthApiService({
+    baseUrl: 'http://devserver/auth/',
+    serviceKey: server.settings.authServiceKey,
+    http,
+    secureStorage: storage(),
+    crashReporter: () => reporter,
+  });
+  const api = new HttpApiService({
+    baseUrl: 'http://devserver/api/',
+    authBaseUrl: 'http://devserver/auth/',
+    http,
+    authApi,
+    preferences: async () => prefs,
+    secureStorage: storage,
+    crashReporter: () => reporter,
+  });
+  const auth = new AuthRepositoryImpl(prefs, {
+    http: api,
+    authApi,
+    secureStorage: storage(),
+    crashReporter: () => reporter,
+    analytics: noAnalytics,
+    platformInfo: async () => ({ osVersion: 'test', appVersion: '1.0.0' }),
+  });
+  await auth.initialize();
+  const stats = new StatsManager({
+    loadPreferences: async () => prefs,
+    api,
+    account: preferencesStatsAccount,
+  });
+  api.localStatsClearer = () => stats.clearLocalStats();
+  let favoritesState: FavoritesState = { state: 'loading', previous: null };
+  const favorites = new FavoritesNotifier({
+    read: () => favoritesState,
+    write: (s) => {
+      favoritesState = s;
+    },
+    repository: () => new FavoritesRepository(api, prefs),
+  });
+  const favoriteIds = () => (favoritesListOf(favoritesState) ?? []).map((f) => f.id);
+
+  const view: SignUpViewPort = {
+    isMounted: () => true,
+    confirmEmail: async () => true,
+    confirmLocalProgressLoss: async () => true,
+    confirmDifferentEmail: async () => true,
+    showSnackBar: vi.fn(),
+    finish: () => {},
+  };
+
+  async function signIn(email: string): Promise<void> {
+    const controller = new SignUpController(
+      {
+        auth: () => auth,
+        signedInEmail: () => auth.currentUser()?.email ?? null,
+        stats: () => stats,
+        readPreference: (key) => prefs.getString(key),
+        removePreference: async (key) => {
+          await prefs.remove(key);
+        },
+        currentUserId: () => auth.currentUser()?.id || prefs.getString('userId'),
+        refreshUserRecordAndHeaders: async () => {},
+        setAnalyticsUserIds: async () => {},
+        logEvent: async () => {},
+        startStatsRefresh: () => {},
+        invalidatePacks: () => {},
+        resetUserConfigs: () => {},
+        clearFavorites: () => favorites.clearOnLogout(),
+        invalidateFavorites: () => favorites.build(),
+        recordError: () => {},
+        listenToLinks: () => () => {},
+      },
+      view,
+      englishTexts,
+      'settings',
+    );
+    controller.start();
+    controller.email.setText(email);
+    await controller.requestCode();
+    expect(controller.state.codeSent).toBe(true);
+    const otp = (await (await server.fetch(`/__control/otp?email=${encodeURIComponent(email)}`)).json()) as {
+      code: string;
+    };
+    controller.code.setText(otp.code);
+    await controller.verifyCode();
+    controller.dispose();
+    expect(auth.currentUser()?.email).toBe(email);
+    // The favourites' sync after the sign-in runs in the background.
+    await favorites.syncWithServer();
+  }
+
+  async function signOut(): Promise<void> {
+    const deps: AccountDeps = {
+      currentEmail: () => auth.currentUser()?.email ?? '',
+      signOutEverywhere: () => auth.signOutEverywhere(),
+      clearLocalStats: () => stats.clearLocalStats(),
+      clearFavorites: () => favorites.clearOnLogout(),
+      invalidateFavorites: () => favorites.build(),
+      invalidateMe: () => {},
+      startStatsRefresh: () => {},
+      invalidateStats: () => {},
+      invalidatePacks: () => {},
+      resetUserConfigs: () => {},
+      invalidateAuthRepository: () => {},
+      restartAtSplash: async () => {},
+      showSnackBar: (message) => expect(message).toBe(englishTexts.accountSignedOut),
+    };
+    await signOutAndRestart(deps, () => true, englishTexts);
+  }
+
+  const session = (trackId: string, timestamp: number) =>
+    stats.onTrackCompleted({ trackId, duration: 600_000, fileId: null, guide: null, timestamp });
+
+  const localSessions = async () => ((await stats.getStats()).audioCompleted ?? []).map((c) => c.id).sort();
+
+  return { stored, prefs, auth, stats, favorites, favoriteIds, signIn, signOut, session, localSessions };
+}
+
+const favourite = (id: string) =>
+  new FavoriteItem({ id, title: id, type: FavoriteItemType.pack, timestamp: 1000 });
+
+describe('two users on one phone', () => {
+  it("B sees and uploads nothing of A's, and A gets everything back once, after B signs out", async () => {
+    const server = createDevServer({ mode: 'test' });
+    const p = await phone(server);
+    const now = Date.now();
+
+    await p.signIn('ana@example.com');
+    const anaId = p.auth.currentUser()?.id;
+    expect(await p.session('ana-track', now - 3_600_000)).toBe(true);
+    await p.favorites.addFavorite(favourite('ana-pack'));
+    expect(p.favoriteIds()).toEqual(['ana-pack']);
+
+    await p.signOut();
+    expect(p.auth.currentUser()?.email ?? null).toBeNull();
+    expect(await p.localSessions()).toEqual([]);
+    expect(p.favoriteIds()).toEqual([]);
+
+    await p.signIn('ben@example.com');
+    const benId = p.auth.currentUser()?.id;
+    expect(benId).not.toBe(anaId);
+    expect(await p.localSessions()).toEqual([]);
+    expect(p.favoriteIds()).toEqual([]);
+    expect(await p.session('ben-track', now - 1_800_000)).toBe(true);
+    await p.favorites.addFavorite(favourite('ben-pack'));
+    expect(server.state.users.statsOf(benId ?? '').audio_completed?.map((c) => c.id)).toEqual(['ben-track']);
+    expect(server.state.users.favoritesOf(benId ?? '').map((f) => f.id)).toEqual(['ben-pack']);
+    expect(ownSignInHistory(readSignInHistory(p.prefs), benId ?? null).map((e) => e.email)).toEqual([
+      'b***@example.com',
+    ]);
+
+    await p.signOut();
+    await p.signIn('ana@example.com');
+    expect(p.auth.currentUser()?.id).toBe(anaId);
+    expect(await p.localSessions()).toEqual(['ana-track']);
+    const ana = await p.stats.getStats();
+    expect(ana.totalTracksCompleted).toBe(1);
+    expect(p.favoriteIds()).toEqual(['ana-pack']);
+    expect(server.state.users.statsOf(anaId ?? '').total_tracks_completed).toBe(1);
+    expect(server.state.users.statsOf(benId ?? '').audio_completed?.map((c) => c.id)).toEqual(['ben-track']);
+  });
+});
+
+describe('a restart in the middle of an operation', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  type Phone = Awaited<ReturnType<typeof phone>>;
+  const now = Date.now();
+
+  const secondSession = (p: Phone) => p.session('track-2', now - 60_000);
+  const both = { sessions: ['track-1', 'track-2'], favourites: ['pack-1'] };
+
+  it.each<
+    [
+      string,
+      { prefix: string; method: string; cut?: boolean },
+      (p: Phone) => Promise<unknown>,
+      { sessions: string[]; favourites: string[] },
+    ]
+  >([
+    [
+      'a favourite being uploaded',
+      { prefix: '/api/favorites', method: 'POST' },
+      (p) => p.favorites.addFavorite(favourite('pack-2')),
+      { sessions: ['track-1'], favourites: ['pack-1', 'pack-2'] },
+    ],
+    ['a session being uploaded', { prefix: '/api/stats', method: 'POST' }, secondSession, both],
+    [
+      'a session whose upload reached the server but not its answer',
+      { prefix: '/api/stats', method: 'POST', cut: true },
+      secondSession,
+      both,
+    ],
+    [
+      'a session whose sync was reading the server',
+      { prefix: '/api/stats', method: 'GET' },
+      secondSession,
+      both,
+    ],
+  ])(
+    '%s: the next start has everything once, and the server gets it',
+    async (_, fault, operation, expected) => {
+      const server = createDevServer({ mode: 'test' });
+      const first = await phone(server);
+      await first.signIn('ana@example.com');
+      const id = first.auth.currentUser()?.id ?? '';
+      expect(await first.session('track-1', now - 3_600_000)).toBe(true);
+      await first.favorites.addFavorite(favourite('pack-1'));
+
+      server.state.faults.add(parseFaultRule(fault.cut ? { ...fault } : { ...fault, hang: true }));
+      void operation(first).catch(() => {});
+      await vi.waitFor(() => expect(server.state.faults.pending()).toEqual([]));
+
+      // The killed run held the sync lock; it counts as free once it is old.
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31_000 });
+      const next = await phone(server, first.stored);
+      expect(await next.auth.isLoggedIn()).toBe(true);
+      next.favorites.build();
+      await next.favorites.syncWithServer();
+      await next.stats.syncStats({ force: true });
+
+      expect(await next.localSessions()).toEqual(expected.sessions);
+      expect((await next.stats.getStats()).totalTracksCompleted).toBe(expected.sessions.length);
+      const onServer = server.state.users.statsOf(id);
+      expect(onServer.audio_completed?.map((c) => c.id).sort()).toEqual(expected.sessions);
+      expect(onServer.total_tracks_completed).toBe(expected.sessions.length);
+      expect(next.favoriteIds()).toEqual(expected.favourites);
+      expect(server.state.users.favoritesOf(id).map((f) => f.id)).toEqual(expected.favourites);
+      server.state.faults.clear();
+    },
+  );
+});
+
+describe('the stats on screen and on the widget after a sign-out', () => {
+  afterEach(() => {
+    StatsManager.setInstanceForTesting(null);
+    vi.useRealTimers();
+  });
+
+  it("shows the empty record, not the leaving user's, when a refresh ran just before", async () => {
+    vi.useFakeTimers({ now: Date.now() });
+    const harness = await statsHarness();
+    await harness.manager.onTrackCompleted({
+      trackId: 'ana-track',
+      duration: 600_000,
+      fileId: null,
+      guide: null,
+      timestamp: Date.now() - 3_600_000,
+    });
+    StatsManager.setInstanceForTesting(harness.manager);
+    const store = createAppStore(harness.prefs);
+    // The app came back to the front on the settings screen: a refresh, then "Sign Out".
+    await store.set(refreshStats);
+    expect((await store.get(statsProvider)).totalTracksCompleted).toBe(1);
+    vi.advanceTimersByTime(1000);
+
+    const real = createAccountDeps(store);
+    const { deps } = fakeAccountDeps('ana@example.com');
+    const signingOut = signOutAndRestart(
+      {
+        ...deps,
+        signOutEverywhere: () => harness.prefs.setBool('is_logged_in', false),
+        clearLocalStats: real.clearLocalStats,
+        startStatsRefresh: real.startStatsRefresh,
+        invalidateStats: real.invalidateStats,
+      },
+      () => true,
+      englishTexts,
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    await signingOut;
+
+    const shown = store.get(statsProvider);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect((await shown).totalTracksCompleted).toBe(0);
+    expect(harness.effects.pushStatsToHomeWidget.mock.lastCall?.[0].totalTracksCompleted).toBe(0);
+  });
+});
