@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { useDialogTitleId } from '@/ui/dialogs/dialogTitleId';
 import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import type { NavigatorKey } from './NavigatorState';
@@ -50,5 +52,57 @@ describe('a pushed screen whose code is still loading', () => {
     await act(async () => settle.reject(new Error('error loading dynamically imported module')));
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(routeOf('/')).toHaveAttribute('hidden');
+  });
+});
+
+/** A dialog drawn with the kit's title. */
+function Titled() {
+  const id = useDialogTitleId();
+  return (
+    <>
+      <p>Body first</p>
+      <h2 id={id}>Kit title</h2>
+    </>
+  );
+}
+
+/** A sheet whose heading comes with its data. */
+function Loading() {
+  const [loaded, setLoaded] = useState(false);
+  return loaded ? (
+    <h2>Your bag</h2>
+  ) : (
+    <button type="button" onClick={() => setLoaded(true)}>
+      Load
+    </button>
+  );
+}
+
+describe('the name of a dialog or sheet', () => {
+  it.each([
+    [
+      'a sheet with its own heading',
+      () => (
+        <div>
+          <h2>Select Theme</h2>
+          <button type="button">Dark</button>
+        </div>
+      ),
+      'Select Theme',
+    ],
+    ['a dialog whose title takes the kit id', () => <Titled />, 'Kit title'],
+  ])('%s is named by that heading', async (_, Sheet, name) => {
+    const key: NavigatorKey = { current: null };
+    render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />);
+    await act(async () => void key.current!.push({ kind: 'sheet', builder: () => <Sheet /> }));
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
+
+  it('is found when the heading shows only once the content has loaded', async () => {
+    const key: NavigatorKey = { current: null };
+    render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />);
+    await act(async () => void key.current!.push({ kind: 'sheet', builder: () => <Loading /> }));
+    await act(async () => screen.getByRole('button', { name: 'Load' }).click());
+    expect(await screen.findByRole('dialog', { name: 'Your bag' })).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   Suspense,
   useContext,
   useEffect,
@@ -126,6 +127,34 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
   );
 }
 
+/**
+ * Screen readers announce a dialog or sheet by its name. A title drawn by the dialog kit takes
+ * `titleId`; a sheet that draws its own heading is named by its first heading instead, and by
+ * nothing only when it has none. The content may arrive later (code still loading), so the
+ * name is looked for again whenever the content changes.
+ */
+function useDialogName(dialog: RefObject<HTMLDivElement | null>, titleId: string): void {
+  useLayoutEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    const name = () => {
+      let id: string | null = titleId;
+      const title = document.getElementById(titleId);
+      if (!title || !el.contains(title)) {
+        const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+        if (heading && !heading.id) heading.id = `${titleId}-heading`;
+        id = heading?.id ?? null;
+      }
+      if (id === null) el.removeAttribute('aria-labelledby');
+      else if (el.getAttribute('aria-labelledby') !== id) el.setAttribute('aria-labelledby', id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [dialog, titleId]);
+}
+
 function RouteView({
   route,
   hidden,
@@ -145,7 +174,9 @@ function RouteView({
 }) {
   const [screen] = useState<ReactNode>(() => route.screen);
   const box = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  useDialogName(dialog, titleId);
   // Decided once: the first route of a stack is where the app starts, not something opened.
   const [opened] = useState(pushed);
   useRouteFocus(box, opened);
@@ -172,9 +203,9 @@ function RouteView({
         />
         <div
           className={`${kind === 'sheet' ? styles.sheet : styles.dialog} ${motion && kind === 'sheet' ? styles.sheetEnter : ''}`}
+          ref={dialog}
           role="dialog"
           aria-modal="true"
-          aria-labelledby={titleId}
         >
           <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
         </div>

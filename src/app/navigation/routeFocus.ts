@@ -1,7 +1,8 @@
 import { type RefObject, useEffect, useState } from 'react';
 
+// A frame counts: a screen that is an embedded page (the donation page) starts inside it.
 const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 
 /** How long a screen whose code or data is still arriving may take to show its first control. */
 const WAIT_FOR_CONTROLS_MS = 3000;
