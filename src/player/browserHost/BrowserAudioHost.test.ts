@@ -263,6 +263,27 @@ describe('browser audio host', () => {
     expect(t.last().isPlaying).toBe(false);
   });
 
+  // Browsers leave an element whose download broke off paused or not; either way Play must fetch again.
+  it.each([
+    ['left unpaused', false],
+    ['paused', true],
+  ])(
+    'play after a media error, the element %s, fetches the track again from where it stopped',
+    async (_c, paused) => {
+      const t = setUp();
+      const el = await playing(t);
+      el.currentTime = 12.5;
+      el.error = { code: 2, message: 'network' };
+      el.paused = paused;
+      el.emit('error');
+      const loads = el.loads;
+      await t.api.playPauseAudio();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([el.loads - loads, el.error, el.currentTime, el.paused]).toEqual([1, null, 12.5, false]);
+      expect(t.last().isPlaying).toBe(true);
+    },
+  );
+
   it('stop clears the track and reports a state that is not playing', async () => {
     const t = setUp();
     const el = await playing(t);

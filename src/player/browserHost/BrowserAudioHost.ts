@@ -284,6 +284,16 @@ export class BrowserAudioHost {
       this.bells.startPass();
       el.currentTime = 0;
       this.startPlaying(el);
+    } else if (el.error !== null) {
+      // A source that failed (its download broke off, say) stays failed, paused or not: fetch it
+      // again and go on from where it stopped, as a tap on Play promises.
+      const at = el.currentTime;
+      this.buffering = true;
+      el.load();
+      if (at > 0) el.currentTime = at;
+      el.playbackRate = this.speed;
+      this.startPlaying(el);
+      this.reportState();
     } else if (el.paused) {
       this.startPlaying(el);
     } else {

@@ -36,6 +36,7 @@ export class FakeAudio implements AudioElementLike {
   load(): void {
     this.loads += 1;
     this.currentTime = 0;
+    this.error = null;
   }
   removeAttribute(name: string): void {
     if (name === 'src') this.src = '';
