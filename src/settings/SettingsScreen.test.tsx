@@ -19,6 +19,17 @@ vi.mock('@/backend/account/accountActions', async (original) => {
   };
 });
 
+const donation = vi.hoisted(() => ({ opened: 0, close: () => {} }));
+vi.mock('@/donations/openDonationScreen', () => ({
+  // The page shows only once its configuration came; until then the tap is still being carried out.
+  openDonationScreen: () => {
+    donation.opened += 1;
+    return new Promise<boolean>((resolve) => {
+      donation.close = () => resolve(false);
+    });
+  },
+}));
+
 async function show(email: string) {
   account.email = email;
   const store = createAppStore(await createTestPreferences());
@@ -74,5 +85,22 @@ describe('the settings screen', () => {
     appNavigatorKey.current?.pop();
     await act(async () => fireEvent.click(screen.getByText('Advanced')));
     expect(appNavigatorKey.current?.top?.name).toBe('AdvancedSettingsScreen');
+  });
+
+  it('a second tap on Donate while the donation page is still opening opens it only once', async () => {
+    await show('');
+    donation.opened = 0;
+    const tapDonate = () =>
+      act(async () => {
+        fireEvent.click(screen.getByText('Donate'));
+        await import('@/donations/openDonationScreen');
+      });
+    await tapDonate();
+    await vi.waitFor(() => expect(donation.opened).toBe(1));
+    await tapDonate();
+    expect(donation.opened).toBe(1);
+    await act(async () => donation.close());
+    await tapDonate();
+    await vi.waitFor(() => expect(donation.opened).toBe(2));
   });
 });

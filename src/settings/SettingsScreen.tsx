@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { pushRoute } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
@@ -40,15 +40,30 @@ export function buildSettingsRow(item: SettingsMenuItem, isLast = false): ReactN
     return <ZenModeSettingRow key={item.path} {...common} />;
   if (item.type === 'app_icon') return <AppIconSettingRow key={item.path} {...common} />;
   if (item.type === 'theme') return <ThemeSettingRow key={item.path} {...common} />;
+  return <PlainSettingsRow key={item.path} item={item} divider={!isLast} />;
+}
+
+function PlainSettingsRow({ item, divider }: { item: SettingsMenuItem; divider: boolean }) {
+  // Some actions take a moment before their screen shows (the donation page waits for its
+  // configuration); a second tap meanwhile would open the screen twice.
+  const running = useRef(false);
+  const tap = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await onSettingsItemTap(item);
+    } finally {
+      running.current = false;
+    }
+  };
   return (
     <SettingsTile
-      key={item.path}
       title={item.title}
       leadingIcon={item.icon}
-      divider={!isLast}
+      divider={divider}
       showTrailingIcon
       trailingIcon={chevron}
-      onTap={() => void onSettingsItemTap(item)}
+      onTap={() => void tap()}
     />
   );
 }
