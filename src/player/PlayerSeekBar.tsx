@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import styles from './PlayerSeekBar.module.css';
 import { playerStateProvider } from './playerProviders';
@@ -18,9 +18,10 @@ export function PlayerSeekBar({
   const texts = usePlayerTexts();
   const { positionMs, durationMs: hostDurationMs } = useAtomValue(playerStateProvider);
   const model = seekBarModel(positionMs, hostDurationMs, fallbackDuration);
-  const dragging = useRef(false);
-  const [dragValue, setDragValue] = useState(0);
-  const shown = dragging.current ? Math.min(dragValue, model.max) : model.value;
+  // None while the thumb is not held. Every first move must re-render, even to 0: the input's
+  // value is put back to what was rendered, and the release would read the old position.
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const shown = dragValue !== null ? Math.min(dragValue, model.max) : model.value;
   const fill: CSSProperties = { '--seek-fill': `${(shown / model.max) * 100}%` } as CSSProperties;
 
   return (
@@ -33,13 +34,9 @@ export function PlayerSeekBar({
         step="any"
         label={texts.seekBar}
         valueText={formatPlaybackTime(shown * 100)}
-        onMove={(v) => {
-          dragging.current = true;
-          setDragValue(v);
-        }}
+        onMove={(v) => setDragValue(v)}
         onRelease={(v) => {
-          dragging.current = false;
-          setDragValue(0);
+          setDragValue(null);
           onSeek(seekTargetMs(v));
         }}
       />

@@ -15,7 +15,7 @@ import type { AllStats } from '@/stats/AllStats';
 import { statsProvider } from '@/stats/statsProviders';
 import { AudioPlayerNotifier, setAudioPlayerNotifierForTesting } from './AudioPlayerNotifier';
 import { BackgroundSoundNotifier, setBackgroundSoundNotifierForTesting } from './BackgroundSoundNotifier';
-import { PlaybackState } from './host/hostMessages';
+import { PlaybackState, type RepeatMode } from './host/hostMessages';
 import { PlaybackRequest } from './PlaybackRequest';
 import { PlayerStateNotifier } from './PlayerStateNotifier';
 import { audioPlayerProvider } from './playerProviders';
@@ -101,6 +101,11 @@ class ScriptedAudioPlayerNotifier extends AudioPlayerNotifier {
 
   override togglePlayPause(): void {
     this.toggles += 1;
+  }
+
+  readonly repeatModes: string[] = [];
+  override applyRepeatMode(mode: RepeatMode): void {
+    this.repeatModes.push(mode.name);
   }
 }
 
@@ -394,6 +399,47 @@ describe('background sound', () => {
       expect(p.notifier.stops).toBe(1);
     },
   );
+});
+
+describe('the repeat mode', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the chosen mode when the page changes layout, so Off still turns it off', async () => {
+    // The page picks its layout from its measured size; the test resizes it by hand.
+    const resized: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const p = await openPlayer();
+    await p.started();
+    await report({ isPlaying: true, positionMs: 1000 });
+    const layout = () => document.querySelector('[data-player-layout]')?.getAttribute('data-player-layout');
+    const before = layout();
+    await userEvent.click(screen.getByRole('button', { name: 'Repeat' }));
+    await userEvent.click(screen.getByRole('radio', { name: /Repeat Forever/ }));
+
+    // The phone turns: the page is now tall enough for the stacked arrangement.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 700));
+    act(() => {
+      for (const callback of resized) callback();
+    });
+    expect(layout()).not.toBe(before);
+    expect(screen.getByRole('button', { name: 'Repeat Forever' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Repeat Forever' }));
+    await userEvent.click(screen.getByRole('radio', { name: /Off/ }));
+    expect(p.notifier.repeatModes).toEqual(['infinite', 'none']);
+  });
 });
 
 describe('the action bar and the report dialog', () => {

@@ -24,7 +24,7 @@ import { backgroundSoundNotifier, backgroundSoundProvider } from './BackgroundSo
 import { PlayerBody } from './PlayerBody';
 import { PlayerStateNotifier } from './PlayerStateNotifier';
 import styles from './PlayerView.module.css';
-import { audioPlayerProvider, playerStateProvider } from './playerProviders';
+import { audioPlayerProvider, playerStateProvider, repeatStateProvider } from './playerProviders';
 import { TrackCompletionGuard } from './TrackCompletionGuard';
 
 const log = AppLogger.of('AUDIO_PLAYER');
@@ -65,6 +65,10 @@ export default function PlayerView() {
   const request = useAtomValue(audioPlayerProvider);
   const state = useAtomValue(playerStateProvider);
   const backgroundSound = useAtomValue(backgroundSoundProvider);
+  // The repeat mode falls back to none when nothing watches it. Held here, it lasts as long as
+  // this screen: the controls are rebuilt whenever the page changes layout (a phone turning),
+  // and the mode the host plays with must not be lost on the way.
+  useAtomValue(repeatStateProvider);
   const notifier = audioPlayerNotifier(store);
   const dnd = doNotDisturbNotifier(store);
   const sounds = backgroundSoundNotifier(store);

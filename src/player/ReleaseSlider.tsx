@@ -12,6 +12,7 @@ export function ReleaseSlider({
   valueText,
   className,
   style,
+  disabled = false,
   onMove,
   onRelease,
 }: {
@@ -22,6 +23,7 @@ export function ReleaseSlider({
   valueText?: string;
   className?: string;
   style?: CSSProperties;
+  disabled?: boolean;
   onMove: (value: number) => void;
   onRelease: (value: number) => void;
 }) {
@@ -63,6 +65,7 @@ export function ReleaseSlider({
       value={value}
       aria-label={label}
       aria-valuetext={valueText}
+      disabled={disabled}
       className={className}
       style={style}
       onInput={(e) => {

@@ -55,6 +55,22 @@ describe('the seek bar', () => {
     },
   );
 
+  // Home and End move the thumb and let it go in one key press, as a tap on the track does.
+  it.each([
+    ['the start', '0', 0],
+    ['the end', '6000', 600_000],
+  ])('seeks to %s when the thumb jumps there in one step, mid-track', async (_, value, target) => {
+    const { onSeek, slider } = await renderBar(600_000, 0);
+    act(() => {
+      PlayerStateNotifier.instance.state = PlayerStateNotifier.instance.state.copyWith({
+        positionMs: 120_000,
+      });
+    });
+    fireEvent.input(slider, { target: { value } });
+    fireEvent.change(slider);
+    expect(onSeek.mock.calls).toEqual([[target]]);
+  });
+
   it('ends a drag let go where it began, and seeks there', async () => {
     const { onSeek, slider } = await renderBar(600_000, 0);
     fireEvent.input(slider, { target: { value: '2000' } });

@@ -67,6 +67,8 @@ describe('the background sounds sheet', () => {
     await showSheet(listing(rain));
     expect(screen.getByRole('button', { name: /None/ })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('background-volume')).toHaveAttribute('data-enabled', 'false');
+    // Inert for the keyboard and announced as such, not only out of reach of the pointer.
+    expect(screen.getByRole('slider', { name: 'Volume' })).toBeDisabled();
   });
 
   it('gives no second tile to server entries with the fixed ids', async () => {

@@ -35,12 +35,7 @@ export function BackgroundSoundVolumeSlider() {
   const enabled = state.selectedSound !== null && state.selectedSound.id !== NONE_SOUND_ID;
   const volume = Math.min(100, Math.max(0, state.volume));
   return (
-    <div
-      className={styles.volume}
-      data-enabled={enabled}
-      data-testid="background-volume"
-      aria-disabled={!enabled}
-    >
+    <div className={styles.volume} data-enabled={enabled} data-testid="background-volume">
       <ReleaseSlider
         className={styles.slider}
         style={{ '--fill': `${volume}%` } as CSSProperties}
@@ -49,6 +44,7 @@ export function BackgroundSoundVolumeSlider() {
         step={1}
         label={texts.volume}
         valueText={`${Math.round(volume)} `}
+        disabled={!enabled}
         onMove={(v) => backgroundSoundNotifier(store).setBackgroundVolume(v)}
         onRelease={(v) =>
           void AnalyticsService.instance
