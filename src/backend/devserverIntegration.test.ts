@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CrashReporter } from '@/app/crash/CrashReporter';
-import { RecordingCrashlytics } from '@/platform/crashlytics';
-import { HttpClient } from '@/platform/http/HttpClient';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
-import { MemorySecureStorageClient } from '@/platform/secureStorage';
 import { createDevServer } from '../../devserver/app';
 import { RefreshTokenError, UnauthorizedError } from './ApiError';
 import { AuthApiService } from './AuthApiService';
-import { AuthEvent, HttpApiService } from './HttpApiService';
+import { devserverClients } from './devserverTestKit';
+import { AuthEvent } from './HttpApiService';
 import { HomeModel } from './models/HomeModel';
-import { REFRESH_TOKEN_KEY, SecureStorage } from './SecureStorage';
+import { REFRESH_TOKEN_KEY } from './SecureStorage';
 
 afterEach(() => {
   AuthApiService.clearRefreshFlight();
@@ -22,28 +19,8 @@ async function connect(loggedIn: boolean) {
     if (input.endsWith('/auth/tokens/refresh')) refreshCalls.push(input);
     return server.fetch(input, init);
   };
-  const http = new HttpClient({ fetch, online: () => true });
   const prefs = await createTestPreferences({ is_logged_in: loggedIn });
-  const secure = new MemorySecureStorageClient();
-  const reporter = new CrashReporter(new RecordingCrashlytics());
-  const storage = () =>
-    new SecureStorage({ client: secure, preferences: async () => prefs, crashReporter: () => reporter });
-  const authApi = new AuthApiService({
-    baseUrl: 'http://devserver/auth/',
-    serviceKey: server.settings.authServiceKey,
-    http,
-    secureStorage: storage(),
-    crashReporter: () => reporter,
-  });
-  const api = new HttpApiService({
-    baseUrl: 'http://devserver/api/',
-    authBaseUrl: 'http://devserver/auth/',
-    http,
-    authApi,
-    preferences: async () => prefs,
-    secureStorage: storage,
-    crashReporter: () => reporter,
-  });
+  const { api, authApi, secure } = devserverClients(server, prefs, { fetch });
   return { server, api, authApi, secure, prefs, refreshCalls };
 }
 

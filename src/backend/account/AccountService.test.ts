@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashReporter } from '@/app/crash/CrashReporter';
 import {
   type ApiError,
   NetworkConnectionError,
@@ -11,16 +10,14 @@ import {
   UnauthorizedError,
   UnknownError,
 } from '@/backend/ApiError';
-import { AuthApiService } from '@/backend/AuthApiService';
-import { HttpApiService, type JsonResponse } from '@/backend/HttpApiService';
-import { REFRESH_TOKEN_KEY, SecureStorage } from '@/backend/SecureStorage';
-import { RecordingCrashlytics } from '@/platform/crashlytics';
-import { HttpClient } from '@/platform/http/HttpClient';
+import type { JsonResponse } from '@/backend/HttpApiService';
+import { REFRESH_TOKEN_KEY } from '@/backend/SecureStorage';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { MemorySecureStorageClient } from '@/platform/secureStorage';
 import { StatsBackupStore } from '@/stats/StatsBackupStore';
 import { createDevServer } from '../../../devserver/app';
 import { signInWithEmail } from '../../../devserver/testSupport';
+import { devserverClients } from '../devserverTestKit';
 import {
   ACCOUNT_PREFERENCE_KEYS,
   AccountDeletionRefused,
@@ -184,7 +181,10 @@ describe('against the devserver', () => {
     const tokens = await signInWithEmail(server, 'ana@example.com', 'device-a');
     const prefs = await createTestPreferences({ ...everyAccountKey, is_logged_in: true, userId: 'device-a' });
     let dropNextDeleteAnswer = true;
-    const http = new HttpClient({
+    const secure = new MemorySecureStorageClient();
+    secure.data.set(REFRESH_TOKEN_KEY, tokens.refresh_token);
+    const { api } = devserverClients(server, prefs, {
+      secure,
       fetch: async (input, init) => {
         const answer = await server.fetch(input, init);
         if (init.method === 'DELETE' && dropNextDeleteAnswer) {
@@ -196,28 +196,6 @@ describe('against the devserver', () => {
         }
         return answer;
       },
-      online: () => true,
-    });
-    const reporter = new CrashReporter(new RecordingCrashlytics());
-    const secure = new MemorySecureStorageClient();
-    secure.data.set(REFRESH_TOKEN_KEY, tokens.refresh_token);
-    const storage = () =>
-      new SecureStorage({ client: secure, preferences: async () => prefs, crashReporter: () => reporter });
-    const authApi = new AuthApiService({
-      baseUrl: 'http://devserver/auth/',
-      serviceKey: server.settings.authServiceKey,
-      http,
-      secureStorage: storage(),
-      crashReporter: () => reporter,
-    });
-    const api = new HttpApiService({
-      baseUrl: 'http://devserver/api/',
-      authBaseUrl: 'http://devserver/auth/',
-      http,
-      authApi,
-      preferences: async () => prefs,
-      secureStorage: storage,
-      crashReporter: () => reporter,
     });
     api.setBearerToken(tokens.access_token);
     const forcedLogouts = vi.fn();
@@ -234,29 +212,7 @@ describe('against the devserver', () => {
     const server = createDevServer({ mode: 'test' });
     const tokens = await signInWithEmail(server, 'ana@example.com', 'device-a');
     const prefs = await createTestPreferences({ is_logged_in: true, userId: 'device-a' });
-    const http = new HttpClient({ fetch: (input, init) => server.fetch(input, init), online: () => true });
-    const reporter = new CrashReporter(new RecordingCrashlytics());
-    const storage = new SecureStorage({
-      client: new MemorySecureStorageClient(),
-      preferences: async () => prefs,
-      crashReporter: () => reporter,
-    });
-    const authApi = new AuthApiService({
-      baseUrl: 'http://devserver/auth/',
-      serviceKey: server.settings.authServiceKey,
-      http,
-      secureStorage: storage,
-      crashReporter: () => reporter,
-    });
-    const api = new HttpApiService({
-      baseUrl: 'http://devserver/api/',
-      authBaseUrl: 'http://devserver/auth/',
-      http,
-      authApi,
-      preferences: async () => prefs,
-      secureStorage: () => storage,
-      crashReporter: () => reporter,
-    });
+    const { api } = devserverClients(server, prefs);
     api.setBearerToken(tokens.access_token);
     const signOut = vi.fn(async () => {});
     const stats = { ensureInitialized: async () => {}, clearLocalStats: async () => {}, backups: null };

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
-import { CrashReporter } from '@/app/crash/CrashReporter';
 import { englishTexts } from '@/app/l10n/texts';
 import { AuthApiService } from '@/backend/AuthApiService';
 import { AuthRepositoryImpl } from '@/backend/AuthRepository';
-import { HttpApiService } from '@/backend/HttpApiService';
-import { SecureStorage } from '@/backend/SecureStorage';
 import { readSignInHistory } from '@/backend/signInHistory';
 import { SignUpController, type SignUpViewPort } from '@/backend/signin/SignUpController';
 import { FavoriteItem, FavoriteItemType } from '@/content/favorites/FavoriteItem';
@@ -15,8 +12,6 @@ import {
   favoritesListOf,
 } from '@/content/favorites/FavoritesNotifier';
 import { FavoritesRepository } from '@/content/favorites/FavoritesRepository';
-import { RecordingCrashlytics } from '@/platform/crashlytics';
-import { HttpClient } from '@/platform/http/HttpClient';
 import { MemoryPreferencesBackend, PreferencesStore } from '@/platform/preferences/PreferencesStore';
 import { MemorySecureStorageClient } from '@/platform/secureStorage';
 import { ownSignInHistory } from '@/settings/debugInfo';
@@ -26,6 +21,7 @@ import { refreshStats, statsProvider } from '@/stats/statsProviders';
 import { statsHarness } from '@/stats/statsTestKit';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import { parseFaultRule } from '../../../devserver/FaultPlan';
+import { devserverClients } from '../devserverTestKit';
 import { type AccountDeps, createAccountDeps, signOutAndRestart } from './accountActions';
 import { fakeAccountDeps } from './accountTestKit';
 
@@ -49,31 +45,8 @@ function disk() {
  * code over the phone's stored data. A second call on the same disk is the next start.
  */
 async function phone(server: DevServer, stored = disk()) {
-  const http = new HttpClient({
-    fetch: (input: string, init: RequestInit) => server.fetch(input, init),
-    online: () => true,
-  });
   const prefs = await PreferencesStore.load(stored.backend);
-  const { secure } = stored;
-  const reporter = new CrashReporter(new RecordingCrashlytics());
-  const storage = () =>
-    new SecureStorage({ client: secure, preferences: async () => prefs, crashReporter: () => reporter });
-  const authApi = new AuthApiService({
-    baseUrl: 'http://devserver/auth/',
-    serviceKey: server.settings.authServiceKey,
-    http,
-    secureStorage: storage(),
-    crashReporter: () => reporter,
-  });
-  const api = new HttpApiService({
-    baseUrl: 'http://devserver/api/',
-    authBaseUrl: 'http://devserver/auth/',
-    http,
-    authApi,
-    preferences: async () => prefs,
-    secureStorage: storage,
-    crashReporter: () => reporter,
-  });
+  const { api, authApi, reporter, storage } = devserverClients(server, prefs, { secure: stored.secure });
   const auth = new AuthRepositoryImpl(prefs, {
     http: api,
     authApi,
