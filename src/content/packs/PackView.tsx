@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   Fragment,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -64,8 +65,8 @@ function PackContent({ pack }: { pack: PackModel }) {
   }, []);
   const offset = useScrollOffset(scrollRef);
 
-  // After every layout: where the header copy of the path button sits in the scroll content.
-  useLayoutEffect(() => {
+  // Where the header copy of the path button sits in the scroll content.
+  const measureButton = useCallback(() => {
     if (!path) return;
     const button = pathButtonRef.current;
     const stack = stackRef.current;
@@ -73,9 +74,18 @@ function PackContent({ pack }: { pack: PackModel }) {
     const b = button.getBoundingClientRect();
     if (b.width === 0 && b.height === 0) return;
     const y = b.top - stack.getBoundingClientRect().top + (scrollRef.current?.scrollTop ?? 0);
-    if (buttonPosition !== null && Math.abs(buttonPosition - y) <= 0.5) return;
-    setButtonPosition(y);
-  });
+    setButtonPosition((last) => (last !== null && Math.abs(last - y) <= 0.5 ? last : y));
+  }, [path]);
+  // After every layout, and whenever the list changes size without this screen drawing again: a
+  // turned phone or a resized window rewraps the description and moves the header copy.
+  useLayoutEffect(measureButton);
+  useEffect(() => {
+    const list = anchor.current;
+    if (!path || !list || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measureButton);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [path, measureButton]);
 
   const startPath = async () => {
     const next = progress.next;
