@@ -25,6 +25,8 @@ export function AnnouncementBanner({
 }) {
   const { t } = useAppLocalizations();
   const [open, setOpen] = useState(false);
+  // Once closed it leaves the page: a collapsed banner would still hold focusable buttons.
+  const [closed, setClosed] = useState(false);
   const closing = useRef(false);
   const timer = useRef<unknown>(null);
   const dismissed = useRef(onDismiss);
@@ -43,7 +45,7 @@ export function AnnouncementBanner({
     };
   }, []);
 
-  if (!announcement.text) return null;
+  if (!announcement.text || closed) return null;
 
   const dismiss = () => {
     if (closing.current) return;
@@ -51,6 +53,7 @@ export function AnnouncementBanner({
     setOpen(false);
     timer.current = clock().setTimeout(() => {
       timer.current = null;
+      setClosed(true);
       onDismiss();
     }, ANNOUNCEMENT_ANIMATION_MS);
   };

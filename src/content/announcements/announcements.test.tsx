@@ -155,6 +155,26 @@ describe('announcement banner', () => {
     expect(h.prefs.getStringList(DISMISSED_ANNOUNCEMENT_ID_KEY)).toEqual(['A']);
   });
 
+  it('Dismiss on an announcement without an id closes it for good, recording nothing', async () => {
+    const h = await contentHarness();
+    await h.control(
+      'announcement',
+      announcement(null, 'Anonymous', { ctaTitle: 'Give', ctaPath: 'donation' }),
+    );
+    render(
+      <Provider store={h.store}>
+        <AnnouncementSlot />
+      </Provider>,
+    );
+    await screen.findByText('Anonymous');
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    // Nothing changes in the store, so nothing else redraws the slot: the banner itself must go,
+    // or its buttons stay reachable by keyboard and screen reader though nothing shows.
+    await waitFor(() => expect(screen.queryByText('Anonymous')).not.toBeInTheDocument());
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(h.prefs.getStringList(DISMISSED_ANNOUNCEMENT_ID_KEY)).toBeNull();
+  });
+
   it('an announcement without an id is never taken as dismissed', async () => {
     const h = await contentHarness({ prefs: { [DISMISSED_ANNOUNCEMENT_ID_KEY]: ['A'] } });
     await h.control('announcement', announcement(null, 'Anonymous'));
