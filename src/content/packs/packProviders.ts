@@ -89,15 +89,19 @@ const loadablePackData = atomFamily((packId: string) => loadable(packDataProvide
 
 /** The pack with completion marks; redraws whenever the pack, the stats or the completed packs change. */
 export const packProvider = atomFamily((packId: string) => {
-  let previous: PackModel | null = null;
+  // The last pack shown, kept per state container (an atom without inputs is read once in each):
+  // a later one, after a sign-out say, must not start from another's.
+  const last = atom(() => ({ previous: null as PackModel | null }));
   const member = atom<PackState>((get) => {
+    const kept = get(last);
+    const previous = kept.previous;
     const data = get(loadablePackData(packId));
     const checked = get(tracksCheckedProvider) ?? [];
     const completed = get(completedPackIdsProvider);
     if (data.state === 'loading') return { state: 'loading', previous };
     if (data.state === 'hasError') return { state: 'hasError', error: data.error };
     const pack = withCompletion(data.data, checked, completed);
-    previous = pack;
+    kept.previous = pack;
     return { state: 'hasData', data: pack };
   });
   member.debugLabel = `packProvider(${packId})`;

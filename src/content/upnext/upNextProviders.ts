@@ -31,21 +31,14 @@ export function upNextWidgetSignature(
   return `${next?.id ?? ''}|${pack.title}|${completed}/${total}`;
 }
 
-/** Per state container: the last pack each id gave. */
-const lastPacks = atom(() => new Map<string, PackModel>());
-
 /**
  * The pack to work from. While it is fetched again (a pull to refresh drops every cached pack) the
  * last one stands, so the card stays as it is instead of blanking and fading in again.
  */
 function packToUse(get: Getter, id: string): UpNextAsync<PackModel> {
   const value = get(packProvider(id));
-  const last = get(lastPacks);
-  if (value.state === 'hasData') last.set(id, value.data);
-  else if (value.state === 'hasError') last.delete(id);
   if (value.state !== 'loading') return value;
-  const previous = last.get(id);
-  return previous ? { state: 'hasData', data: previous } : loading;
+  return value.previous ? { state: 'hasData', data: value.previous } : loading;
 }
 
 /** The first unfinished item; none when every item is done or the pack is empty. */
