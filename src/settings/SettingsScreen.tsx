@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { pushRoute } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
@@ -14,6 +14,7 @@ import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { useLongPress } from '@/ui/gestures/useLongPress';
 import { MediaWidthScope } from '@/ui/layout';
 import { SettingsTile } from '@/ui/rows/SettingsTile';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AppIconSettingRow } from './AppIconSettingRow';
 import { DoNotDisturbSettingRow } from './DoNotDisturbSettingRow';
 import { HealthConnectSettingsRow } from './HealthConnectSettingsRow';
@@ -46,16 +47,7 @@ export function buildSettingsRow(item: SettingsMenuItem, isLast = false): ReactN
 function PlainSettingsRow({ item, divider }: { item: SettingsMenuItem; divider: boolean }) {
   // Some actions take a moment before their screen shows (the donation page waits for its
   // configuration); a second tap meanwhile would open the screen twice.
-  const running = useRef(false);
-  const tap = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onSettingsItemTap(item);
-    } finally {
-      running.current = false;
-    }
-  };
+  const tap = useSingleFlight(() => onSettingsItemTap(item));
   return (
     <SettingsTile
       title={item.title}

@@ -6,6 +6,7 @@ import { showDialog } from '@/app/navigation/overlays';
 import { splashRoutes } from '@/app/splash/splashRoutes';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { SettingsTile } from '@/ui/rows/SettingsTile';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import styles from './AccountSection.module.css';
 import { type AccountDeps, createAccountDeps, signOutAndRestart } from './accountActions';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -25,7 +26,7 @@ export function AccountSection({ deps }: { deps?: AccountDeps }) {
   const mounted = useRef(false);
   // Signing out takes a moment and shows nothing meanwhile: a second tap must not run it again
   // (a second restart, a second message).
-  const signingOut = useRef(false);
+  const signOut = useSingleFlight(() => signOutAndRestart(services, isMounted, t));
   // Coming back from the sign-in redraws the rows for the new user.
   const [, setVersion] = useState(0);
 
@@ -64,15 +65,7 @@ export function AccountSection({ deps }: { deps?: AccountDeps }) {
         showTrailingIcon
         trailingIcon={chevron}
         divider
-        onTap={async () => {
-          if (signingOut.current) return;
-          signingOut.current = true;
-          try {
-            await signOutAndRestart(services, isMounted, t);
-          } finally {
-            signingOut.current = false;
-          }
-        }}
+        onTap={() => void signOut()}
       />
       <SettingsTile
         title={t.accountDelete}
