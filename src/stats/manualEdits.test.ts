@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
 import { daysInRange, manualSessionId } from './manualSessions';
@@ -49,6 +49,26 @@ describe('manual session ids', () => {
       27, 28, 1, 2,
     ]);
     expect(daysInRange(at(2026, 3, 2), at(2026, 3, 1))).toEqual([]);
+  });
+
+  describe('where the clocks skip midnight (Santiago goes from 00:00 to 01:00 on 6 September 2026)', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'America/Santiago';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      ['starts on that day', 6, 8, [6, 7, 8]],
+      ['runs over it', 5, 7, [5, 6, 7]],
+      ['ends on it', 4, 6, [4, 5, 6]],
+    ])('lists every date of a range that %s', (_name, first, last, dates) => {
+      expect(daysInRange(at(2026, 9, first, 10), at(2026, 9, last, 10)).map((d) => d.getDate())).toEqual(
+        dates,
+      );
+    });
   });
 });
 

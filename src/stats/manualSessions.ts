@@ -13,7 +13,9 @@ export function manualSessionId(dateTime: Date): string {
 export function daysInRange(start: Date, end: Date): Date[] {
   const days: Date[] = [];
   const last = startOfDay(end);
-  for (let day = startOfDay(start); !isAfter(day, last); day = addDays(day, 1)) days.push(day);
+  // Each step goes back to the date's first moment: where a clock change skips midnight, that
+  // day starts at 01:00, and stepping on from there would pass the last day's midnight.
+  for (let day = startOfDay(start); !isAfter(day, last); day = startOfDay(addDays(day, 1))) days.push(day);
   return days;
 }
 
