@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { addDays, format } from 'date-fns';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AllStats } from './AllStats';
 import { AudioCompletion, STREAK_FREEZE_ID } from './AudioCompletion';
 import { computeConsistencyScore, dayKey, recomputeStreak } from './streaks';
@@ -114,6 +114,29 @@ describe('recomputeStreak', () => {
       streakCurrent: 1,
       streakLongest: 1,
     });
+  });
+});
+
+describe('a device that moves to another time zone', () => {
+  // London and Abidjan both keep UTC in winter, but London kept UTC+1 until 25 October 2026:
+  // the session at 23:30 UTC on 23 October was 00:30 on the 24th in London, still the 23rd in Abidjan.
+  const utc = (d: number, h: number, min = 0) => Date.UTC(2026, 9, d, h, min);
+  const travelled = () => record([utc(23, 12), utc(23, 23, 30), utc(25, 12), utc(26, 12)]);
+  const now = utc(26, 20);
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['Europe/London', 4, 'Africa/Abidjan', 2],
+    ['Africa/Abidjan', 2, 'Europe/London', 4],
+  ])('counts the days in %s (%i), then again in %s (%i)', (from, before, to, after) => {
+    const stats = travelled();
+    process.env.TZ = from;
+    expect(recomputeStreak(stats, { now, offsetHours: 0 }).streakCurrent).toBe(before);
+    process.env.TZ = to;
+    expect(recomputeStreak(stats, { now, offsetHours: 0 }).streakCurrent).toBe(after);
   });
 });
 

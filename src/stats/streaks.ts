@@ -45,9 +45,20 @@ export function dayOrdinal(time: number, offsetHours: number): number {
 
 // A completion's calendar date and wall-clock hour, worked out once per completion: records are
 // rebuilt on every change, but their completions are the same objects from one to the next.
-// A device that moves to another time zone starts the memo afresh.
+// A device that moves to another time zone starts the memo afresh. The zone is told by its name:
+// two zones can keep the same offset today and different ones on the day of an older session.
 let completionDates = new WeakMap<AudioCompletion, number>();
-let memoZoneOffset: number | null = null;
+let memoZone: string | null = null;
+
+function currentZone(now: number): string {
+  const offset = new Date(now).getTimezoneOffset();
+  try {
+    return `${Intl.DateTimeFormat().resolvedOptions().timeZone}|${offset}`;
+  } catch {
+    // Without time zone data the offset is all there is to go by.
+    return String(offset);
+  }
+}
 
 function completionDay(c: AudioCompletion, offsetHours: number): number {
   let packed = completionDates.get(c);
@@ -81,10 +92,10 @@ export interface ActiveDays {
  */
 export function activeDaysOf(stats: AllStats, context: DayContext): ActiveDays {
   const today = dayOrdinal(context.now, context.offsetHours);
-  const zoneOffset = new Date(context.now).getTimezoneOffset();
-  if (zoneOffset !== memoZoneOffset) {
+  const zone = currentZone(context.now);
+  if (zone !== memoZone) {
     completionDates = new WeakMap();
-    memoZoneOffset = zoneOffset;
+    memoZone = zone;
   }
   const days = new Set<number>();
   let first: number | null = null;
