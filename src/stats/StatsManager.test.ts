@@ -474,6 +474,36 @@ describe('sync with the server', () => {
     expect(api.posts).toHaveLength(0);
   });
 
+  it.each([
+    ['the device is offline', () => NetworkConnectionError.fromKind(NetworkFailureKind.offline)],
+    ['the server fails', () => new ServerError()],
+  ])(
+    'counts the streak and the score for today when %s the day after a gap, and uploads nothing',
+    async (_name, failure) => {
+      const day = 86_400_000;
+      const { manager, api, storedStats } = await statsHarness({
+        prefs: {
+          local_all_stats: storedRecord(
+            [
+              ['A', NOW - 5 * day],
+              ['B', NOW - 4 * day],
+              ['C', NOW - 3 * day],
+            ],
+            { streakCurrent: 3, streakLongest: 3, consistencyScore: 1 },
+          ),
+        },
+      });
+      api.getFailure = failure();
+      await manager.getStats();
+      await manager.syncStats({ force: true });
+      const stats = await manager.getStats();
+      // Three active days out of the six since the first.
+      expect([stats.streakCurrent, stats.streakLongest, stats.consistencyScore]).toEqual([0, 3, 0.5]);
+      expect(storedStats()).toMatchObject({ streakCurrent: 0, streakLongest: 3, consistencyScore: 0.5 });
+      expect(api.posts).toHaveLength(0);
+    },
+  );
+
   it('drops the answer of a sync when the user signs out during the server read', async () => {
     const { manager, api, prefs } = await statsHarness();
     api.serverBody = serverRecord([['S', NOW - 1000]]);

@@ -973,6 +973,9 @@ export class StatsManager {
     if (generation !== this.generation) return;
     if (remote === null) {
       log.debug('StatsService: Server copy unreadable, nothing uploaded');
+      await this.inQueue(async () => {
+        if (generation === this.generation) await this.recomputeForToday();
+      });
       return;
     }
 
@@ -1020,6 +1023,26 @@ export class StatsManager {
     await this.uploadMerged(service, generation);
     if (generation !== this.generation) return;
     this.pushStatsToHomeWidget(this.cached);
+  }
+
+  /**
+   * Streak and score of the record as they stand today, without the server: a day that passed
+   * since the last change may have ended the streak, and offline nothing else would say so.
+   * Stored when they changed, unless the record still waits for its merge with the server copy.
+   */
+  private async recomputeForToday(): Promise<void> {
+    const local = this.cached ?? this.loadLocalStats();
+    const stats = await this.recompute(local, false);
+    const same =
+      stats.streakCurrent === local.streakCurrent &&
+      stats.streakLongest === local.streakLongest &&
+      stats.consistencyScore === local.consistencyScore;
+    this.cached = same ? local : stats;
+    if (same || this.mergeRequired) return;
+    // Storing it again is only a convenience; a failure leaves the record to the next change.
+    await this.saveLocalStats().catch((e) =>
+      log.warn('Storing the recomputed stats failed', { error: String(e) }),
+    );
   }
 
   /** Sets the cached record from the server copy and the local one, leaving out what the user removed here. */
