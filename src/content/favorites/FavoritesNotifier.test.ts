@@ -215,6 +215,27 @@ describe('add and remove', () => {
     expect(t.posts()).toEqual([[{ id: 'p', type: 'pack', timestamp: 500 }], []]);
   });
 
+  it('an upload carries what another device put on the server since, but not what was removed here', async () => {
+    let serverList = [remote('a', 1), remote('b', 2)];
+    const t = await setUp({ server: () => Promise.resolve(json(200, serverList)) });
+    const notifier = t.store.set(favoritesNotifierProvider);
+    await t.settle();
+    serverList = [remote('a', 1), remote('b', 2), remote('theirs', 3)];
+    await notifier.removeFavorite('b');
+    await notifier.addFavorite(newItem('mine'));
+    expect(t.ids()).toEqual(['a', 'mine']);
+    expect(t.posts().map((body) => body.map((f: { id: string }) => f.id))).toEqual([
+      ['a', 'theirs'],
+      ['a', 'mine', 'theirs'],
+    ]);
+
+    // Without the server's list nothing is sent: it could replace another device's favourites.
+    serverList = [];
+    t.scripted.on('GET /favorites', () => json(503, {}));
+    await notifier.addFavorite(newItem('offline'));
+    expect(t.posts()).toHaveLength(2);
+  });
+
   it('adding takes the id off the tombstones', async () => {
     const recent = clock().now() - 1_000;
     const t = await setUp({

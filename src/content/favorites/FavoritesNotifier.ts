@@ -104,7 +104,7 @@ export class FavoritesNotifier {
     const serverIds = new Set(server.map((i) => i.id));
     const mergedIds = new Set(merged.map((i) => i.id));
     const sameIds = serverIds.size === mergedIds.size && [...serverIds].every((id) => mergedIds.has(id));
-    if (!sameIds) await this.pushToServer({ force: true });
+    if (!sameIds) await this.upload(true, null);
   }
 
   private withRemovalsUnderway(tombstones: Tombstones, at: number): Tombstones {
@@ -151,13 +151,14 @@ export class FavoritesNotifier {
       if (!(await this.showAndSave(before, next, 'removing'))) return;
       const removedAt = clock().now();
       await this.updateRemoved((tombstones) => tombstones.set(id, removedAt));
+      // Still marked as being removed, so the upload leaves it out even if its tombstone was not stored.
+      try {
+        await this.pushToServer({ force: true });
+      } catch (error) {
+        log.debug('Sync after remove failed: ', errorContext(error));
+      }
     } finally {
       this.removing.delete(id);
-    }
-    try {
-      await this.pushToServer({ force: true });
-    } catch (error) {
-      log.debug('Sync after remove failed: ', errorContext(error));
     }
   }
 
@@ -188,17 +189,50 @@ export class FavoritesNotifier {
     }
   }
 
-  /** Uploads the whole list; an empty one only when forced (after a removal, or by a sync). */
+  /**
+   * Uploads the whole list; an empty one only when forced (after a removal, or by a sync). The
+   * server's list is read first: another device may have added favourites since this one last
+   * merged, and an upload replaces the server's list whole. Those go up with this list (unless
+   * removed here), so an add or a removal here never drops them.
+   */
   async pushToServer({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const list = favoritesListOf(this.access.read());
-    if (list === null) return;
-    if (list.length === 0 && !force) return;
-    if (!this.mergedWithServer) {
-      log.debug('Favorites kept on the device until a merge with the server has succeeded');
+    if (!this.mayUpload(force)) return;
+    const generation = this.generation;
+    let server: ReadonlyArray<FavoriteItem>;
+    try {
+      server = await this.repository.fetchRemote();
+    } catch (error) {
+      // Without the server's list an upload could replace another device's favourites.
+      log.debug('Failed to sync favorites with server: ', errorContext(error));
       return;
     }
+    if (generation !== this.generation) return;
+    await this.upload(force, server);
+  }
+
+  private mayUpload(force: boolean): boolean {
+    const list = favoritesListOf(this.access.read());
+    if (list === null) return false;
+    if (list.length === 0 && !force) return false;
+    if (!this.mergedWithServer) {
+      log.debug('Favorites kept on the device until a merge with the server has succeeded');
+      return false;
+    }
+    return true;
+  }
+
+  /** Uploads the list as it is now, with the favourites only `server` holds; null: already merged in. */
+  private async upload(force: boolean, server: ReadonlyArray<FavoriteItem> | null): Promise<void> {
+    if (!this.mayUpload(force)) return;
+    const list = favoritesListOf(this.access.read()) ?? [];
+    let upload = list;
     try {
-      await this.repository.pushRemote(list);
+      if (server !== null) {
+        const removed = this.withRemovalsUnderway(this.repository.loadRemoved(), clock().now());
+        const ids = new Set(list.map((i) => i.id));
+        upload = [...list, ...server.filter((i) => !ids.has(i.id) && !removed.has(i.id))];
+      }
+      await this.repository.pushRemote(upload);
     } catch (error) {
       log.debug('Failed to sync favorites with server: ', errorContext(error));
     }
