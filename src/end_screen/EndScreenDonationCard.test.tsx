@@ -21,6 +21,16 @@ const h = vi.hoisted(() => ({
   paywall: null as unknown as PrimitiveAtom<Promise<unknown>>,
   nextAsk: (() => new Promise(() => {})) as () => Promise<unknown>,
   fetches: 0,
+  // Settles when the paywall it opened has closed again.
+  openPaywall: (() => Promise.resolve()) as () => Promise<void>,
+  opened: [] as Array<[string | null | undefined, ReadonlyArray<string | null | undefined>]>,
+}));
+vi.mock('@/app/actions/openAction', async (original) => ({
+  ...(await original<object>()),
+  openAction: (type: string | null | undefined, ids: ReadonlyArray<string | null | undefined>) => {
+    h.opened.push([type, ids]);
+    return h.openPaywall();
+  },
 }));
 vi.mock('@/donations/DonationPageModel', async (original) => {
   const { atom } = await import('jotai');
@@ -73,6 +83,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   events = [];
   h.fetches = 0;
+  h.opened = [];
+  h.openPaywall = () => Promise.resolve();
   vi.spyOn(AnalyticsService.instance, 'logEvent').mockImplementation(async (name, params) => {
     events.push([name, { ...params }]);
   });
@@ -207,7 +219,10 @@ describe('the end-screen donation card', () => {
     expect(within(screen.getByTestId('end_screen_donation_card')).getAllByRole('button')).toHaveLength(
       labels.length + 1,
     );
-    for (const b of buttons) fireEvent.click(b);
+    for (const b of buttons) {
+      fireEvent.click(b);
+      await tick();
+    }
     expect(named('end_screen_donation_card_donate_tap').map((p) => p.button_index)).toEqual(
       labels.map((_, i) => i),
     );
@@ -215,6 +230,40 @@ describe('the end-screen donation card', () => {
       expect.not.objectContaining({ inline_rendered: expect.anything() }),
     ]);
   });
+
+  it.each([
+    [
+      '"Become a supporter"',
+      'A',
+      undefined,
+      () => screen.getByRole('button', { name: 'Become a supporter' }),
+    ],
+    [
+      '"Other amount"',
+      'B',
+      { payment_method: 'webview' },
+      () => screen.getByTestId('inline_donation_other_amount'),
+    ],
+  ])(
+    'a second tap on %s while the paywall is on its way opens nothing more',
+    async (_n, arm, extra, button) => {
+      let closePaywall: () => void = () => {};
+      h.openPaywall = () => new Promise((r) => (closePaywall = r));
+      await show({ arm, paywall: Promise.resolve(paywallWith([300, 500])) });
+      fireEvent.click(button());
+      fireEvent.click(button());
+      await tick(1000);
+      fireEvent.click(button());
+      expect(h.opened).toEqual([['route', ['donation']]]);
+      expect(named('end_screen_donation_card_donate_tap')).toEqual([
+        expect.objectContaining({ button_index: 0, ...extra }),
+      ]);
+      closePaywall();
+      await tick();
+      fireEvent.click(button());
+      expect(h.opened).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['thanks a known donor', { [LAST_SUCCESSFUL_DONATION_AT_KEY]: 1 }, 'donor', true],

@@ -35,6 +35,7 @@ import { AppDialog, AppDialogText } from '@/ui/dialogs/AppDialog';
 import { AppDialogPrimaryButton, AppDialogSecondaryButton } from '@/ui/dialogs/DialogButtons';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AnimatedEndScreenSection } from './AnimatedEndScreenSection';
 import { DonationThanksCard } from './DonationThanksCard';
 import styles from './EndScreenDonationCard.module.css';
@@ -171,15 +172,20 @@ export function EndScreenDonationCard() {
     });
   };
 
-  const openDonationFromEndScreen = (index: number) => {
-    logDonationCardDonateTap(index);
-    void openAction('route', ['donation'], { navigator, source: SOURCE });
-  };
+  // The paywall opens only after the payment configuration is waited for (up to 5 s), so a tap
+  // can look dead: taps until the paywall has closed again open nothing more.
+  const openDonation = useSingleFlight(async (logTap: () => void) => {
+    logTap();
+    await openAction('route', ['donation'], { navigator, source: SOURCE }).catch((e) =>
+      log.debug(`Could not open the donation screen: ${String(e)}`),
+    );
+  });
 
-  const onInlineOtherAmount = () => {
-    logDonationCardDonateTap(0, { payment_method: 'webview' });
-    void openAction('route', ['donation'], { navigator, source: SOURCE });
-  };
+  const openDonationFromEndScreen = (index: number) =>
+    void openDonation(() => logDonationCardDonateTap(index));
+
+  const onInlineOtherAmount = () =>
+    void openDonation(() => logDonationCardDonateTap(0, { payment_method: 'webview' }));
 
   const onInlineMonthlyPay = async (
     config: PaywallConfigModel,
