@@ -5,7 +5,7 @@ import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { ManualClock } from '@/testing/ManualClock';
 import { local } from './notificationsTestKit';
 import { OnboardingReminderFlow, type OnboardingReminderPage } from './OnboardingReminderFlow';
-import { readReminderTime } from './reminderTime';
+import { areRemindersOn, readReminderTime } from './reminderTime';
 
 afterEach(() => setClockForTesting(null));
 
@@ -44,6 +44,7 @@ async function setup(options: {
   requestAnswer?: PermissionStatus;
   primer?: boolean;
   tripGrants?: boolean;
+  initial?: Record<string, boolean | number>;
 }) {
   setClockForTesting(new ManualClock(NOW));
   let status = options.status;
@@ -55,7 +56,7 @@ async function setup(options: {
     }),
     openAppSettings: vi.fn(async () => {}),
   };
-  const preferences = await createTestPreferences();
+  const preferences = await createTestPreferences(options.initial);
   const page = new FakePage(options.primer ?? true);
   const services = {
     preferences,
@@ -146,6 +147,35 @@ describe('the onboarding reminder step', () => {
     );
     expect([s.page.advanced, s.page.busy]).toEqual([0, false]);
   });
+
+  it.each([
+    ['the app closed on the primer', 'primer', {}, false],
+    ['the page gone while the system prompt is up', 'request', {}, false],
+    [
+      'the app closed on the primer, reminders on from before',
+      'primer',
+      { daily_reminder_enabled: true },
+      true,
+    ],
+  ] as const)(
+    'a choice cut off (%s): the time is kept and the switch keeps its truth',
+    async (_name, cut, initial, on) => {
+      const s = await setup({ status: 'prompt', requestAnswer: 'granted', initial });
+      if (cut === 'primer') s.page.showPrimer.mockReturnValue(new Promise<boolean>(() => {}));
+      else
+        s.permission.request = vi.fn(async () => {
+          s.page.mounted = false;
+          return 'granted' as const;
+        });
+      void s.flow.saveOnboardingReminderTime('morning', { hour: 7, minute: 0 });
+      await vi.waitFor(() =>
+        expect(cut === 'primer' ? s.page.showPrimer : s.permission.request).toHaveBeenCalled(),
+      );
+      expect(readReminderTime(s.preferences)).toEqual({ hour: 7, minute: 0 });
+      expect(areRemindersOn(s.preferences)).toBe(on);
+      expect(s.services.scheduleSeriesFromAnchor).not.toHaveBeenCalled();
+    },
+  );
 
   it('two chips tapped in the same moment run one permission flow', async () => {
     const s = await setup({ status: 'prompt', requestAnswer: 'granted' });

@@ -67,8 +67,12 @@ export class OnboardingReminderFlow {
     // Busy before the first await: a second chip tapped while the time is written is ignored.
     this.page.setBusy(true);
     this.slotName = slotName;
+    const prefs = this.services.preferences;
     try {
-      await writeReminderTime(this.services.preferences, time);
+      // A saved time without the switch reads as reminders on: until the permission flow has
+      // its answer (the app may be closed on the primer), the switch says off.
+      if (prefs.getBool(DAILY_REMINDER_ENABLED_KEY) === null) await turnOffDailyReminderFlag(prefs);
+      await writeReminderTime(prefs, time);
     } catch (e) {
       if (this.page.isMounted()) this.page.setBusy(false);
       throw e;
