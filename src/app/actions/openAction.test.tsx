@@ -2,12 +2,13 @@ import { createStore } from 'jotai';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '@/app/navigation/globalKeys';
+import { lazyScreenOf } from '@/app/navigation/lazyScreen';
 import { NavigatorState } from '@/app/navigation/NavigatorState';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { deviceAppAndUserInfoProvider } from '@/settings/supportInfo';
 import { refreshStats, statsManagerProvider } from '@/stats/statsProviders';
 import { storeWithPaymentConfig } from '@/testing/paymentConfig';
-import { actionStoreKey, launchMailto, openAction } from './openAction';
+import { actionStoreKey, launchMailto, openAction, preloadContentScreens } from './openAction';
 
 let nav: NavigatorState;
 beforeEach(() => {
@@ -43,6 +44,17 @@ describe('action router', () => {
     void openAction(type, ids);
     expect(topScreen().name).toBe(name);
     expect(topScreen().props).toMatchObject(props);
+  });
+
+  it.each<[string, string[]]>([
+    ['pack', ['p1']],
+    ['track', ['t1']],
+    ['flow', ['downloads']],
+  ])('after the screens are fetched ahead, %s %j opens without fetching code', async (type, ids) => {
+    // "Go to Downloads" is what error views offer offline: its code cannot be fetched then.
+    await preloadContentScreens();
+    void openAction(type, ids);
+    expect(lazyScreenOf(nav.top?.spec.builder())?.isLoaded()).toBe(true);
   });
 
   it('a shop route opens the product with source "deeplink" unless given', async () => {

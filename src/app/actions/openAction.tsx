@@ -31,9 +31,15 @@ const OnboardingDonationPage = lazyScreen(() => import('@/onboarding/OnboardingD
 /** The app's state container, for actions whose callers have none at hand (links, rows, pushes). */
 export const actionStoreKey: { current: AppStore | null } = { current: null };
 
-/** Loads the code of the pack and track screens ahead of their first use. */
+/**
+ * Loads the code of the pack and track screens ahead of their first use, and of Downloads: it is
+ * the way out that every error view offers when the network is gone, so its code must be here
+ * before the network goes.
+ */
 export function preloadContentScreens(): Promise<void> {
-  return Promise.all([PackView.preload(), TrackView.preload()]).then(() => undefined);
+  return Promise.all([PackView.preload(), TrackView.preload(), DownloadsView.preload()]).then(
+    () => undefined,
+  );
 }
 
 /** What `openAction` reaches beyond the navigator: stats upkeep, donations, the support e-mail. */
