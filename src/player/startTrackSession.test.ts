@@ -28,9 +28,11 @@ const track = {
   ],
 };
 
-async function setUp(prefs: Record<string, PreferenceValue>, status = 200) {
+async function setUp(prefs: Record<string, PreferenceValue>, status = 200, online = () => true) {
   const kit = await contentTestKit(prefs);
-  kit.scripted.on('GET /tracks/t1', () => json(status, status === 200 ? track : {}));
+  kit.scripted.on('GET /tracks/t1', () =>
+    online() ? json(status, status === 200 ? track : {}) : new TypeError('Failed to fetch'),
+  );
   const navigator = new NavigatorState();
   navigator.initialise({ name: '/', builder: () => null });
   const messenger = new MessengerState();
@@ -83,5 +85,19 @@ describe('starting a session from a shortcut', () => {
     expect(gone.messenger.current).toBeNull();
     expect(gone.navigator.routes).toHaveLength(1);
     expect(gone.store.get(audioPlayerProvider)).toBeNull();
+  });
+
+  it('a tap made offline does not stick: once the network is back the next tap plays', async () => {
+    let online = false;
+    const s = await setUp({ [DEFAULT_DURATION_KEY]: 400_000, [DEFAULT_GUIDE_KEY]: 'Mei' }, 200, () => online);
+    await s.start();
+    expect(s.messenger.current?.spec.content).toBe('Unable to load audio. Please go back and try again');
+    expect(s.navigator.routes).toHaveLength(1);
+
+    online = true;
+    await s.start();
+    expect(s.scripted.callsTo('GET /tracks/t1')).toHaveLength(2);
+    expect(s.navigator.routes.map((r) => r.name)).toEqual(['/', 'PlayerView']);
+    expect(s.store.get(audioPlayerProvider)?.fileId).toBe('m7');
   });
 });

@@ -67,5 +67,9 @@ export async function startTrackSession(
   } catch (e) {
     log.debug(`Failed to start session ${trackId}`, { error: String(e) });
     if (isShown()) showAppSnackBar(englishTexts.unableToLoadAudio);
+  } finally {
+    // Nothing here watches the track, so it is not kept: a read that failed offline would
+    // otherwise answer every later tap, long after the network is back.
+    tracksProvider.remove(trackId);
   }
 }
