@@ -128,6 +128,8 @@ export class HttpApiService {
    * once, not once per path. A new token starts a new session.
    */
   private forceLogoutNotified = false;
+  /** Account deletions waiting for their answer. */
+  private deletionsInFlight = 0;
   /**
    * Empties the local statistics before a forced logout completes; the app wires the stats
    * engine in here (it sits above this service, so it can't be imported from here).
@@ -177,8 +179,17 @@ export class HttpApiService {
   }
 
   /** Account deletion. */
-  deleteMe(body?: unknown, options: RequestOptions = {}): Promise<JsonResponse> {
-    return this.sendRequest('DELETE', this.apiUri('me'), body, options);
+  async deleteMe(body?: unknown, options: RequestOptions = {}): Promise<JsonResponse> {
+    // The server ends every session of the account as it deletes it, so other requests meet a
+    // refused refresh while this answer is on its way. The deletion's outcome decides what
+    // happens on the device: those requests fail without forcing a logout, and this answer is
+    // not cut (that would lose the one word that says the account is gone).
+    this.deletionsInFlight++;
+    try {
+      return await this.sendRequest('DELETE', this.apiUri('me'), body, options, { deletion: true });
+    } finally {
+      this.deletionsInFlight--;
+    }
   }
 
   /** Aborted when the current session ends (a sign-out or a forced logout). */
@@ -301,12 +312,12 @@ export class HttpApiService {
     method: HttpRequest['method'],
     url: string,
     body: unknown,
-    session: AbortSignal,
+    session: AbortSignal | undefined,
   ): Promise<HttpResponse> {
     const request: HttpRequest = {
       method,
       url,
-      signal: session,
+      ...(session ? { signal: session } : {}),
       headers: Object.fromEntries(this.headers),
       maxBodyBytes: MAX_RESPONSE_BODY_BYTES,
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
@@ -319,9 +330,10 @@ export class HttpApiService {
     url: string,
     body?: unknown,
     options: RequestOptions = {},
+    { deletion = false } = {},
   ): Promise<JsonResponse> {
     // A request belongs to the session it started in: a sign-out ends it, sent or not.
-    const session = this.session.signal;
+    const session = deletion ? undefined : this.session.signal;
     try {
       await this.ensureAccessToken();
       // Each request counts its own retries: others failing meanwhile must not use them up.
@@ -335,7 +347,7 @@ export class HttpApiService {
           retries,
         });
         if (response.status === 401) {
-          await this.handleUnauthorized(retries, sentWith, options);
+          await this.handleUnauthorized(retries, sentWith, options, deletion);
           continue;
         }
         if (response.status >= 400) throw mapStatusToError(response.status);
@@ -407,6 +419,7 @@ export class HttpApiService {
     retries: number,
     sentWith: string | null,
     options: RequestOptions,
+    deletion: boolean,
   ): Promise<void> {
     if (retries >= MAX_RETRIES_PER_REQUEST) {
       await this.forceLogout('Too many token refresh failures');
@@ -425,6 +438,7 @@ export class HttpApiService {
       if (
         error instanceof RefreshTokenError &&
         !options.sessionMayHaveEnded &&
+        (deletion || this.deletionsInFlight === 0) &&
         (error.rejectedByServer || retries > 2)
       ) {
         // The server refused the refresh token and has already cleared it: staying signed in is impossible.
