@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FIREBASE_ANALYTICS_ENABLED_KEY } from '@/app/analytics/AnalyticsService';
+import {
+  type AnalyticsBackend,
+  AnalyticsService,
+  FIREBASE_ANALYTICS_ENABLED_KEY,
+} from '@/app/analytics/AnalyticsService';
 import { META_ENABLED_KEY, MetaEventsService } from '@/app/analytics/MetaEventsService';
 import { createAppStore } from '@/app/appStore';
+import { CrashReporter } from '@/app/crash/CrashReporter';
+import { RecordingCrashlytics } from '@/platform/crashlytics';
 import type { MetaSdk } from '@/platform/metaEvents';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import DataCollectionScreen from './DataCollectionScreen';
@@ -101,5 +107,56 @@ describe('what the switches change', () => {
     expect(meta.hasClient).toBe(true);
     expect(sdk.init).toHaveBeenCalledTimes(2);
     expect(store.get(metaAnalyticsEnabledProvider)).toBe(true);
+  });
+
+  it.each([
+    { first: false, last: true },
+    { first: true, last: false },
+  ])('$first then at once $last: the last choice is stored, shown and followed', async ({ first, last }) => {
+    const preferences = await createTestPreferences({ [FIREBASE_ANALYTICS_ENABLED_KEY]: !first });
+    const store = createAppStore(preferences);
+    // The client is slow to follow the first choice, as a busy native bridge can be.
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let firstReachedClient = false;
+    const collection: boolean[] = [];
+    const backend: AnalyticsBackend = {
+      isFirebase: true,
+      logEvent: async () => {},
+      logScreenView: async () => {},
+      setUserId: async () => {},
+      setUserProperty: async () => {},
+      setConsent: async () => {},
+      resetAnalyticsData: async () => {},
+      setCollectionEnabled: async (on) => {
+        if (on === first) {
+          firstReachedClient = true;
+          await firstHeld;
+        }
+        collection.push(on);
+      },
+    };
+    const analytics = new AnalyticsService({
+      prefs: async () => preferences,
+      isTestRun: () => false,
+      firebaseBackend: () => backend,
+    });
+    await analytics.ensureInitialized();
+    const crashes = new RecordingCrashlytics();
+    const deps = { ...recordingDeps().deps, analytics, crashReporter: new CrashReporter(crashes) };
+    const both = Promise.all([
+      setFirebaseAnalyticsEnabled(store, first, deps),
+      setFirebaseAnalyticsEnabled(store, last, deps),
+    ]);
+    await vi.waitFor(() => expect(firstReachedClient).toBe(true));
+    releaseFirst();
+    await both;
+    await preferences.flush();
+    expect(preferences.getBool(FIREBASE_ANALYTICS_ENABLED_KEY)).toBe(last);
+    expect(store.get(firebaseAnalyticsEnabledProvider)).toBe(last);
+    expect(collection.at(-1)).toBe(last);
+    expect(crashes.collectionEnabled).toBe(last);
   });
 });

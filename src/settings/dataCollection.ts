@@ -55,25 +55,43 @@ const ignoring = async (step: () => Promise<unknown>) => {
   }
 };
 
+const lastChoice = new WeakMap<AppStore, Promise<void>>();
+
+/**
+ * One choice at a time: the steps of a choice (the consent step stores the switch again) must not
+ * interleave with those of the next, or a slow client could make the earlier choice win.
+ */
+function oneAtATime(store: AppStore, steps: () => Promise<void>): Promise<void> {
+  const next = (lastChoice.get(store) ?? Promise.resolve()).then(steps);
+  lastChoice.set(store, next);
+  return next;
+}
+
 /** Firebase analytics with its consent flags, and crash reporting with it. Never fails. */
-export async function setFirebaseAnalyticsEnabled(
+export function setFirebaseAnalyticsEnabled(
   store: AppStore,
   enabled: boolean,
   deps: DataCollectionDeps = defaultDeps(),
 ): Promise<void> {
-  await ignoring(() => store.get(sharedPreferencesProvider).setBool(FIREBASE_ANALYTICS_ENABLED_KEY, enabled));
-  await ignoring(() => deps.analytics.setCollectionEnabled(enabled));
-  await ignoring(() => deps.crashReporter.setEnabled(enabled));
-  store.set(firebaseVersion, (v) => v + 1);
+  return oneAtATime(store, async () => {
+    await ignoring(() =>
+      store.get(sharedPreferencesProvider).setBool(FIREBASE_ANALYTICS_ENABLED_KEY, enabled),
+    );
+    await ignoring(() => deps.analytics.setCollectionEnabled(enabled));
+    await ignoring(() => deps.crashReporter.setEnabled(enabled));
+    store.set(firebaseVersion, (v) => v + 1);
+  });
 }
 
 /** Meta app events: off drops the client, on makes a new one. Never fails. */
-export async function setMetaAnalyticsEnabled(
+export function setMetaAnalyticsEnabled(
   store: AppStore,
   enabled: boolean,
   deps: DataCollectionDeps = defaultDeps(),
 ): Promise<void> {
-  await ignoring(() => store.get(sharedPreferencesProvider).setBool(META_ENABLED_KEY, enabled));
-  await ignoring(() => deps.meta.setEnabled(enabled));
-  store.set(metaVersion, (v) => v + 1);
+  return oneAtATime(store, async () => {
+    await ignoring(() => store.get(sharedPreferencesProvider).setBool(META_ENABLED_KEY, enabled));
+    await ignoring(() => deps.meta.setEnabled(enabled));
+    store.set(metaVersion, (v) => v + 1);
+  });
 }
