@@ -19,7 +19,13 @@ export const doNotDisturbProvider = atom(
   (get) => get(dndOverride) ?? readBoolSetting(get(sharedPreferencesProvider), DND_ENABLED_KEY),
   async (get, set, value: boolean) => {
     set(dndOverride, value);
-    await get(sharedPreferencesProvider).setBool(DND_ENABLED_KEY, value);
+    try {
+      await get(sharedPreferencesProvider).setBool(DND_ENABLED_KEY, value);
+    } catch (e) {
+      // The store has taken the refused choice back; show what it holds, unless a newer choice came since.
+      if (get(dndOverride) === value) set(dndOverride, null);
+      throw e;
+    }
   },
 );
 

@@ -45,7 +45,13 @@ export const themeModeProvider = atom(
   },
   async (get, set, mode: ThemeMode) => {
     set(themeModeOverride, mode);
-    await get(sharedPreferencesProvider).setString(THEME_PREFERENCE_KEY, mode);
+    try {
+      await get(sharedPreferencesProvider).setString(THEME_PREFERENCE_KEY, mode);
+    } catch (e) {
+      // The store has taken the refused choice back; show what it holds, unless a newer choice came since.
+      if (get(themeModeOverride) === mode) set(themeModeOverride, null);
+      throw e;
+    }
     syncThemeToHomeWidget(mode);
   },
 );
