@@ -5,7 +5,7 @@ import { englishSettingsTexts as t } from './settingsTexts';
 describe('"Sync with Health Connect"', () => {
   it.each([
     { available: true, granted: true, message: t.healthPermissionsSet, installPage: 0 },
-    { available: true, granted: false, message: t.healthPermissionsRefused, installPage: 0 },
+    { available: true, granted: false, message: t.healthPermissionsSet, installPage: 0 },
     { available: false, granted: false, message: t.healthConnectRequired, installPage: 1 },
   ])('available $available, granted $granted', async ({ available, granted, message, installPage }) => {
     const service = {

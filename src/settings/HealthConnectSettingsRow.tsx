@@ -6,13 +6,17 @@ import { type SettingsTexts, useSettingsTexts } from './settingsTexts';
 
 type HealthConnect = Pick<HealthConnectService, 'isAvailable' | 'requestPermissions' | 'openInstallPage'>;
 
-/** Asks for the permissions whenever tapped; without Health Connect it offers the install page. */
+/**
+ * Asks for the permissions whenever tapped; without Health Connect it offers the install page.
+ * Whatever the permission screen ends with, the user is told where the choice can be changed.
+ */
 export async function syncWithHealthConnect(
   texts: SettingsTexts,
   service: HealthConnect = HealthConnectService.instance,
 ): Promise<string> {
   if (await service.isAvailable()) {
-    return (await service.requestPermissions()) ? texts.healthPermissionsSet : texts.healthPermissionsRefused;
+    await service.requestPermissions();
+    return texts.healthPermissionsSet;
   }
   await service.openInstallPage();
   return texts.healthConnectRequired;

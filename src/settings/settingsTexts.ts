@@ -26,7 +26,6 @@ export interface SettingsTexts {
 
   readonly healthConnect: string;
   readonly healthPermissionsSet: string;
-  readonly healthPermissionsRefused: string;
   readonly healthConnectRequired: string;
 
   readonly themeSystem: string;
@@ -116,8 +115,6 @@ export const englishSettingsTexts: SettingsTexts = {
   addWidget: FIXED_SETTINGS_TEXTS.addWidget,
   healthConnect: 'Sync with Health Connect',
   healthPermissionsSet: 'Permissions set. To change them, open Health Connect from your device settings.',
-  healthPermissionsRefused:
-    'Health Connect permissions were not granted. You can allow them in Health Connect from your device settings.',
   healthConnectRequired: 'Health Connect is required to sync. Install it from the Play Store?',
   themeSystem: 'System',
   themeLight: 'Light',
@@ -191,8 +188,6 @@ export const spanishSettingsTexts: SettingsTexts = {
   healthConnect: 'Sincronizar con Health Connect',
   healthPermissionsSet:
     'Permisos configurados. Para cambiarlos, abre Health Connect desde los ajustes del dispositivo.',
-  healthPermissionsRefused:
-    'No se concedieron los permisos de Health Connect. Puedes permitirlos en Health Connect desde los ajustes del dispositivo.',
   healthConnectRequired: 'Health Connect es necesario para sincronizar. ¿Instalarlo desde Play Store?',
   themeSystem: 'Sistema',
   themeLight: 'Claro',
