@@ -1,10 +1,17 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkConnectionError, NetworkFailureKind, NotFoundError, ServerError } from '@/backend/ApiError';
+import {
+  errorKindName,
+  NetworkConnectionError,
+  NetworkFailureKind,
+  NotFoundError,
+  ServerError,
+} from '@/backend/ApiError';
 import { deviceLocalesProvider } from '@/device/deviceLocalesProvider';
+import { FormatException } from '@/platform/http/errors';
 import { json, ScriptedFetch } from '@/platform/http/ScriptedFetch';
 import { setUpShopTestHooks, testStorefrontClient } from '../testing/shopTestKit';
-import { UnsupportedCurrencyError } from './StorefrontClient';
+import { type StorefrontClient, UnsupportedCurrencyError } from './StorefrontClient';
 import { shopCurrencyForLocale, shopCurrencyProvider, withShopCurrency } from './shopCurrency';
 
 const env = setUpShopTestHooks();
@@ -65,6 +72,21 @@ describe('storefrontGet', () => {
     expect(failure.message).toMatch(/^Fourthwall \/v1\/collections failed: /);
     expect(failure.message).not.toContain(TOKEN);
     expect(failure.cause).toBeNull();
+  });
+
+  it.each([
+    [
+      'a product',
+      (c: StorefrontClient) => c.fetchShopProduct('tee', 'USD'),
+      'GET /storefront/v1/products/tee',
+    ],
+    ['a size chart', (c: StorefrontClient) => c.fetchSizeChart('tee'), 'GET /web/shop/products/tee'],
+  ])('fails %s whose body is not UTF-8 as a bad body, not as offline', async (_what, load, route) => {
+    const { fetch, client } = scripted();
+    fetch.on(route, () => new Response(new Uint8Array([0x7b, 0xff, 0x7d])));
+    const failure = await load(client).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatException);
+    expect(errorKindName(failure)).toBe('unknown');
   });
 
   it('gives up after 20 s for the whole request', async () => {

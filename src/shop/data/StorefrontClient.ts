@@ -1,6 +1,7 @@
 import { NetworkConnectionError, NetworkFailureKind, NotFoundError, ServerError } from '@/backend/ApiError';
 import { appConfig } from '@/config/appConfig';
 import { withTimeout } from '@/platform/clock';
+import { FormatException } from '@/platform/http/errors';
 import { HttpClient, type HttpResponse } from '@/platform/http/HttpClient';
 import { crossOriginFetch } from '@/platform/http/nativeHttp';
 import { defaultShopParser, type ShopParser } from '../models/ShopParser';
@@ -85,6 +86,8 @@ export class StorefrontClient {
     try {
       response = await this.sendWithin(this.http, url);
     } catch (e) {
+      // A body that arrived but is not UTF-8 is a bad answer, not a lost connection.
+      if (e instanceof FormatException) throw e;
       throw new NetworkConnectionError(
         `Fourthwall ${path} failed: ${this.withoutToken(String(e))}`,
         NetworkFailureKind.offline,
@@ -125,6 +128,7 @@ export class StorefrontClient {
     try {
       response = await this.sendWithin(this.siteHttp, url);
     } catch (e) {
+      if (e instanceof FormatException) throw e;
       throw new NetworkConnectionError(
         `Size chart for ${slug} failed: ${String(e)}`,
         NetworkFailureKind.offline,

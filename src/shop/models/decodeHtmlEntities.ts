@@ -34,6 +34,7 @@ export function decodeHtmlEntities(text: string): string {
       const digits = group.slice(1);
       return /^[0-9]+$/.test(digits) ? fromCodePoint(Number.parseInt(digits, 10), match) : match;
     }
-    return NAMED[group] ?? match;
+    // Own names only: "&constructor;" must not find what every object inherits.
+    return Object.hasOwn(NAMED, group) ? NAMED[group]! : match;
   });
 }

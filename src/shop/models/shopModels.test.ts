@@ -160,6 +160,7 @@ describe('decodeHtmlEntities', () => {
     ['&#X2019;', '&#X2019;'],
     ['&copy; Lumari', '&copy; Lumari'],
     ['&AMP;', '&AMP;'],
+    ['Tea &constructor; &toString; &hasOwnProperty;', 'Tea &constructor; &toString; &hasOwnProperty;'],
     ['&#12ab;', '&#12ab;'],
     ['&#x110000;', '&#x110000;'],
     ['&#1114112;', '&#1114112;'],
