@@ -24,10 +24,9 @@ describe('settings', () => {
     await deviceHost(page, "host.device.healthConnectStatus = 'available'");
     await deviceHost(page, 'host.device.grantsMindfulnessPermission = false');
     await settingsRow(page, /^Sync with Health Connect/).click();
+    // Declined or granted, the row says where the permissions are changed.
     await page
-      .getByText(
-        'Health Connect permissions were not granted. You can allow them in Health Connect from your device settings.',
-      )
+      .getByText('Permissions set. To change them, open Health Connect from your device settings.')
       .waitFor();
 
     await settingsRow(page, /^App Icon/).click();
