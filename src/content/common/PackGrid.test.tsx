@@ -1,11 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as actions from '@/app/actions/openAction';
 import { ExploreListItem } from '@/backend/models/ExploreListItem';
-import { contentHarness, resetContentHarness } from '@/content/testing/contentTestKit';
+import { ShortcutsModel } from '@/backend/models/HomeModel';
+import { ShortcutsSection } from '@/content/home/ShortcutsSection';
+import {
+  contentHarness,
+  installLayoutObserverStubs,
+  resetContentHarness,
+} from '@/content/testing/contentTestKit';
 import { MediaSizeOverride } from '@/ui/layout';
 import { PackGrid, packGridColumns } from './PackGrid';
+import { TrackList } from './TrackList';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -54,4 +62,74 @@ describe('the pack grid', () => {
     fireEvent.click(screen.getByRole('button', { name: /Pack b/ }));
     expect(order).toEqual(['callback', 'open pack b,packs/b']);
   });
+});
+
+type Entry = readonly [id: string | null, title: string];
+
+const listsOfServerEntries: ReadonlyArray<[string, (entries: ReadonlyArray<Entry>) => ReactElement]> = [
+  [
+    'the pack grid',
+    (entries) => (
+      <PackGrid
+        items={entries.map(([id, title]) =>
+          ExploreListItem.pack({ id: id ?? '', title, subtitle: '', coverUrl: '', path: `packs/${id}` }),
+        )}
+      />
+    ),
+  ],
+  [
+    'the track list',
+    (entries) => (
+      <TrackList
+        items={entries.map(([id, title]) =>
+          ExploreListItem.track({ id: id ?? '', title, subtitle: '', coverUrl: '', path: `tracks/${id}` }),
+        )}
+      />
+    ),
+  ],
+  [
+    'the shortcuts',
+    (entries) => (
+      <ShortcutsSection
+        shortcuts={entries.map(([id, title]) => new ShortcutsModel({ id, title, type: 'pack' }))}
+      />
+    ),
+  ],
+];
+
+describe('a server list that holds an id twice', () => {
+  it.each(listsOfServerEntries)(
+    '%s shows exactly the new entries when the list changes',
+    async (_name, list) => {
+      installLayoutObserverStubs();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const h = await contentHarness();
+      const shown = (entries: ReadonlyArray<Entry>) => (
+        <Provider store={h.store}>
+          <MediaSizeOverride size={{ width: 500, height: 800 }}>{list(entries)}</MediaSizeOverride>
+        </Provider>
+      );
+      // A shortcut without an id stands beside one whose id is the text of its place.
+      const { rerender } = render(
+        shown([
+          ['a', 'First copy'],
+          ['b', 'Between'],
+          ['a', 'Second copy'],
+          [null, 'No id'],
+          ['3', 'Three'],
+        ]),
+      );
+      rerender(
+        shown([
+          ['b', 'Between'],
+          ['c', 'Newcomer'],
+        ]),
+      );
+      const titles = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+      const timesShown = (title: string) => titles.filter((t) => t?.includes(title)).length;
+      expect(['First copy', 'Second copy', 'No id', 'Three', 'Between', 'Newcomer'].map(timesShown)).toEqual([
+        0, 0, 0, 0, 1, 1,
+      ]);
+    },
+  );
 });

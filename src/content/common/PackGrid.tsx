@@ -9,6 +9,7 @@ import { useMediaSize } from '@/ui/layout';
 import { useNearViewport } from '@/ui/visibility/useNearViewport';
 import { CompletedBadge } from './CompletedBadge';
 import styles from './PackGrid.module.css';
+import { uniqueKeys } from './uniqueKeys';
 
 /** One column per 240 of the width the grid sees, between 2 and 5. */
 export function packGridColumns(width: number): number {
@@ -100,6 +101,10 @@ export function PackGrid({
     onItemTap?.();
     void openAction('pack', [item.id, item.path]);
   };
+  const keys = uniqueKeys(
+    items.map((item) => item.id),
+    'pack_',
+  );
   return (
     <ul
       className={styles.grid}
@@ -109,7 +114,7 @@ export function PackGrid({
     >
       {items.map((item, i) => (
         <MasonryCell
-          key={`pack_${item.id}`}
+          key={keys[i]}
           column={i % columnCount}
           testId={`pack_${item.id}`}
           eager={i < eager}

@@ -3,6 +3,7 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { isLinkActionType } from '@/app/actions/openAction';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import type { ShortcutsModel } from '@/backend/models/HomeModel';
+import { uniqueKeys } from '@/content/common/uniqueKeys';
 import { lastPathSegment } from '@/device/lastPathSegment';
 import { logFirstActionAfterOnboarding } from '@/onboarding/logFirstActionAfterOnboarding';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
@@ -105,6 +106,7 @@ export function ShortcutsSection({ shortcuts }: { shortcuts: ReadonlyArray<Short
     setEager((shown) => Math.max(shown, inView));
   }, [columns, tileWidth, height]);
   const open = homeOpenAction(store);
+  const keys = uniqueKeys(shortcuts.map((s) => s.id ?? ''));
   return (
     <div
       ref={grid}
@@ -114,7 +116,7 @@ export function ShortcutsSection({ shortcuts }: { shortcuts: ReadonlyArray<Short
     >
       {shortcuts.map((s, i) => (
         <ShortcutTile
-          key={s.id ?? i}
+          key={keys[i]}
           shortcut={s}
           index={i}
           eager={i < eager}
