@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { englishTexts } from '@/app/l10n/texts';
 import { json } from '@/platform/http/ScriptedFetch';
 import { contentTestKit, resetContentTestKit } from './contentTestKit';
-import { exploreStripTags, packTagsFor, TagCatalog, TagInfo } from './TagCatalog';
+import { chipTags, exploreStripTags, packTagsFor, TagCatalog, TagInfo } from './TagCatalog';
 import { tagTracksFromJson } from './TagRepository';
 import { tagLabel } from './tagLabel';
 import { tagCatalogOrEmptyProvider, tagCatalogProvider, tagsForTrackProvider } from './tagProviders';
@@ -64,6 +64,16 @@ describe('which tags show', () => {
       t3: ['focus', 'sleep', 'calm'],
     });
     expect(exploreStripTags(c).map((t) => t.id)).toEqual(['sleep', 'calm', 'focus']);
+  });
+
+  it('a tag listed twice is one chip: in the strip at its first place, on a track among its six', () => {
+    const c = TagCatalog.fromJson({
+      tags: [{ id: 'sleep', group: 'old' }, { id: 'calm' }, { id: 'sleep', group: 'topic' }],
+      trackTags: { t1: ['calm', 'sleep'], t2: ['sleep'] },
+    });
+    expect(exploreStripTags(c)).toEqual([new TagInfo('sleep', 'topic'), new TagInfo('calm', '')]);
+    const onTrack = ['a', 'a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id) => new TagInfo(id, ''));
+    expect(chipTags(onTrack).map((t) => t.id)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
   it.each([

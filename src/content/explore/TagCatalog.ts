@@ -91,6 +91,16 @@ function countTags(lists: Iterable<ReadonlyArray<string>>): Map<string, number> 
   return counts;
 }
 
+/** A tag listed twice (in the catalogue, or on one track) is one chip, at its first place. */
+function firstOfEachId(tags: ReadonlyArray<TagInfo>): TagInfo[] {
+  const seen = new Set<string>();
+  return tags.filter((t) => {
+    if (seen.has(t.id)) return false;
+    seen.add(t.id);
+    return true;
+  });
+}
+
 /** Highest count first; ties keep their earlier order (the sort is stable). */
 function byCount<T>(items: T[], countOf: (item: T) => number): T[] {
   return items.sort((a, b) => countOf(b) - countOf(a));
@@ -100,7 +110,10 @@ function byCount<T>(items: T[], countOf: (item: T) => number): T[] {
 export function exploreStripTags(catalog: TagCatalog): ReadonlyArray<TagInfo> {
   if (catalog.isEmpty) return [];
   const counts = countTags(catalog.trackTags.values());
-  const shown = catalog.tags.filter((t) => !contentTypeTags.has(t.id) && (counts.get(t.id) ?? 0) >= 1);
+  // A tag listed twice takes the first place and, as everywhere, the later listing's group.
+  const shown = firstOfEachId(catalog.tags)
+    .map((t) => catalog.tagsById.get(t.id) ?? t)
+    .filter((t) => !contentTypeTags.has(t.id) && (counts.get(t.id) ?? 0) >= 1);
   return byCount(shown, (t) => counts.get(t.id) ?? 0);
 }
 
@@ -124,5 +137,7 @@ export function packTagsFor(catalog: TagCatalog, trackIds: ReadonlyArray<string>
 
 /** What a chip row shows of a list of tags: no content-type tags, at most six. */
 export function chipTags(tags: ReadonlyArray<TagInfo>): ReadonlyArray<TagInfo> {
-  return tags.filter((t) => !contentTypeTags.has(t.id)).slice(0, 6);
+  return firstOfEachId(tags)
+    .filter((t) => !contentTypeTags.has(t.id))
+    .slice(0, 6);
 }
