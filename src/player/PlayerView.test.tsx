@@ -237,6 +237,23 @@ describe('the player screen', () => {
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeInTheDocument();
   });
 
+  it('a player opened over a running one takes its place, so one session has one player', async () => {
+    const p = await openPlayer();
+    await p.started();
+    await report({ isPlaying: true, positionMs: 1000 });
+    // A link opens another track over the player, and its Play opens a second player.
+    await act(async () => {
+      p.store.set(audioPlayerProvider, request().copyWith({ trackId: 'other', title: 'Rest' }));
+      void pushPlayerView(p.key.current!);
+    });
+    await waitFor(() => expect(p.notifier.loads).toBe(2));
+    await p.started();
+    // Closing it goes back to where the user was, not to a stale player whose Play has nothing to play.
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await nextFrame();
+    expect(p.key.current?.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
   it('a double Close runs the close flow once', async () => {
     const p = await openPlayer();
     await p.started();
