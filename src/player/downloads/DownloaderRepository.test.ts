@@ -120,11 +120,27 @@ describe('downloadFile', () => {
     expect([...dir.files.keys()]).toEqual([]);
   });
 
-  it('passes a failure to write on and cleans the part file up', async () => {
-    dir.failNext('write', new Error('disk full'));
-    await expect(downloader().downloadFile(audio(), NAME)).rejects.toThrow('disk full');
-    expect([...dir.files.keys()]).toEqual([]);
-  });
+  it.each(['openWrite', 'write'] as const)(
+    'passes a full disk at %s on, cleans the part file up and stops the transfer',
+    async (op) => {
+      let cancelled = false;
+      const endless: typeof fetch = async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull: (c) => c.enqueue(new Uint8Array(16)),
+            cancel: () => {
+              cancelled = true;
+            },
+          }),
+        );
+      dir.failNext(op, new Error('disk full'));
+      await expect(downloader(endless).downloadFile('https://cdn.test/a.mp3', NAME)).rejects.toThrow(
+        'disk full',
+      );
+      expect([...dir.files.keys()]).toEqual([]);
+      expect(cancelled).toBe(true);
+    },
+  );
 
   it.each([
     ['whole', 200, [1, 2, 3, 4]],

@@ -37,13 +37,25 @@ afterEach(() => {
   setDownloaderRepositoryForTesting(null);
 });
 
+/** Documents whose deletes wait until the test lets them go, as a slow device file system does. */
+class SlowDeletes extends MemoryDocumentsDirectory {
+  private readonly held: Array<() => void> = [];
+  override async delete(name: string): Promise<void> {
+    await new Promise<void>((go) => this.held.push(go));
+    return super.delete(name);
+  }
+  release(): void {
+    for (const go of this.held.splice(0)) go();
+  }
+}
+
 async function showDownloads(
   stored: string = JSON.stringify([rain, sea].map((r) => trackFromRequest(r).toJson())),
+  dir: MemoryDocumentsDirectory = new MemoryDocumentsDirectory(),
 ) {
   const clock = new ManualClock(0);
   setClockForTesting(clock);
   const prefs = await createTestPreferences({ [DOWNLOADS_KEY]: stored });
-  const dir = new MemoryDocumentsDirectory();
   for (const r of [rain, sea]) dir.files.set(downloadFileName(r), new Uint8Array([1]));
   setDownloaderRepositoryForTesting(
     new DownloaderRepositoryImpl(
@@ -120,6 +132,27 @@ describe('the Downloads screen', () => {
     expect(storedTitles(t.prefs)).toEqual(['Sea Breath']);
     expect(t.dir.files.has(downloadFileName(rain))).toBe(false);
   });
+
+  it.each([
+    ['the 4 s pass', 'whole', ['Sea Breath'], ['Sea Breath']],
+    ['another row is swiped', 'whole', [], []],
+    ['the 4 s pass', 'failing', ['Sea Breath'], ['Rain Walk', 'Sea Breath']],
+  ])(
+    'keeps a removed row away while its file is deleted once %s, a %s delete',
+    async (trigger, outcome, whileDeleting, after) => {
+      const dir = new SlowDeletes();
+      const t = await showDownloads(undefined, dir);
+      await t.swipe('Rain Walk');
+      if (trigger === 'the 4 s pass') await act(async () => t.clock.advance(4000));
+      else await t.swipe('Sea Breath');
+      await t.settle();
+      expect(t.titles()).toEqual(whileDeleting);
+      if (outcome === 'failing') dir.failNext('delete', new Error('file busy'));
+      await act(async () => dir.release());
+      await t.settle();
+      expect(t.titles()).toEqual(after);
+    },
+  );
 
   it('removes for good a stored entry that has no recording', async () => {
     const bare = { ...trackFromRequest(sea).toJson(), title: 'Bare', audio: [] };

@@ -166,6 +166,9 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
   const refresh = useSetAtom(downloadedTracksProvider);
   const [pending, setPending] = useState<PendingDownloadRemoval | null>(null);
   const pendingRef = useRef<PendingDownloadRemoval | null>(null);
+  // Rows whose removal is being carried out: deleting the file takes a moment, and the row must
+  // not come back meanwhile.
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   // A drop's order, for the list it was made on: once the saved list comes back it no longer applies.
   const [order, setOrder] = useState<{ on: ReadonlyArray<Track>; keys: ReadonlyArray<string> } | null>(null);
   const shown = useRef(true);
@@ -176,10 +179,24 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
     if (!current) return;
     clock().clearTimeout(current.timer);
     pendingRef.current = null;
-    if (shown.current) setPending(null);
-    void current.commit().catch(() => {
-      // The row stays listed; the next visit shows it again.
-    });
+    const key = downloadedTrackKey(current.track);
+    if (shown.current) {
+      setPending(null);
+      setRemoving((keys) => new Set(keys).add(key));
+    }
+    void current
+      .commit()
+      .catch(() => {
+        // The row stays listed and shows again.
+      })
+      .finally(() => {
+        if (!shown.current) return;
+        setRemoving((keys) => {
+          const next = new Set(keys);
+          next.delete(key);
+          return next;
+        });
+      });
   };
   const commitRef = useRef(commitPendingRemoval);
   commitRef.current = commitPendingRemoval;
@@ -222,7 +239,10 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
 
   const tracks = downloads.state === 'hasData' ? downloads.data : [];
   const pendingKey = pending ? downloadedTrackKey(pending.track) : null;
-  const visible = tracks.filter((t) => downloadedTrackKey(t) !== pendingKey);
+  const visible = tracks.filter((t) => {
+    const key = downloadedTrackKey(t);
+    return key !== pendingKey && !removing.has(key);
+  });
   // Until the saved list comes back, the rows stay where they were dropped.
   const rank = order && order.on === tracks ? new Map(order.keys.map((k, i) => [k, i])) : null;
   const rows = rank

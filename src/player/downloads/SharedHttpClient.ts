@@ -1,6 +1,6 @@
 import { NetworkConnectionError, NetworkFailureKind } from '@/backend/ApiError';
 import { clock } from '@/platform/clock';
-import type { DocumentsDirectory, TransferProgress } from '@/platform/documents';
+import type { DocumentsDirectory, DocumentWriter, TransferProgress } from '@/platform/documents';
 
 /** A transfer that receives nothing for this long is given up as a network failure. */
 export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
@@ -50,7 +50,15 @@ export class SharedHttpClient {
     const response = await this.withIdleLimit(this.fetchFn(url, { headers, signal: abort.signal }), abort);
     const lengthHeader = response.headers.get('content-length');
     const announced = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
-    const writer = await dir.openWrite(name);
+    let writer: DocumentWriter;
+    try {
+      writer = await dir.openWrite(name);
+    } catch (e) {
+      // Nothing can take the body (a full disk, say): the transfer stops here too.
+      abort.abort();
+      response.body?.cancel().catch(() => {});
+      throw e;
+    }
     const reader = response.body?.getReader() ?? null;
     let received = 0;
     try {
