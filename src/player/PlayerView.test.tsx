@@ -418,6 +418,37 @@ describe('background sound', () => {
   );
 });
 
+describe('a session that ends while the screen is off', () => {
+  // No frames are drawn while the page is hidden; the end of the session must not wait for one.
+  it.each<WayOut>(['end screen', 'Close'])(
+    'left by %s: sound stopped and silence given back',
+    async (way) => {
+      phone.accessGranted = true;
+      phone.filter = InterruptionFilter.all;
+      const p = await openPlayer({ hasBackgroundSound: true, prefs: { dnd_enabled: true } });
+      await p.started();
+      await report({ isPlaying: true, positionMs: 1000 });
+      expect(phone.filter).toBe(InterruptionFilter.alarms);
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+      try {
+        document.dispatchEvent(new Event('visibilitychange'));
+        if (way === 'end screen') await report({ isCompleted: true, positionMs: 9000 });
+        else await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+        await act(() => new Promise((r) => setTimeout(r, 20)));
+        expect([p.sounds.stops, p.notifier.stops]).toEqual([1, 1]);
+        expect(phone.filter).toBe(InterruptionFilter.all);
+        expect(p.key.current?.routes.map((r) => r.name)).toEqual(
+          way === 'end screen' ? ['/', 'EndScreenView'] : ['/'],
+        );
+      } finally {
+        frames.mockRestore();
+        visibility.mockRestore();
+      }
+    },
+  );
+});
+
 describe('the repeat mode', () => {
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -20,6 +20,7 @@ import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { isLegacyImageHost } from '@/ui/images/isLegacyImageHost';
 import { audioPlayerNotifier } from './AudioPlayerNotifier';
 import { AudioSessionTracker } from './AudioSessionTracker';
+import { afterFrame } from './afterFrame';
 import { backgroundSoundNotifier, backgroundSoundProvider } from './BackgroundSoundNotifier';
 import { PlayerBody } from './PlayerBody';
 import { PlayerStateNotifier } from './PlayerStateNotifier';
@@ -38,7 +39,7 @@ export const END_SCREEN_ROUTE_NAME = 'EndScreenView';
 const statsLoadable = loadable(statsProvider);
 
 function resetPlayerStateAfterFrame(): void {
-  requestAnimationFrame(() => PlayerStateNotifier.instance.resetPlaybackState());
+  afterFrame(() => PlayerStateNotifier.instance.resetPlaybackState());
 }
 
 /** Loads the cover into the browser's cache so it shows at once; anything odd is skipped. */
@@ -149,7 +150,7 @@ export default function PlayerView() {
   const closePlayer = () => {
     if (closing.current) return;
     closing.current = true;
-    requestAnimationFrame(async () => {
+    afterFrame(async () => {
       resetPlayerStateAfterFrame();
       stopPlayerAndBackgroundSound();
       await dnd.applyDoNotDisturbForSession(false);
@@ -216,8 +217,7 @@ export default function PlayerView() {
   // The end of this session (not a completion left over from the previous track).
   useEffect(() => {
     if (!guard.armed || !state.isCompleted || state.positionMs <= MIN_COMPLETED_POSITION_MS) return;
-    const frame = requestAnimationFrame(openEndScreen);
-    return () => cancelAnimationFrame(frame);
+    return afterFrame(openEndScreen);
   });
 
   const coverUrl = request?.coverUrl ?? null;
