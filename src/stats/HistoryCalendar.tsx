@@ -1,7 +1,7 @@
 import { useLongPress } from '@/ui/gestures/useLongPress';
 import 'react-day-picker/style.css';
 import { addMonths, isAfter, isBefore, startOfDay, startOfMonth } from 'date-fns';
-import { createContext, type PointerEvent, useContext, useRef } from 'react';
+import { createContext, type PointerEvent, useContext, useEffect, useRef } from 'react';
 import { type DayButtonProps, DayPicker, type Matcher } from 'react-day-picker';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import styles from './HistoryCalendar.module.css';
@@ -9,8 +9,7 @@ import { dateFnsLocale } from './statsFormat';
 
 /** The first day anyone can have a session on. */
 export const HISTORY_FIRST_DAY = new Date(2020, 0, 1);
-/** A press held this long is a long press. */
-
+/** A horizontal drag this long pages the month. */
 const SWIPE_PX = 50;
 
 export interface HistoryCalendarProps {
@@ -34,12 +33,18 @@ const LongPressContext = createContext<((day: Date) => void) | undefined>(undefi
 function PressableDayButton({ day, modifiers, onClick, ...rest }: DayButtonProps) {
   const onLongPress = useContext(LongPressContext);
   const press = useLongPress(onLongPress && !modifiers.disabled ? () => onLongPress(day.date) : undefined);
+  const ref = useRef<HTMLButtonElement>(null);
+  // The calendar moves its focus by marking a day: the arrow keys and paging work only when
+  // that day's button takes the focus.
+  useEffect(() => {
+    if (modifiers.focused) ref.current?.focus();
+  }, [modifiers.focused]);
   return (
     <button
+      ref={ref}
       {...rest}
       data-day-key={`${day.date.getFullYear()}-${day.date.getMonth() + 1}-${day.date.getDate()}`}
       {...press.handlers}
-      onContextMenu={(e) => e.preventDefault()}
       onClick={(e) => {
         if (press.endedLongPress()) return;
         onClick?.(e);

@@ -50,7 +50,6 @@ export function SessionRow({
       data-testid="session_row"
       data-manual={manual}
       {...press.handlers}
-      onContextMenu={(e) => e.preventDefault()}
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Delete' || e.key === 'Backspace') onLongPress();

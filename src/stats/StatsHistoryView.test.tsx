@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
@@ -90,6 +90,49 @@ describe('the history calendar and day card', () => {
       'false',
     ]);
     expect(add.disabled).toBe(true);
+  });
+
+  // Sessions on the 14th; the 13th is free, and so is today until its noon comes.
+  it.each([
+    ['in the afternoon', 15, 'Add 2 sessions', '1 of 3 days already has a session and will be skipped.'],
+    ['before noon', 9, 'Add 1 session', '1 of 2 days already has a session and will be skipped.'],
+  ])('counts as skipped only the days that hold a session (%s)', async (_n, hour, title, skipLine) => {
+    vi.setSystemTime(new Date(2026, 5, 15, hour));
+    await show();
+    await longPress(13);
+    await longPress(15);
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Add sessions to selected days' })),
+    );
+    const dialog = await screen.findByTestId('bulk_add_dialog');
+    expect(within(dialog).getByRole('heading').textContent).toBe(title);
+    expect(dialog.textContent).toContain(skipLine);
+  });
+
+  it('follows the keyboard: arrows move between days and into the month before, Enter shows the day', async () => {
+    await show();
+    await act(async () => cell(2).focus());
+    const press = (key: string) =>
+      act(async () => fireEvent.keyDown(document.activeElement as Element, { key }));
+    await press('ArrowLeft');
+    expect(document.activeElement).toBe(cell(1));
+    await press('ArrowLeft');
+    expect((document.activeElement as HTMLElement).dataset.dayKey).toBe('2026-5-31');
+    expect(screen.getByRole('grid').getAttribute('aria-label')).toBe('May 2026');
+    await act(async () => fireEvent.click(document.activeElement as Element));
+    await vi.waitFor(() => expect(card().textContent).toContain('Sunday, May 31, 2026'));
+  });
+
+  it('takes a context-menu press (right click, or the menu key on a focused day) as a long press', async () => {
+    await show();
+    fireEvent.contextMenu(cell(13));
+    fireEvent.contextMenu(cell(11));
+    expect(card().textContent).toContain('3 days selected');
+
+    await act(async () => fireEvent.click(cell(14)));
+    await vi.waitFor(() => expect(screen.getByTestId('session_row')).toBeTruthy());
+    await act(async () => fireEvent.contextMenu(screen.getByTestId('session_row')));
+    expect(await screen.findByTestId('delete_session_dialog')).toBeTruthy();
   });
 
   it('deletes nothing when the delete prompt is cancelled', async () => {

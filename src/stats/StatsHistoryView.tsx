@@ -22,7 +22,7 @@ import {
   SelectedDateRange,
   sessionsOfSelectedDay,
 } from './historyDays';
-import { daysInRange } from './manualSessions';
+import { daysInRange, noonOf } from './manualSessions';
 import { SessionRow } from './SessionRow';
 import styles from './StatsHistoryView.module.css';
 import { dayBoundaryOffsetProvider } from './statsDisplayProviders';
@@ -177,7 +177,9 @@ export function StatsHistoryView({ stats }: { stats: AllStats }) {
     const minutes = await showBulkAddSessionsDialog(navigator, {
       rangeStart: start,
       rangeEnd: end,
-      totalDays: days.length,
+      // Today before its noon cannot take a session yet; counted among the skipped days, it
+      // would read as a day that already holds one.
+      totalDays: days.filter((d) => noonOf(d).getTime() <= context.now).length,
       newSessions: daysToAdd.length,
       currentStreak: stats.streakCurrent,
       newStreak: projection.newStreak,
