@@ -6,6 +6,7 @@ import { stubReducedMotion } from '@/testing/reducedMotion';
 import { AudioCompletion } from './AudioCompletion';
 import { StatsManager } from './StatsManager';
 import { hasSessionToday, StreakChip } from './StreakChip';
+import { refreshStats } from './statsProviders';
 import { renderWithStats, storedStatsText } from './statsScreenTestKit';
 
 const NOW = new Date(2026, 5, 15, 15);
@@ -156,13 +157,23 @@ describe('the chip before and without a record', () => {
     expect(screen.getByTestId('streak_chip_loading')).toBeTruthy();
   });
 
-  it('offers a refresh when the stats failed with nothing held, which loads them again', async () => {
-    await renderWithStats(() => <StreakChip onTap={() => {}} />, {
+  it.each([
+    ['its first load', false],
+    ['a refresh after the first load', true],
+  ])('offers a refresh when %s failed with nothing held, which loads them again', async (_n, viaRefresh) => {
+    const { store, loadPreferences } = await renderWithStats(() => <StreakChip onTap={() => {}} />, {
       prefs: { local_all_stats: streakRecord(2, false) },
       failFirstLoad: true,
     });
-    const refresh = await screen.findByRole('button', { name: 'Refresh' });
-    await act(async () => fireEvent.click(refresh));
+    await screen.findByRole('button', { name: 'Refresh' });
+    if (viaRefresh) {
+      // As at start offline: the main tabs' refresh fails too, after the provider's own read.
+      loadPreferences.mockRejectedValueOnce(new Error('store unavailable'));
+      await act(async () => {
+        await store.set(refreshStats);
+      });
+    }
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
     expect(await screen.findByTestId('streak_chip')).toBeTruthy();
   });
 });

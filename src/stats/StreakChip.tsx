@@ -15,7 +15,7 @@ import type { AudioCompletion } from './AudioCompletion';
 import styles from './StreakChip.module.css';
 import { type StreakCircleDisplayType, streakCircleDisplayProvider } from './statsDisplayProviders';
 import { scorePercent } from './statsNumbers';
-import { statsProvider } from './statsProviders';
+import { invalidateStats, statsProvider } from './statsProviders';
 import { useStatsTexts } from './statsTexts';
 
 /** One turn of the glow round the border. */
@@ -204,7 +204,9 @@ function LoadingChip() {
 
 function ErrorChip() {
   const t = useStatsTexts();
-  const rebuild = useSetAtom(statsProvider);
+  // Builds the provider afresh, first load and retries included: a plain refresh would only
+  // hand back the failure that a failed refresh left in place.
+  const rebuild = useSetAtom(invalidateStats);
   return (
     <span className={`${styles.pill} ${styles.dark}`} data-testid="streak_chip_error">
       <button
