@@ -86,6 +86,16 @@ describe('the tabs', () => {
     expect(within(history).queryByTestId('history_calendar')).toBeNull();
   });
 
+  it('follows a swipe after the item of the tab already shown was tapped', async () => {
+    await renderWithStats(() => <StatsScreen initialTab="overview" />, { prefs: seeded() });
+    const pager = screen.getAllByRole('tabpanel', { hidden: true })[0]?.parentElement as HTMLElement;
+    Object.defineProperty(pager, 'clientWidth', { value: 400 });
+    fireEvent.click(screen.getByRole('tab', { name: 'Stats' }));
+    pager.scrollLeft = 400;
+    fireEvent.scroll(pager);
+    expect(screen.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('shows the calendar on History once the record was written', async () => {
     await renderWithStats(() => <StatsScreen initialTab="history" />, { prefs: seeded() });
     expect(await screen.findByTestId('history_calendar')).toBeTruthy();

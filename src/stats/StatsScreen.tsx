@@ -226,7 +226,9 @@ export default function StatsScreen({ initialTab }: { initialTab: 'overview' | '
   const goTo = (index: number) => {
     setTab(index);
     const el = pager.current;
-    if (!el) return;
+    // The page already shown scrolls nowhere: waiting for it to settle would leave the header
+    // deaf to the next swipe.
+    if (!el || el.clientWidth === 0 || Math.round(el.scrollLeft / el.clientWidth) === index) return;
     settling.current = true;
     if (typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     else el.scrollLeft = index * el.clientWidth;
