@@ -78,6 +78,45 @@ describe('a press that may be long', () => {
     expect(onTap).toHaveBeenCalledTimes(tapped ? 1 : 0);
   });
 
+  it.each([
+    ['the menu key', [] as string[]],
+    ['a right click', ['pointerdown:2', 'contextmenu-here', 'pointerup:2']],
+  ])('a context-menu press by %s is a long press, and the next click is a tap', (_, sequence) => {
+    const onLongPress = vi.fn();
+    const onTap = vi.fn();
+    const { getByTestId } = render(<Pressable onLongPress={onLongPress} onTap={onTap} />);
+    const target = getByTestId('target');
+    const steps = sequence.length === 0 ? ['contextmenu-here'] : sequence;
+    for (const step of steps) {
+      if (step === 'contextmenu-here') fireEvent.contextMenu(target);
+      else {
+        const [type, button] = step.split(':');
+        const event = pointer(type as string, 1000);
+        Object.defineProperty(event, 'button', { value: Number(button) });
+        fireEvent(target, event);
+      }
+    }
+    expect(onLongPress).toHaveBeenCalledOnce();
+    fireEvent.click(target);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('a touch held until the menu comes still ends in no tap', () => {
+    const onLongPress = vi.fn();
+    const onTap = vi.fn();
+    const { getByTestId } = render(<Pressable onLongPress={onLongPress} onTap={onTap} />);
+    const target = getByTestId('target');
+    const down = pointer('pointerdown', 1000);
+    Object.defineProperty(down, 'button', { value: 0 });
+    fireEvent(target, down);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    fireEvent.contextMenu(target);
+    fireEvent(target, pointer('pointerup', 1800));
+    fireEvent.click(target);
+    expect(onLongPress).toHaveBeenCalledOnce();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('without a long-press action every press is a tap', () => {
     const onTap = vi.fn();
     const { getByTestId } = render(<Pressable onTap={onTap} />);

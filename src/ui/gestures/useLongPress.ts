@@ -13,6 +13,8 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<unknown>(null);
   const pressedAt = useRef<number | null>(null);
   const fired = useRef(false);
+  /** A primary pointer is down on the element: its release may end in a click. */
+  const pointerDown = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clock().clearTimeout(timer.current);
     timer.current = null;
@@ -37,20 +39,32 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
       onPointerDown: (e: PointerEvent) => {
         fired.current = false;
         cancel();
-        if (!onLongPress) return;
+        // Another button (a right click) brings no click after it; its menu press is handled below.
+        pointerDown.current = (e.button ?? 0) === 0;
+        if (!onLongPress || !pointerDown.current) return;
         pressedAt.current = e.timeStamp;
         timer.current = clock().setTimeout(fire, LONG_PRESS_MS);
       },
       onPointerUp: (e: PointerEvent) => {
+        pointerDown.current = false;
         const at = pressedAt.current;
         if (at !== null && e.timeStamp - at >= LONG_PRESS_MS) fire();
         else cancel();
       },
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
+      onPointerLeave: () => {
+        pointerDown.current = false;
+        cancel();
+      },
+      onPointerCancel: () => {
+        pointerDown.current = false;
+        cancel();
+      },
       onContextMenu: (e: { preventDefault: () => void }) => {
         e.preventDefault();
         fire();
+        // The menu key or a right click: no click follows to take the flag, and the next click
+        // (Enter on the same element, say) must not be taken for the end of this press.
+        if (!pointerDown.current) fired.current = false;
       },
     },
   };
