@@ -47,3 +47,36 @@ describe('history calendar day looks', () => {
     expect(style.color).toBe(computed('var(--color-on-primary)', calendar));
   });
 });
+
+describe('history calendar at large text sizes', () => {
+  it.each([
+    [390, '20.8px'],
+    [320, '24px'],
+  ])('on a %i px screen with %s text, Sunday stays inside the card', async (width, rootSize) => {
+    document.documentElement.style.fontSize = rootSize;
+    try {
+      const r = await render(
+        <div data-theme="dark" style={{ width: width - 40 }}>
+          <HistoryCalendar
+            month={day(1)}
+            today={today}
+            localeName="en"
+            selected={[today]}
+            sessionDay={() => false}
+            freezeDay={() => false}
+            inRange={() => false}
+            rangeEnd={() => false}
+            onMonthChange={() => {}}
+          />
+        </div>,
+      );
+      const calendar = r.container.querySelector('[data-testid="history_calendar"]')!;
+      const sunday = calendar.querySelector('[data-day-key="2026-6-21"]')!;
+      expect(sunday.getBoundingClientRect().right).toBeLessThanOrEqual(
+        calendar.getBoundingClientRect().right,
+      );
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+});
