@@ -73,4 +73,35 @@ describe('dialog layout', () => {
     expect(a!.width).toBeCloseTo(c!.width, 1);
     expect(b!.top - a!.bottom).toBeCloseTo(8, 1);
   });
+
+  it.each([['Cancel'], ['Cancelar']])(
+    'with the largest text on a 320 px phone, the label "%s" keeps every letter inside its button',
+    async (label) => {
+      document.documentElement.style.fontSize = '24px';
+      try {
+        await render(
+          <div data-theme="dark" style={{ width: 320 }}>
+            <MediaSizeOverride size={{ width: 320, height: 640 }}>
+              <AppDialog
+                title="Add Session"
+                actions={[
+                  <AppDialogSecondaryButton key="c" label={label} onPressed={() => {}} />,
+                  <AppDialogPrimaryButton key="a" label="Add" onPressed={() => {}} />,
+                ]}
+              />
+            </MediaSizeOverride>
+          </div>,
+        );
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label)!;
+        const text = button.querySelector('span')!;
+        expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+        const inner = rectOf(text);
+        const outer = rectOf(button);
+        expect(inner.top).toBeGreaterThanOrEqual(outer.top);
+        expect(inner.bottom).toBeLessThanOrEqual(outer.bottom);
+      } finally {
+        document.documentElement.style.fontSize = '';
+      }
+    },
+  );
 });
