@@ -85,10 +85,17 @@ describe('the daily reminder', () => {
         }),
       [before, after],
     );
-    await expect.poll(async () => expected.includes((await pending(page))[0]?.at ?? 0)).toBe(true);
-    // The new series is written one reminder at a time: wait for all of it.
-    await expect.poll(async () => (await pending(page)).length).toBe(16);
-    const series = await pending(page);
-    expect(series[15]!.at - series[0]!.at).toBe(29 * 24 * 3_600_000);
+    // The new series is written one reminder at a time, and late in the evening the one set from
+    // Settings starts on the same day: wait for a whole series that starts there.
+    await expect
+      .poll(async () => {
+        const series = await pending(page);
+        return [
+          series.length,
+          expected.includes(series[0]?.at ?? 0),
+          (series[15]?.at ?? 0) - (series[0]?.at ?? 0),
+        ];
+      })
+      .toEqual([16, true, 29 * 24 * 3_600_000]);
   });
 });
