@@ -1,29 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { englishTexts } from '@/app/l10n/texts';
 import { FavoriteItem, FavoriteItemType } from '@/content/favorites/FavoriteItem';
-import { FavoritesNotifier, type FavoritesState } from '@/content/favorites/FavoritesNotifier';
-import { FavoritesRepository } from '@/content/favorites/FavoritesRepository';
-import { MemoryPreferencesBackend, PreferencesStore } from '@/platform/preferences/PreferencesStore';
-import { MemorySecureStorageClient } from '@/platform/secureStorage';
 import { StatsBackupStore } from '@/stats/StatsBackupStore';
-import { preferencesStatsAccount } from '@/stats/StatsDependencies';
-import { StatsManager } from '@/stats/StatsManager';
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { AuthApiService } from './AuthApiService';
-import { AuthRepositoryImpl } from './AuthRepository';
 import { AccountService } from './account/AccountService';
-import { devserverClients } from './devserverTestKit';
-import { SignUpController, type SignUpViewPort } from './signin/SignUpController';
+import { appOnDevserver } from './appOnDevserverTestKit';
 
 afterEach(() => {
   AuthApiService.clearRefreshFlight();
 });
-
-const noAnalytics = {
-  clearUserId: async () => {},
-  resetAnalyticsData: async () => {},
-  clearMetaUserId: async () => {},
-};
 
 /**
  * One device of the account against the devserver, with the app's forced-logout handling
@@ -31,7 +16,6 @@ const noAnalytics = {
  * deletion can be held back after the server has acted on it.
  */
 async function device(server: DevServer) {
-  const prefs = await PreferencesStore.load(new MemoryPreferencesBackend());
   let hold: { readonly answered: () => void; readonly released: Promise<void> } | null = null;
   const fetch = async (input: string, init: RequestInit) => {
     const answer = await server.fetch(input, init);
@@ -41,33 +25,9 @@ async function device(server: DevServer) {
     }
     return answer;
   };
-  const { api, authApi, reporter, storage } = devserverClients(server, prefs, {
-    secure: new MemorySecureStorageClient(),
+  const { prefs, api, auth, stats, favorites, signIn, session, sessions } = await appOnDevserver(server, {
+    anonymous: true,
     fetch,
-  });
-  const auth = new AuthRepositoryImpl(prefs, {
-    http: api,
-    authApi,
-    secureStorage: storage(),
-    crashReporter: () => reporter,
-    analytics: noAnalytics,
-    platformInfo: async () => ({ osVersion: 'test', appVersion: '1.0.0' }),
-  });
-  await auth.initialize();
-  await auth.signInAnonymously();
-  const stats = new StatsManager({
-    loadPreferences: async () => prefs,
-    api,
-    account: preferencesStatsAccount,
-  });
-  api.localStatsClearer = () => stats.clearLocalStats();
-  let favoritesState: FavoritesState = { state: 'loading', previous: null };
-  const favorites = new FavoritesNotifier({
-    read: () => favoritesState,
-    write: (s) => {
-      favoritesState = s;
-    },
-    repository: () => new FavoritesRepository(api, prefs),
   });
   favorites.build();
   let forcedLogouts = 0;
@@ -76,55 +36,7 @@ async function device(server: DevServer) {
     void auth.signOut();
     void favorites.clearOnLogout();
   });
-  const view: SignUpViewPort = {
-    isMounted: () => true,
-    confirmEmail: async () => true,
-    confirmLocalProgressLoss: async () => true,
-    confirmDifferentEmail: async () => true,
-    showSnackBar: () => {},
-    finish: () => {},
-  };
-  async function signIn(email: string) {
-    const controller = new SignUpController(
-      {
-        auth: () => auth,
-        signedInEmail: () => auth.currentUser()?.email ?? null,
-        stats: () => stats,
-        readPreference: (key) => prefs.getString(key),
-        removePreference: async (key) => {
-          await prefs.remove(key);
-        },
-        currentUserId: () => auth.currentUser()?.id || prefs.getString('userId'),
-        refreshUserRecordAndHeaders: async () => {},
-        setAnalyticsUserIds: async () => {},
-        logEvent: async () => {},
-        startStatsRefresh: () => {},
-        invalidatePacks: () => {},
-        resetUserConfigs: () => {},
-        clearFavorites: () => favorites.clearOnLogout(),
-        invalidateFavorites: () => favorites.build(),
-        recordError: () => {},
-        listenToLinks: () => () => {},
-      },
-      view,
-      englishTexts,
-      'settings',
-    );
-    controller.start();
-    controller.email.setText(email);
-    await controller.requestCode();
-    const otp = (await (await server.fetch(`/__control/otp?email=${encodeURIComponent(email)}`)).json()) as {
-      code: string;
-    };
-    controller.code.setText(otp.code);
-    await controller.verifyCode();
-    controller.dispose();
-    expect(auth.currentUser()?.email).toBe(email);
-  }
   const account = new AccountService(api, auth, prefs, stats, 0);
-  const session = (trackId: string, timestamp: number) =>
-    stats.onTrackCompleted({ trackId, duration: 600_000, fileId: null, guide: null, timestamp });
-  const sessions = async () => ((await stats.getStats()).audioCompleted ?? []).map((c) => c.id).sort();
   return {
     prefs,
     api,

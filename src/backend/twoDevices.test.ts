@@ -1,156 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { englishTexts } from '@/app/l10n/texts';
 import { FavoriteItem, FavoriteItemType } from '@/content/favorites/FavoriteItem';
-import {
-  FavoritesNotifier,
-  type FavoritesState,
-  favoritesListOf,
-} from '@/content/favorites/FavoritesNotifier';
-import { FavoritesRepository } from '@/content/favorites/FavoritesRepository';
-import { MemoryPreferencesBackend, PreferencesStore } from '@/platform/preferences/PreferencesStore';
-import { MemorySecureStorageClient } from '@/platform/secureStorage';
-import { preferencesStatsAccount } from '@/stats/StatsDependencies';
-import { StatsManager } from '@/stats/StatsManager';
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { parseFaultRule } from '../../devserver/FaultPlan';
 import { AuthApiService } from './AuthApiService';
-import { AuthRepositoryImpl } from './AuthRepository';
-import { type AccountDeps, signOutAndRestart } from './account/accountActions';
-import { devserverClients } from './devserverTestKit';
-import { SignUpController, type SignUpViewPort } from './signin/SignUpController';
+import { appOnDevserver } from './appOnDevserverTestKit';
 
 afterEach(() => {
   AuthApiService.clearRefreshFlight();
 });
 
-const noAnalytics = {
-  clearUserId: async () => {},
-  resetAnalyticsData: async () => {},
-  clearMetaUserId: async () => {},
-};
-
-/**
- * One device running the app against the devserver: its own preferences, secure storage, HTTP
- * client, account, stats engine and favourites. `offline` cuts it off the network.
- */
+/** One device running the app against the devserver; `setOffline` cuts it off the network. */
 async function device(server: DevServer) {
-  const prefs = await PreferencesStore.load(new MemoryPreferencesBackend());
   let offline = false;
-  const fetch = (input: string, init: RequestInit) =>
-    offline ? Promise.reject(new TypeError('Failed to fetch')) : server.fetch(input, init);
-  const { api, authApi, reporter, storage } = devserverClients(server, prefs, {
-    secure: new MemorySecureStorageClient(),
-    fetch,
+  const app = await appOnDevserver(server, {
+    anonymous: true,
+    fetch: (input, init) =>
+      offline ? Promise.reject(new TypeError('Failed to fetch')) : server.fetch(input, init),
   });
-  const auth = new AuthRepositoryImpl(prefs, {
-    http: api,
-    authApi,
-    secureStorage: storage(),
-    crashReporter: () => reporter,
-    analytics: noAnalytics,
-    platformInfo: async () => ({ osVersion: 'test', appVersion: '1.0.0' }),
-  });
-  await auth.initialize();
-  await auth.signInAnonymously();
-  const stats = new StatsManager({
-    loadPreferences: async () => prefs,
-    api,
-    account: preferencesStatsAccount,
-  });
-  api.localStatsClearer = () => stats.clearLocalStats();
-  let favoritesState: FavoritesState = { state: 'loading', previous: null };
-  const favorites = new FavoritesNotifier({
-    read: () => favoritesState,
-    write: (s) => {
-      favoritesState = s;
-    },
-    repository: () => new FavoritesRepository(api, prefs),
-  });
-  favorites.build();
-  const favoriteIds = () => (favoritesListOf(favoritesState) ?? []).map((f) => f.id).sort();
-
-  const view: SignUpViewPort = {
-    isMounted: () => true,
-    confirmEmail: async () => true,
-    confirmLocalProgressLoss: async () => true,
-    confirmDifferentEmail: async () => true,
-    showSnackBar: () => {},
-    finish: () => {},
-  };
-
-  async function signIn(email: string): Promise<void> {
-    const controller = new SignUpController(
-      {
-        auth: () => auth,
-        signedInEmail: () => auth.currentUser()?.email ?? null,
-        stats: () => stats,
-        readPreference: (key) => prefs.getString(key),
-        removePreference: async (key) => {
-          await prefs.remove(key);
-        },
-        currentUserId: () => auth.currentUser()?.id || prefs.getString('userId'),
-        refreshUserRecordAndHeaders: async () => {},
-        setAnalyticsUserIds: async () => {},
-        logEvent: async () => {},
-        startStatsRefresh: () => {},
-        invalidatePacks: () => {},
-        resetUserConfigs: () => {},
-        clearFavorites: () => favorites.clearOnLogout(),
-        invalidateFavorites: () => favorites.build(),
-        recordError: () => {},
-        listenToLinks: () => () => {},
-      },
-      view,
-      englishTexts,
-      'settings',
-    );
-    controller.start();
-    controller.email.setText(email);
-    await controller.requestCode();
-    const otp = (await (await server.fetch(`/__control/otp?email=${encodeURIComponent(email)}`)).json()) as {
-      code: string;
-    };
-    controller.code.setText(otp.code);
-    await controller.verifyCode();
-    controller.dispose();
-    expect(auth.currentUser()?.email).toBe(email);
-    await favorites.syncWithServer();
-  }
-
-  async function signOut(): Promise<void> {
-    const deps: AccountDeps = {
-      currentEmail: () => auth.currentUser()?.email ?? '',
-      signOutEverywhere: () => auth.signOutEverywhere(),
-      clearLocalStats: () => stats.clearLocalStats(),
-      clearFavorites: () => favorites.clearOnLogout(),
-      invalidateFavorites: () => favorites.build(),
-      invalidateMe: () => {},
-      startStatsRefresh: () => {},
-      invalidateStats: () => {},
-      invalidatePacks: () => {},
-      resetUserConfigs: () => {},
-      invalidateAuthRepository: () => {},
-      restartAtSplash: async () => {},
-      showSnackBar: () => {},
-    };
-    await signOutAndRestart(deps, () => true, englishTexts);
-  }
-
-  const session = (trackId: string, timestamp: number) =>
-    stats.onTrackCompleted({ trackId, duration: 600_000, fileId: null, guide: null, timestamp });
-
-  const sessions = async () => ((await stats.getStats()).audioCompleted ?? []).map((c) => c.id).sort();
-
+  app.favorites.build();
   return {
-    prefs,
-    auth,
-    stats,
-    favorites,
-    favoriteIds,
-    signIn,
-    signOut,
-    session,
-    sessions,
+    ...app,
     setOffline: (value: boolean) => {
       offline = value;
     },

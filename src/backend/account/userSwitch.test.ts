@@ -2,152 +2,28 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { englishTexts } from '@/app/l10n/texts';
 import { AuthApiService } from '@/backend/AuthApiService';
-import { AuthRepositoryImpl } from '@/backend/AuthRepository';
 import { readSignInHistory } from '@/backend/signInHistory';
-import { SignUpController, type SignUpViewPort } from '@/backend/signin/SignUpController';
 import { FavoriteItem, FavoriteItemType } from '@/content/favorites/FavoriteItem';
-import {
-  FavoritesNotifier,
-  type FavoritesState,
-  favoritesListOf,
-} from '@/content/favorites/FavoritesNotifier';
-import { FavoritesRepository } from '@/content/favorites/FavoritesRepository';
-import { MemoryPreferencesBackend, PreferencesStore } from '@/platform/preferences/PreferencesStore';
-import { MemorySecureStorageClient } from '@/platform/secureStorage';
 import { ownSignInHistory } from '@/settings/debugInfo';
-import { preferencesStatsAccount } from '@/stats/StatsDependencies';
 import { StatsManager } from '@/stats/StatsManager';
 import { refreshStats, statsProvider } from '@/stats/statsProviders';
 import { statsHarness } from '@/stats/statsTestKit';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import { parseFaultRule } from '../../../devserver/FaultPlan';
-import { devserverClients } from '../devserverTestKit';
-import { type AccountDeps, createAccountDeps, signOutAndRestart } from './accountActions';
+import { appOnDevserver, type DeviceDisk } from '../appOnDevserverTestKit';
+import { createAccountDeps, signOutAndRestart } from './accountActions';
 import { fakeAccountDeps } from './accountTestKit';
 
 afterEach(() => {
   AuthApiService.clearRefreshFlight();
 });
 
-const noAnalytics = {
-  clearUserId: async () => {},
-  resetAnalyticsData: async () => {},
-  clearMetaUserId: async () => {},
-};
-
-/** What a phone keeps on its disk between runs. */
-function disk() {
-  return { backend: new MemoryPreferencesBackend(), secure: new MemorySecureStorageClient() };
-}
-
-/**
- * One run of the app on a phone against the devserver: the real account, stats and favourites
- * code over the phone's stored data. A second call on the same disk is the next start.
- */
-async function phone(server: DevServer, stored = disk()) {
-  const prefs = await PreferencesStore.load(stored.backend);
-  const { api, authApi, reporter, storage } = devserverClients(server, prefs, { secure: stored.secure });
-  const auth = new AuthRepositoryImpl(prefs, {
-    http: api,
-    authApi,
-    secureStorage: storage(),
-    crashReporter: () => reporter,
-    analytics: noAnalytics,
-    platformInfo: async () => ({ osVersion: 'test', appVersion: '1.0.0' }),
+/** One run of the app on a phone; a second call on the same disk is the next start. */
+const phone = (server: DevServer, disk?: DeviceDisk) =>
+  appOnDevserver(server, {
+    ...(disk ? { disk } : {}),
+    showSnackBar: (message) => expect(message).toBe(englishTexts.accountSignedOut),
   });
-  await auth.initialize();
-  const stats = new StatsManager({
-    loadPreferences: async () => prefs,
-    api,
-    account: preferencesStatsAccount,
-  });
-  api.localStatsClearer = () => stats.clearLocalStats();
-  let favoritesState: FavoritesState = { state: 'loading', previous: null };
-  const favorites = new FavoritesNotifier({
-    read: () => favoritesState,
-    write: (s) => {
-      favoritesState = s;
-    },
-    repository: () => new FavoritesRepository(api, prefs),
-  });
-  const favoriteIds = () => (favoritesListOf(favoritesState) ?? []).map((f) => f.id);
-
-  const view: SignUpViewPort = {
-    isMounted: () => true,
-    confirmEmail: async () => true,
-    confirmLocalProgressLoss: async () => true,
-    confirmDifferentEmail: async () => true,
-    showSnackBar: vi.fn(),
-    finish: () => {},
-  };
-
-  async function signIn(email: string): Promise<void> {
-    const controller = new SignUpController(
-      {
-        auth: () => auth,
-        signedInEmail: () => auth.currentUser()?.email ?? null,
-        stats: () => stats,
-        readPreference: (key) => prefs.getString(key),
-        removePreference: async (key) => {
-          await prefs.remove(key);
-        },
-        currentUserId: () => auth.currentUser()?.id || prefs.getString('userId'),
-        refreshUserRecordAndHeaders: async () => {},
-        setAnalyticsUserIds: async () => {},
-        logEvent: async () => {},
-        startStatsRefresh: () => {},
-        invalidatePacks: () => {},
-        resetUserConfigs: () => {},
-        clearFavorites: () => favorites.clearOnLogout(),
-        invalidateFavorites: () => favorites.build(),
-        recordError: () => {},
-        listenToLinks: () => () => {},
-      },
-      view,
-      englishTexts,
-      'settings',
-    );
-    controller.start();
-    controller.email.setText(email);
-    await controller.requestCode();
-    expect(controller.state.codeSent).toBe(true);
-    const otp = (await (await server.fetch(`/__control/otp?email=${encodeURIComponent(email)}`)).json()) as {
-      code: string;
-    };
-    controller.code.setText(otp.code);
-    await controller.verifyCode();
-    controller.dispose();
-    expect(auth.currentUser()?.email).toBe(email);
-    // The favourites' sync after the sign-in runs in the background.
-    await favorites.syncWithServer();
-  }
-
-  async function signOut(): Promise<void> {
-    const deps: AccountDeps = {
-      currentEmail: () => auth.currentUser()?.email ?? '',
-      signOutEverywhere: () => auth.signOutEverywhere(),
-      clearLocalStats: () => stats.clearLocalStats(),
-      clearFavorites: () => favorites.clearOnLogout(),
-      invalidateFavorites: () => favorites.build(),
-      invalidateMe: () => {},
-      startStatsRefresh: () => {},
-      invalidateStats: () => {},
-      invalidatePacks: () => {},
-      resetUserConfigs: () => {},
-      invalidateAuthRepository: () => {},
-      restartAtSplash: async () => {},
-      showSnackBar: (message) => expect(message).toBe(englishTexts.accountSignedOut),
-    };
-    await signOutAndRestart(deps, () => true, englishTexts);
-  }
-
-  const session = (trackId: string, timestamp: number) =>
-    stats.onTrackCompleted({ trackId, duration: 600_000, fileId: null, guide: null, timestamp });
-
-  const localSessions = async () => ((await stats.getStats()).audioCompleted ?? []).map((c) => c.id).sort();
-
-  return { stored, prefs, auth, stats, favorites, favoriteIds, signIn, signOut, session, localSessions };
-}
 
 const favourite = (id: string) =>
   new FavoriteItem({ id, title: id, type: FavoriteItemType.pack, timestamp: 1000 });
@@ -166,13 +42,13 @@ describe('two users on one phone', () => {
 
     await p.signOut();
     expect(p.auth.currentUser()?.email ?? null).toBeNull();
-    expect(await p.localSessions()).toEqual([]);
+    expect(await p.sessions()).toEqual([]);
     expect(p.favoriteIds()).toEqual([]);
 
     await p.signIn('ben@example.com');
     const benId = p.auth.currentUser()?.id;
     expect(benId).not.toBe(anaId);
-    expect(await p.localSessions()).toEqual([]);
+    expect(await p.sessions()).toEqual([]);
     expect(p.favoriteIds()).toEqual([]);
     expect(await p.session('ben-track', now - 1_800_000)).toBe(true);
     await p.favorites.addFavorite(favourite('ben-pack'));
@@ -185,7 +61,7 @@ describe('two users on one phone', () => {
     await p.signOut();
     await p.signIn('ana@example.com');
     expect(p.auth.currentUser()?.id).toBe(anaId);
-    expect(await p.localSessions()).toEqual(['ana-track']);
+    expect(await p.sessions()).toEqual(['ana-track']);
     const ana = await p.stats.getStats();
     expect(ana.totalTracksCompleted).toBe(1);
     expect(p.favoriteIds()).toEqual(['ana-pack']);
@@ -254,7 +130,7 @@ describe('a restart in the middle of an operation', () => {
       await next.favorites.syncWithServer();
       await next.stats.syncStats({ force: true });
 
-      expect(await next.localSessions()).toEqual(expected.sessions);
+      expect(await next.sessions()).toEqual(expected.sessions);
       expect((await next.stats.getStats()).totalTracksCompleted).toBe(expected.sessions.length);
       const onServer = server.state.users.statsOf(id);
       expect(onServer.audio_completed?.map((c) => c.id).sort()).toEqual(expected.sessions);
