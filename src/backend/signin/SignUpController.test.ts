@@ -340,6 +340,23 @@ describe('code links', () => {
     await running;
   });
 
+  it('a link while the resend still asks "Wait!" is ignored, so no verification runs under the dialog', async () => {
+    let answerWait!: (yes: boolean) => void;
+    const s = setup({ hasLocalSessions: true, confirmWait: true });
+    await atCodeStep(s);
+    vi.mocked(s.view.confirmLocalProgressLoss).mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (answerWait = resolve)),
+    );
+    const resend = s.controller.requestCode();
+    await vi.waitFor(() => expect(s.view.confirmLocalProgressLoss).toHaveBeenCalledTimes(2));
+    s.sendLink(CODE_LINK);
+    expect(s.auth.verifyOtp).not.toHaveBeenCalled();
+    expect(s.controller.code.text).toBe('');
+    answerWait(false);
+    await resend;
+    expect(s.auth.requestOtp).toHaveBeenCalledTimes(1);
+  });
+
   it('the subscription ends with the view', () => {
     const s = setup();
     s.controller.dispose();

@@ -166,6 +166,8 @@ export class SignUpController {
     // A link must not start a second request or verification beside the running one.
     if (this.current.loading) return;
     if (this.current.codeSent) {
+      // Nor verify under a resend's open dialog: signed in, the screen would close and leave it behind.
+      if (this.requesting) return;
       this.code.setText(code);
       void this.verifyCode();
     } else {
