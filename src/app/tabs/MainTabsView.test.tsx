@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,7 +12,14 @@ import { initialTabIndex, tabNavigationKind } from './mainTabs';
 
 // A feed that never arrives: the hidden tabs must then wait for their time limit, not for it.
 // The frame is under test: light stand-ins keep the timing about mounting, not about loading screens.
-vi.mock('@/content/home/HomeView', () => ({ default: () => <h1>Home</h1> }));
+vi.mock('@/content/home/HomeView', () => ({
+  default: () => (
+    <>
+      <h1>Home</h1>
+      <input aria-label="Note" />
+    </>
+  ),
+}));
 const explore = vi.hoisted(() => ({ fails: false }));
 vi.mock('@/content/explore/ExploreView', () => ({
   default: () => {
@@ -79,6 +86,27 @@ describe('main tabs', () => {
     });
     expect(consumed).toBe(false);
   });
+
+  it.each([
+    [390, 'bottom bar'],
+    [1024, 'rail'],
+  ])(
+    'at width %i the %s item pressed by the keyboard keeps the focus; a field gives it up',
+    async (width) => {
+      await renderTabs({}, width);
+      const note = screen.getByRole('textbox', { name: 'Note' });
+      note.focus();
+      // A tap that does not move the focus, as on a touch screen: the field's keyboard must go.
+      fireEvent.click(screen.getByRole('button', { name: 'Explore' }));
+      expect(note).not.toHaveFocus();
+
+      const settings = screen.getByRole('button', { name: 'Settings' });
+      settings.focus();
+      await userEvent.keyboard('{Enter}');
+      expect(visibleTab()).toBe('Settings');
+      expect(settings).toHaveFocus();
+    },
+  );
 
   it('a tab that fails shows its error in its own place, and the bar and the other tabs stay', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -150,6 +150,7 @@ export function MainTabsView() {
   indexRef.current = index;
   const search = useRef<SearchViewHandle>(null);
   const explore = useRef<ExploreViewHandle>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const { width } = useMediaSize();
   const kind = tabNavigationKind(width);
   // Tabs the user has opened stay mounted; the others join them when the app is idle.
@@ -172,7 +173,11 @@ export function MainTabsView() {
   }, [refreshStats]);
 
   const onTabSelected = (next: number) => {
-    if (next !== 2 && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // Takes the focus from a text field, so the keyboard goes; the bar's own item keeps it, or a
+    // keyboard user who pressed it would be left on the page body.
+    const active = document.activeElement;
+    const onNav = active !== null && frame.current?.querySelector(':scope > nav')?.contains(active) === true;
+    if (next !== 2 && active instanceof HTMLElement && !onNav) active.blur();
     const changed = next !== indexRef.current;
     if (changed) void logFirstActionAfterOnboarding(TAB_TARGETS[next] ?? 'tab_home');
     indexRef.current = next;
@@ -220,6 +225,7 @@ export function MainTabsView() {
 
   return (
     <div
+      ref={frame}
       className={kind === 'bottomBar' ? styles.frameNarrow : styles.frameWide}
       data-screen="MainTabsView"
       data-nav={kind}
