@@ -95,6 +95,10 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
     }
   });
 
+  // Whether the user has yet moved the focus onto a control here (a tap or a key does).
+  const focusSeen = useRef(false);
+  const hadFocus = () => focusSeen.current;
+
   // The topmost page and everything above it are visible; pages below it stay mounted but hidden.
   const shown = stack.filter((r) => !isWaiting(r));
   let topPage = 0;
@@ -104,7 +108,12 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
 
   return (
     <NavigatorContext.Provider value={state}>
-      <div className={styles.navigator}>
+      <div
+        className={styles.navigator}
+        onFocus={() => {
+          focusSeen.current = true;
+        }}
+      >
         {shown.map((route, i) => {
           const at = stack.indexOf(route);
           return (
@@ -113,6 +122,8 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
               route={route}
               onBack={at > 0 ? () => state.removeRoute(route) : undefined}
               pushed={at > 0}
+              first={route === firstRoute}
+              hadFocus={hadFocus}
               hidden={i < topPage}
               inert={at < stack.length - 1}
               animate={route.spec.transition === 'fadeScale' || (at > 0 && route.spec.transition !== 'none')}
@@ -163,10 +174,14 @@ function RouteView({
   onBarrier,
   onBack,
   pushed,
+  first,
+  hadFocus,
 }: {
   route: ActiveRoute;
   onBack: (() => void) | undefined;
   pushed: boolean;
+  first: boolean;
+  hadFocus: () => boolean;
   hidden: boolean;
   inert: boolean;
   animate: boolean;
@@ -177,8 +192,11 @@ function RouteView({
   const dialog = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useDialogName(dialog, titleId);
-  // Decided once: the first route of a stack is where the app starts, not something opened.
-  const [opened] = useState(pushed);
+  // Decided once: the first route of a stack is where the app starts, not something opened. A
+  // route that replaced the whole stack after the user had been at the controls was opened too
+  // (the splash's "Get started", which goes busy and so drops the focus before the next screen
+  // comes); at start-up nothing has had the focus, and it is left where it is.
+  const [opened] = useState(() => pushed || (!first && hadFocus()));
   useRouteFocus(box, opened);
   const content = (
     <RouteErrorBoundary onBack={onBack}>

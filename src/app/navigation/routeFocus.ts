@@ -7,6 +7,8 @@ const FOCUSABLE =
 /** How long a screen whose code or data is still arriving may take to show its first control. */
 const WAIT_FOR_CONTROLS_MS = 3000;
 
+const isOnBody = (el: Element | null) => el === null || el === document.body;
+
 function firstControl(box: HTMLElement): HTMLElement | null {
   for (const el of box.querySelectorAll<HTMLElement>(FOCUSABLE)) {
     if (el.closest('[hidden], [inert], [aria-hidden="true"]')) continue;
@@ -17,8 +19,9 @@ function firstControl(box: HTMLElement): HTMLElement | null {
 
 /**
  * Keyboard and screen-reader users land where a pushed screen starts: its first control gets
- * focus once it shows (unless the screen already put focus inside itself), and when the screen
- * closes focus goes back to the control that opened it.
+ * focus once it shows (unless the screen already put focus inside itself), or again if the screen
+ * redraws that control away while it loads; when the screen closes focus goes back to the control
+ * that opened it.
  */
 export function useRouteFocus(box: RefObject<HTMLElement | null>, enabled: boolean): void {
   // Taken while the screen is first drawn, before the opener's own screen reacts to the tap.
@@ -30,26 +33,40 @@ export function useRouteFocus(box: RefObject<HTMLElement | null>, enabled: boole
   useEffect(() => {
     if (!enabled) return;
     let frame = 0;
+    let placed: HTMLElement | null = null;
     const started = performance.now();
-    const place = () => {
+    const inTime = () => performance.now() - started < WAIT_FOR_CONTROLS_MS;
+    const place = (): boolean => {
       const el = box.current;
-      if (!el) return;
-      if (el.contains(document.activeElement)) return;
+      if (!el) return true;
+      if (el.contains(document.activeElement)) return true;
       const target = firstControl(el);
-      if (target) {
-        target.focus({ preventScroll: true });
-        return;
-      }
-      if (performance.now() - started < WAIT_FOR_CONTROLS_MS) frame = requestAnimationFrame(place);
+      if (!target) return false;
+      target.focus({ preventScroll: true });
+      placed = target;
+      return true;
     };
-    frame = requestAnimationFrame(place);
+    const placeWhenShown = () => {
+      if (!place() && inTime()) frame = requestAnimationFrame(placeWhenShown);
+    };
+    frame = requestAnimationFrame(placeWhenShown);
+    // A screen that first draws a loading version and then swaps it for the loaded one takes the
+    // focused control away with it: focus then moves on to the new first control.
+    const redraws = new MutationObserver(() => {
+      if (!inTime()) redraws.disconnect();
+      else if (placed && !placed.isConnected && isOnBody(document.activeElement)) {
+        placed = null;
+        placeWhenShown();
+      }
+    });
+    if (box.current) redraws.observe(box.current, { childList: true, subtree: true });
     const closing = box.current;
     return () => {
       cancelAnimationFrame(frame);
+      redraws.disconnect();
       // Only when focus would otherwise fall to the page body: a screen below may have moved it on purpose.
       const active = document.activeElement;
-      const lost =
-        active === null || active === document.body || !active.isConnected || closing?.contains(active);
+      const lost = isOnBody(active) || !active?.isConnected || closing?.contains(active);
       if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
     };
   }, [box, enabled, opener]);
