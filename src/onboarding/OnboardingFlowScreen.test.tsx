@@ -90,6 +90,20 @@ describe('the onboarding pager', () => {
     expect(activeStep()).toBe('notifications');
   });
 
+  it.each([
+    ['sliding', false],
+    ['with animations off', true],
+  ])('%s, moves the focus from the page left onto the next page', async (_, reduced) => {
+    if (reduced) stubReducedMotion();
+    await show();
+    const answer = screen.getByRole('radio', { name: 'Never tried it' });
+    answer.focus();
+    fireEvent.click(answer);
+    await act(() => vi.advanceTimersByTimeAsync(200 + 300));
+    expect(activeStep()).toBe('donation');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Skip for Now' }));
+  });
+
   it('with animations off, takes a tap on a page as soon as it shows', async () => {
     stubReducedMotion();
     await show();

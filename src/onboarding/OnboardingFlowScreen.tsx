@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import type { RouteSpec } from '@/app/navigation/NavigatorState';
+import { firstControl } from '@/app/navigation/routeFocus';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { upNextPackIdProvider } from '@/content/upnext/upNextPackIdProvider';
 import { needsBatteryOptimizationPrompt } from '@/device/needsBatteryOptimizationPrompt';
@@ -154,10 +155,24 @@ export default function OnboardingFlowScreen() {
   // While pages slide no page takes a tap: the move on it asks for would be dropped, and a page
   // that answers one tap only ("Get started", the donation step) would be left dead.
   const sliding = currentPageIndex !== target.page;
+  const track = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(currentPageIndex);
+  // The control that moved the flow on sat on the page that slid away, which takes no focus while
+  // it goes: a keyboard or screen-reader user lands on the new page's first control instead of the
+  // page body.
+  useEffect(() => {
+    if (sliding || shownPage.current === target.page) return;
+    shownPage.current = target.page;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && !active.closest('[inert]')) return;
+    const page = track.current?.querySelector<HTMLElement>(`section[data-page="${target.page}"]`);
+    if (page) firstControl(page)?.focus({ preventScroll: true });
+  }, [sliding, target.page]);
   return (
     <main className={styles.screen} data-screen="OnboardingFlowScreen">
       <div className={styles.viewport}>
         <div
+          ref={track}
           className={styles.track}
           style={{
             transform: `translateX(${-target.page * 100}%)`,
@@ -169,6 +184,7 @@ export default function OnboardingFlowScreen() {
               <section
                 key={step}
                 className={styles.slot}
+                data-page={i}
                 style={{ left: `${i * 100}%` }}
                 aria-hidden={i !== target.page || undefined}
                 inert={sliding || i !== target.page || undefined}

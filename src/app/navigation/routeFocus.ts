@@ -9,7 +9,8 @@ const WAIT_FOR_CONTROLS_MS = 3000;
 
 const isOnBody = (el: Element | null) => el === null || el === document.body;
 
-function firstControl(box: HTMLElement): HTMLElement | null {
+/** The first control in `box` that is shown and can take the focus. */
+export function firstControl(box: HTMLElement): HTMLElement | null {
   for (const el of box.querySelectorAll<HTMLElement>(FOCUSABLE)) {
     if (el.closest('[hidden], [inert], [aria-hidden="true"]')) continue;
     return el;
