@@ -25,7 +25,12 @@ const browser: UrlLauncher = {
       window.location.href = uri;
       return true;
     }
-    return window.open(uri, '_blank', 'noopener,noreferrer') !== null;
+    // With "noopener" the browser always answers null, so a blocked pop-up could not be told from
+    // an opened one; the new page is cut off from this one by hand instead.
+    const opened = window.open(uri, '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
   },
 };
 
