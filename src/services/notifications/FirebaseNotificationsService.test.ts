@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTER_READY_TIMEOUT_MS } from '@/app/deeplinks/DeepLinkService';
 import { resetReadinessForTesting, routerReadyCompleter } from '@/app/deeplinks/readiness';
+import { ApiHeaderManager } from '@/backend/ApiHeaderManager';
+import { HttpApiService } from '@/backend/HttpApiService';
 import { setClockForTesting } from '@/platform/clock';
 import { BrowserPushMessaging } from '@/platform/pushMessaging';
+import { phoneDeviceInfo } from '@/testing/deviceInfo';
 import { FirebaseNotificationsService } from './FirebaseNotificationsService';
 import { notificationsKit } from './notificationsTestKit';
 
@@ -190,5 +193,24 @@ describe('a push opened while the app is still starting', () => {
     expect(s.openAction).not.toHaveBeenCalled();
     await s.kit.clock.advance(1);
     await vi.waitFor(() => expect(s.openAction).toHaveBeenCalledWith('pack', ['p1', null]));
+  });
+});
+
+describe('the notification permission granted in onboarding', () => {
+  it('asks for push permission and lets the page go on while the push token is still on its way', async () => {
+    const s = await setup();
+    s.messaging.hook().setTokenMode('hang');
+    const askPush = vi.spyOn(s.messaging, 'requestPermission');
+    const http = new HttpApiService({ baseUrl: 'https://x/' });
+    const headers = new ApiHeaderManager(phoneDeviceInfo, http, s.messaging);
+    const done = vi.fn();
+    void s.service.onNotificationPermissionGranted(() => headers.refreshFcmToken()).then(done);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(askPush).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalled();
+    // The refresh goes on by itself and still puts the headers in place once it gives up.
+    expect(http.headers.has('device-os')).toBe(false);
+    await s.kit.clock.advance(8_000);
+    expect(http.headers.get('device-os')).toBe('14');
   });
 });

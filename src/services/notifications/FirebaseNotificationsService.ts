@@ -82,14 +82,18 @@ export class FirebaseNotificationsService {
     return this.started;
   }
 
-  /** After the user allowed notifications: the push permission, then a fresh token for the headers. */
+  /**
+   * After the user allowed notifications: the push permission, then a fresh token for the headers.
+   * The token is not waited for: a slow messaging service may take many seconds to answer, and the
+   * screen that asked must not sit busy meanwhile.
+   */
   async onNotificationPermissionGranted(refreshPushToken: () => Promise<void>): Promise<void> {
     try {
       await this.messaging.requestPermission();
     } catch (e) {
       log.debug('push permission request failed', { error: String(e) });
     }
-    await refreshPushToken().catch((e) => log.debug('push token refresh failed', { error: String(e) }));
+    void refreshPushToken().catch((e) => log.debug('push token refresh failed', { error: String(e) }));
   }
 
   async ensureHighImportanceChannel(): Promise<void> {
