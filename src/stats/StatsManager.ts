@@ -32,6 +32,8 @@ export const DAY_BOUNDARY_OFFSET_HOURS_KEY = 'day_boundary_offset_hours';
 export const STATS_SYNC_LOCK_KEY = 'stats_sync_lock';
 /** Set while a restored snapshot has not reached the server: its totals win the next merge. */
 export const STATS_RESTORE_PENDING_KEY = 'stats_restore_pending';
+/** Set while a change of the record has not been accepted by the server, so a restart still sends it. */
+export const STATS_CHANGE_PENDING_KEY = 'stats_change_pending';
 
 /** A sync within this long of the last one is skipped unless a change is pending. */
 export const SYNC_FRESHNESS_MS = 60_000;
@@ -117,6 +119,8 @@ export class StatsManager {
   // carried, so one that arrives during an upload stays pending.
   private changeCount = 0;
   private acceptedChangeCount = 0;
+  // Whether the store says a change is pending (mirrors `hasPendingChange` across restarts).
+  private pendingStored = false;
   // The last local write of the record failed: the record in memory holds more than the store.
   private unsaved = false;
   // The stored record could not be read: nothing goes up before the server copy was merged in.
@@ -220,6 +224,13 @@ export class StatsManager {
     } catch {
       this.restorePending = false;
     }
+    try {
+      this.pendingStored = prefs.getBool(STATS_CHANGE_PENDING_KEY) === true;
+    } catch {
+      this.pendingStored = false;
+    }
+    // A change stored by an earlier run that never reached the server is still to be sent.
+    if (this.pendingStored && !this.hasPendingChange) this.changeCount = this.acceptedChangeCount + 1;
     this.loadLastSyncedAt();
     this.readDayBoundaryOffset();
     this.unsubscribeNetwork?.();
@@ -343,6 +354,14 @@ export class StatsManager {
     if (!stats || !prefs) return;
     if (stats.totalTracksCompleted === 0 && !this.hasPendingChange) return;
     try {
+      // Before the record: a record stored without its pending mark would never be sent after a restart.
+      if (this.hasPendingChange && !this.pendingStored) {
+        this.pendingStored = true;
+        await prefs.setBool(STATS_CHANGE_PENDING_KEY, true).catch((e: unknown) => {
+          this.pendingStored = false;
+          throw e;
+        });
+      }
       await prefs.setString(LOCAL_ALL_STATS_KEY, stats.toJsonText());
       this.unsaved = false;
     } catch (e) {
@@ -430,6 +449,16 @@ export class StatsManager {
       ? prefs.setBool(STATS_RESTORE_PENDING_KEY, true)
       : prefs.remove(STATS_RESTORE_PENDING_KEY);
     await saved.catch((e) => log.warn('Storing the pending restore failed', { error: String(e) }));
+  }
+
+  /** Drops the stored pending mark once the server has every change. */
+  private async settlePendingMark(): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs || this.hasPendingChange || !this.pendingStored) return;
+    this.pendingStored = false;
+    await prefs
+      .remove(STATS_CHANGE_PENDING_KEY)
+      .catch((e) => log.warn('Clearing the pending mark failed', { error: String(e) }));
   }
 
   private async saveTombstones(): Promise<void> {
@@ -844,6 +873,7 @@ export class StatsManager {
     this.generation += 1;
     await this.inQueue(async () => {
       this.acceptedChangeCount = this.changeCount;
+      await this.settlePendingMark();
       this.lastUploaded = null;
       this.unsaved = false;
       this.mergeRequired = false;
@@ -1062,6 +1092,7 @@ export class StatsManager {
     if (generation !== this.generation) return;
     if (outcome !== 'sent' && outcome !== 'nothingToSend') return;
     this.acceptedChangeCount = Math.max(this.acceptedChangeCount, carried);
+    await this.settlePendingMark();
     if (outcome === 'sent') this.lastUploaded = fingerprintOf(stats);
     // A snapshot put back while this upload was under way is not on the server yet.
     if (outcome === 'sent' && this.restorePending && carried >= this.restoreChange) {

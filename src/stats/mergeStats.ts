@@ -84,7 +84,8 @@ function unionOf(
     streakCurrent: base.streakCurrent,
     streakLongest: fromLocal ? local.streakLongest : Math.max(local.streakLongest, remote.streakLongest),
     totalTracksCompleted: Math.max(
-      local.totalTracksCompleted,
+      // A local record rebuilt from a backup may still hold sessions removed here, and count them.
+      local.totalTracksCompleted - removedSessions(local, tombstones),
       // The server's count still includes the sessions removed here.
       fromLocal ? 0 : remote.totalTracksCompleted - removedSessions(remote, tombstones),
       recount,
