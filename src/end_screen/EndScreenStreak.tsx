@@ -2,9 +2,13 @@ import { clock } from '@/platform/clock';
 import type { AllStats } from '@/stats/AllStats';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { ProgressIndicator } from '@/ui/progress/ProgressIndicator';
+import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 import styles from './EndScreenStreak.module.css';
 import { type EndScreenTexts, useEndScreenTexts } from './endScreenTexts';
 import { completionDateKeys, type StreakDay, streakWeekDays } from './streakWeekRow';
+
+export const COUNT_SWITCH_MS = 500;
+export const WEEK_ROW_SWITCH_MS = 1000;
 
 export type StatsView =
   | { readonly state: 'loading' }
@@ -33,12 +37,19 @@ export function EndScreenStreak({ stats }: { stats: StatsView }) {
   const weekKey = completionDateKeys(data).join('');
   return (
     <div className={styles.streak} data-testid="end-screen-streak">
-      {/* Keyed by the number, so a new count pops in; the week row cross-fades on every new session. */}
-      <p className={styles.count} key={data.streakCurrent} data-testid="streak-count">
-        {String(data.streakCurrent)}
-      </p>
+      {/* A new count pops in over the old one; the week row cross-fades on every new session. */}
+      <CrossFadeSwitcher
+        switchKey={String(data.streakCurrent)}
+        durationMs={COUNT_SWITCH_MS}
+        enterClass={styles.countIn}
+        testId="streak-count"
+      >
+        <p className={styles.count}>{String(data.streakCurrent)}</p>
+      </CrossFadeSwitcher>
       <p className={styles.dayStreak}>{t.dayStreak}</p>
-      <StreakWeekRow key={weekKey} days={streakWeekDays(data, clock().now())} t={t} />
+      <CrossFadeSwitcher switchKey={weekKey} durationMs={WEEK_ROW_SWITCH_MS} enterClass={styles.weekIn}>
+        <StreakWeekRow days={streakWeekDays(data, clock().now())} t={t} />
+      </CrossFadeSwitcher>
       <p className={styles.encouragement}>{t.encouragement}</p>
     </div>
   );

@@ -8,7 +8,9 @@ import { createNavigatorKey, type NavigatorKey } from '@/app/navigation/Navigato
 import { createTestPreferences, type PreferenceValue } from '@/platform/preferences/PreferencesStore';
 import { ZEN_MODE_KEY } from '@/settings/zenModeProvider';
 import { AllStats } from '@/stats/AllStats';
-import { EndScreenView } from './EndScreenView';
+import { AudioCompletion } from '@/stats/AudioCompletion';
+import { COUNT_SWITCH_MS, WEEK_ROW_SWITCH_MS } from './EndScreenStreak';
+import { EndScreenView, INITIAL_STATS_MS } from './EndScreenView';
 import { praiseLines } from './praiseLines';
 
 const live = vi.hoisted(() => ({ stats: null as unknown, reducedMotion: false }));
@@ -42,6 +44,11 @@ afterEach(() => {
 });
 
 const streak = (n: number) => AllStats.empty.copyWith({ streakCurrent: n, totalTracksCompleted: n });
+// A streak of one day, made of sessions at these hours of today (10 June 2026).
+const today = (...hours: number[]) =>
+  streak(1).copyWith({
+    audioCompleted: hours.map((h, i) => new AudioCompletion(new Date(2026, 5, 10, h).getTime(), `s${i}`)),
+  });
 
 async function show(initial: AllStats | null, prefs: Record<string, PreferenceValue> = {}) {
   // Arm A: the donation card shows its ask without fetching the paywall configuration.
@@ -90,6 +97,27 @@ describe('the end screen', () => {
     expect(count()).toBe('0');
     await advance(1);
     expect(count()).toBe('1');
+  });
+
+  it.each([
+    ['a streak that grew: the old count', streak(0), streak(1), '[aria-hidden="true"] > p', COUNT_SWITCH_MS],
+    [
+      'a second session today: the old five-day row',
+      today(7),
+      today(7, 8),
+      '[aria-hidden="true"] > ol',
+      WEEK_ROW_SWITCH_MS,
+    ],
+  ])('%s stays on screen while the new one comes in', async (_what, before, after, leaving, ms) => {
+    live.stats = after;
+    await show(before);
+    const block = screen.getByTestId('end-screen-streak');
+    expect(block.querySelectorAll(leaving)).toHaveLength(0);
+    await advance(INITIAL_STATS_MS);
+    expect(block.querySelectorAll(leaving)).toHaveLength(1);
+    expect(screen.getAllByRole('list', { name: 'The last five days' })).toHaveLength(1);
+    await advance(ms);
+    expect(block.querySelectorAll(leaving)).toHaveLength(0);
   });
 
   it('without stats from before the session shows the live ones at once', async () => {
