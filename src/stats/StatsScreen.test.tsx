@@ -96,6 +96,21 @@ describe('the tabs', () => {
     expect(screen.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).toBe('true');
   });
 
+  it('sends the pager back when the tab it is leaving is tapped again mid-scroll', async () => {
+    await renderWithStats(() => <StatsScreen initialTab="overview" />, { prefs: seeded() });
+    const pager = screen.getAllByRole('tabpanel', { hidden: true })[0]?.parentElement as HTMLElement;
+    Object.defineProperty(pager, 'clientWidth', { value: 400 });
+    const targets: number[] = [];
+    pager.scrollTo = ((options: ScrollToOptions) =>
+      void targets.push(options.left ?? -1)) as typeof pager.scrollTo;
+    fireEvent.click(screen.getByRole('tab', { name: 'History' }));
+    // A quarter of the way to History, still nearest to Stats.
+    pager.scrollLeft = 100;
+    fireEvent.click(screen.getByRole('tab', { name: 'Stats' }));
+    expect(targets).toEqual([400, 0]);
+    expect(screen.getByRole('tab', { name: 'Stats' }).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('shows the calendar on History once the record was written', async () => {
     await renderWithStats(() => <StatsScreen initialTab="history" />, { prefs: seeded() });
     expect(await screen.findByTestId('history_calendar')).toBeTruthy();

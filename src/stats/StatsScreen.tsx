@@ -226,9 +226,11 @@ export default function StatsScreen({ initialTab }: { initialTab: 'overview' | '
   const goTo = (index: number) => {
     setTab(index);
     const el = pager.current;
-    // The page already shown scrolls nowhere: waiting for it to settle would leave the header
-    // deaf to the next swipe.
-    if (!el || el.clientWidth === 0 || Math.round(el.scrollLeft / el.clientWidth) === index) return;
+    if (!el || el.clientWidth === 0) return;
+    // The page already at rest in view scrolls nowhere: waiting for it to settle would leave the
+    // header deaf to the next swipe. A pager still moving to the other page is sent back.
+    const atRest = !settling.current && Math.abs(el.scrollLeft - index * el.clientWidth) < 1;
+    if (atRest) return;
     settling.current = true;
     if (typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     else el.scrollLeft = index * el.clientWidth;
