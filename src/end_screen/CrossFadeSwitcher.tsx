@@ -1,11 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { clock } from '@/platform/clock';
+import type { CSSProperties, ReactNode } from 'react';
 import styles from './CrossFadeSwitcher.module.css';
-
-interface Leaving {
-  readonly id: number;
-  readonly child: ReactNode;
-}
+import { useLeavingChildren } from './useLeavingChildren';
 
 /**
  * Shows its child; when `switchKey` changes, the old child stays on the same spot and plays
@@ -26,42 +21,14 @@ export function CrossFadeSwitcher({
   testId?: string;
   children: ReactNode;
 }) {
-  const [leaving, setLeaving] = useState<Leaving[]>([]);
-  const shown = useRef({ key: switchKey, child: children });
-  const switched = useRef(false);
-  if (shown.current.key !== switchKey) switched.current = true;
-  const nextId = useRef(0);
-  const timers = useRef(new Set<unknown>());
-
-  // Before the frame is painted, so the old child never vanishes for a frame before it leaves.
-  useLayoutEffect(() => {
-    const before = shown.current;
-    if (before.key === switchKey) return;
-    const id = nextId.current++;
-    setLeaving((l) => [...l, { id, child: before.child }]);
-    const timer = clock().setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((l) => l.filter((e) => e.id !== id));
-    }, durationMs);
-    timers.current.add(timer);
-  }, [switchKey, durationMs]);
-  useLayoutEffect(() => {
-    shown.current = { key: switchKey, child: children };
-  });
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clock().clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const { leaving, switched } = useLeavingChildren(switchKey, children, durationMs);
 
   const style = { '--cross-fade-ms': `${durationMs}ms` } as CSSProperties;
   return (
     <div className={styles.stack} style={style}>
       {leaving.map((e) => (
         <div
-          key={`out-${e.id}`}
+          key={`out-${e.key}`}
           className={`${styles.layer} ${styles.leaving} ${enterClass ?? ''}`}
           aria-hidden="true"
         >
@@ -70,7 +37,7 @@ export function CrossFadeSwitcher({
       ))}
       <div
         key={`in-${switchKey}`}
-        className={switched.current ? `${styles.layer} ${enterClass ?? ''}` : styles.layer}
+        className={switched ? `${styles.layer} ${enterClass ?? ''}` : styles.layer}
         data-testid={testId}
       >
         {children}
