@@ -5,7 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error plain JS helpers shared with the project scripts
-import { findChromium } from './scripts/lib.mjs';
+import { chromiumLaunchOptions, findChromium } from './scripts/lib.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -275,11 +275,10 @@ export default defineConfig({
             screenshotFailures: false,
             instances: [{ browser: 'chromium', viewport: { width: 1280, height: 900 } }],
             provider: playwright({
-              launchOptions: {
-                executablePath:
-                  process.env.LUMARI_CHROMIUM || (findChromium() as string | null) || '/usr/bin/chromium',
-                args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-              },
+              launchOptions: chromiumLaunchOptions(
+                process.env.LUMARI_CHROMIUM || (findChromium() as string | null) || '/usr/bin/chromium',
+                ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+              ),
             }),
           },
         },

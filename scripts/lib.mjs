@@ -19,6 +19,21 @@ export function findChromium() {
   return null;
 }
 
+/**
+ * Launch options for Playwright that start Chromium with `args` and without the features no run of
+ * ours wants. Each new page of a headless browser also builds the address bar's pop-up page, which
+ * costs about a second of a core and is never shown (a tenth of the browser tests' time). Chromium
+ * reads only the last --disable-features switch and Playwright passes a list of its own, so the
+ * browser is started through a script that folds them into one.
+ */
+export function chromiumLaunchOptions(executablePath, args = []) {
+  return {
+    executablePath: path.join(root, 'scripts', 'chromium-features.sh'),
+    env: { ...process.env, LUMARI_CHROMIUM_REAL: executablePath },
+    args: ['--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup', ...args],
+  };
+}
+
 /** Finds Chromium, installing Debian's package when it is missing and we may (root). */
 export function ensureChromium() {
   let found = findChromium();

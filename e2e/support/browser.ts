@@ -1,8 +1,7 @@
-import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 // @ts-expect-error plain JS helpers shared with the project scripts
-import { findChromium } from '../../scripts/lib.mjs';
+import { chromiumLaunchOptions, findChromium } from '../../scripts/lib.mjs';
 
 /** Chromium from the system (Debian's package here); `npm test` finds or installs it. */
 function chromiumPath(): string {
@@ -28,9 +27,6 @@ export interface AppSession {
   readonly baseURL: string;
 }
 
-/** Starts Chromium with Playwright's --disable-features list and ours both in force (see the script). */
-const withFeatureSwitchesFolded = fileURLToPath(new URL('./chromium-features.sh', import.meta.url));
-
 /** Playwright kills the browsers it launched when the process exits. */
 let shared: Promise<Browser> | null = null;
 
@@ -41,21 +37,16 @@ let shared: Promise<Browser> | null = null;
  */
 function workerBrowser(): Promise<Browser> {
   if (!shared) {
-    const launching = chromium.launch({
-      executablePath: withFeatureSwitchesFolded,
-      env: { ...process.env, LUMARI_CHROMIUM_REAL: chromiumPath() },
-      args: [
-        // Each new page of a headless browser also builds the address bar's pop-up page, which
-        // costs about a second of a core and is never shown: over the run, a tenth of its time.
-        '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup',
+    const launching = chromium.launch(
+      chromiumLaunchOptions(chromiumPath(), [
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-      ],
-    });
+      ]),
+    );
     shared = launching;
     // A browser that failed to start or has gone is launched again by the next file.
     launching.then(

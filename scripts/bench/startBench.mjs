@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { trackIdOf } from '../../devserver/fixtures/catalogue.ts';
 import { readDevServerSettings } from '../../devserver/settings.ts';
 import { getStarted } from '../../e2e/support/app.ts';
-import { bin, findChromium, freePort, root, run, startDevserver } from '../lib.mjs';
+import { bin, chromiumLaunchOptions, findChromium, freePort, root, run, startDevserver } from '../lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -330,7 +330,7 @@ export async function startBenchmark({ build = true } = {}) {
     COMPILE_WITH_SOURCE_POSITIONS,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath, args });
+  const browser = await chromium.launch(chromiumLaunchOptions(executablePath, args));
   try {
     // Both catalogues are measured in turns, each with a devserver of its own, so that their ratio
     // does not carry the machine's drift: the same build's Home took 1.7 s in one run and 0.96 s in
