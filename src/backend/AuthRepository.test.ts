@@ -95,6 +95,21 @@ describe('initialize', () => {
     expect(repo.currentUser()?.id).toBe(id);
   });
 
+  it('a session whose stored client id was lost stores the one its refresh answers, so the next sign-in keeps the account', async () => {
+    const { repo, script, prefs } = await setup({ is_logged_in: true }, 'rt_refresh_stored');
+    script.on('POST /auth/tokens/refresh', () => json(200, tokens({ client_id: 'account-client' })));
+    script.on('POST /auth/signin', (call) =>
+      json(200, tokens({ client_id: JSON.parse(call.body ?? '{}').client_id })),
+    );
+    await repo.initialize();
+    await repo.getValidAccessToken();
+    expect(prefs.getString(USER_ID_KEY)).toBe('account-client');
+    await repo.signOut();
+    await repo.signInAnonymously();
+    expect(JSON.parse(script.callsTo('POST /auth/signin')[0]?.body ?? '{}').client_id).toBe('account-client');
+    expect(repo.currentUser()?.id).toBe('account-client');
+  });
+
   it('logged in without a refresh token: reported and signed out', async () => {
     const { repo, prefs, reasons, sdk } = await setup({ is_logged_in: true, userId: 'c1' });
     await repo.initialize();
@@ -318,6 +333,20 @@ describe('sign-in', () => {
       ['server-client', null],
       ['server-client', 'me@x.org'],
     ]);
+  });
+});
+
+describe('sign-out', () => {
+  it('a login flag that cannot be written still removes the refresh token and the e-mail, and the failure is passed on', async () => {
+    const { repo, script, prefs, secure } = await setup({ userId: 'c1' });
+    script.on('POST /auth/signin', () => json(200, tokens({ email: 'me@x.org' })));
+    await repo.verifyOtp('me@x.org', '123456');
+    vi.spyOn(prefs, 'setBool').mockRejectedValue(new Error('disk full'));
+    await expect(repo.signOut()).rejects.toThrow('disk full');
+    expect(secure.data.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(prefs.containsKey(USER_EMAIL_KEY)).toBe(false);
+    expect(repo.currentTokens).toBeNull();
+    expect(repo.currentUser()).toMatchObject({ id: 'server-client', email: null });
   });
 });
 

@@ -99,6 +99,12 @@ export class AuthRepositoryImpl implements AuthRepository {
   private user: User | null = null;
   private tokens: AuthTokens | null = null;
   private generation = 0;
+  /**
+   * The stored client id was lost while a session lived on (a damaged preference): the one made
+   * up at start is not the account's. The session's next tokens say which one is, and it is
+   * stored, or the next sign-in would open a new account and leave this one's data behind.
+   */
+  private clientIdUnconfirmed = false;
   private readonly authApi: AuthApiService;
   private readonly http: HttpApiService;
   private readonly storage: SecureStorage;
@@ -148,11 +154,12 @@ export class AuthRepositoryImpl implements AuthRepository {
   async initialize(): Promise<void> {
     try {
       let clientId = this.storedClientId();
+      const loggedIn = this.readLoggedIn();
       if (!clientId) {
         clientId = this.newClientId();
         await this.prefs.setString(USER_ID_KEY, clientId);
+        this.clientIdUnconfirmed = loggedIn;
       }
-      const loggedIn = this.readLoggedIn();
       const email = await this.storage.readEmail();
       if (!loggedIn) {
         this.user = new User(clientId, null);
@@ -262,6 +269,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       if (this.user) this.user = new User(tokens.clientId, tokens.email);
       if (generation !== this.generation) throw new RefreshCancelledError();
       this.http.setBearerToken(tokens.accessToken);
+      await this.confirmClientId(tokens.clientId);
       return tokens.accessToken;
     } catch (error) {
       if (error instanceof RefreshCancelledError) throw new UnauthorizedError();
@@ -317,6 +325,17 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
+  private async confirmClientId(clientId: string): Promise<void> {
+    if (!this.clientIdUnconfirmed || !nonEmpty(clientId)) return;
+    try {
+      await this.prefs.setString(USER_ID_KEY, clientId);
+      this.clientIdUnconfirmed = false;
+    } catch (error) {
+      // The token is good all the same; the next refresh tries to store the id again.
+      log.error("storing the session's client id failed", error);
+    }
+  }
+
   async refreshIfLoggedIn(): Promise<void> {
     if (!this.readLoggedIn()) return;
     const generation = this.generation;
@@ -325,6 +344,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   private async establish(tokens: AuthTokens, email: string | null): Promise<void> {
+    this.clientIdUnconfirmed = false;
     this.tokens = tokens;
     this.user = new User(tokens.clientId, email);
     this.http.setBearerToken(tokens.accessToken);
@@ -402,7 +422,15 @@ export class AuthRepositoryImpl implements AuthRepository {
     const httpSignOut = this.http.onSignOut().catch((error: unknown) => {
       log.error('[AUTH_REPO] Error clearing HTTP auth state: ', error);
     });
-    await this.prefs.setBool(IS_LOGGED_IN_KEY, false);
+    this.clientIdUnconfirmed = false;
+    // A flag that can't be written (storage full) must not leave the secrets behind: they are
+    // cleared all the same, and the failure is passed on once the rest is done.
+    let flagFailure: { readonly error: unknown } | null = null;
+    try {
+      await this.prefs.setBool(IS_LOGGED_IN_KEY, false);
+    } catch (error) {
+      flagFailure = { error };
+    }
     await this.storage.clearRefreshToken();
     await this.storage.clearEmail();
     this.tokens = null;
@@ -419,6 +447,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       }
     }
     this.user = null;
+    if (flagFailure) throw flagFailure.error;
   }
 
   async signOutEverywhere(): Promise<boolean> {
