@@ -70,6 +70,13 @@ describe('switching reminders on', () => {
     },
   );
 
+  it('at 02:30 the day before the clocks skip 02:00 to 03:00: first at 03:30, 02:30 stays saved', async () => {
+    const { daily, facility, prefs } = await serviceAt(local(2026, 3, 28, 8, 0));
+    expect(await daily.enableDailyReminder({ hour: 2, minute: 30 }, null)).toBe(local(2026, 3, 29, 3, 30));
+    expect((await facility.hook().pending())[1]!.at).toBe(local(2026, 3, 30, 3, 30));
+    expect(readReminderTime(prefs)).toEqual({ hour: 2, minute: 30 });
+  });
+
   it('from no saved time takes the current time of day, which has passed, so tomorrow', async () => {
     const { daily, facility } = await serviceAt(local(2026, 6, 10, 14, 37, 20));
     expect(await daily.rescheduleFromSavedTime(null)).toEqual({ hour: 14, minute: 37 });

@@ -187,3 +187,20 @@ describe('the onboarding reminder step', () => {
     expect(s.page.advanced).toBe(1);
   });
 });
+
+describe('a chosen time that the clocks skip the next night', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it('starts the series after the gap but keeps the chosen time for the screens', async () => {
+    process.env.TZ = 'Europe/Berlin';
+    const s = await setup({ status: 'granted' });
+    setClockForTesting(new ManualClock(local(2026, 3, 28, 8, 0)));
+    await s.flow.saveOnboardingReminderTime('custom', { hour: 2, minute: 30 });
+    expect(s.services.scheduleSeriesFromAnchor).toHaveBeenCalledWith(local(2026, 3, 29, 3, 30), null);
+    expect(s.services.setReminderTime).toHaveBeenCalledWith({ hour: 2, minute: 30 });
+  });
+});

@@ -151,7 +151,8 @@ export class OnboardingReminderFlow {
     });
     await this.services.scheduleSeriesFromAnchor(first, this.page.texts);
     if (!this.page.isMounted()) return false;
-    await this.services.setReminderTime(at);
+    // The chosen time, not the first reminder's: the night the clocks skip it, those differ.
+    await this.services.setReminderTime(saved ?? at);
     this.page.setBusy(false);
     this.page.advanceOnboardingPage();
     return true;

@@ -82,6 +82,40 @@ describe('where a series starts after a session', () => {
   });
 });
 
+describe('a saved time that the clocks skip on the night they go forward', () => {
+  afterEach(() => {
+    process.env.TZ = 'Europe/Madrid';
+  });
+
+  // Each day is the one before the clocks go forward; the saved time lies in the stretch they skip,
+  // and the wall clock shows `shown` at that instant.
+  const hm = (text: string) => text.split(':').map(Number) as [number, number];
+  it.each([
+    { tz: 'Europe/Berlin', day: [2026, 3, 28], saved: '02:30', shown: '03:30' },
+    { tz: 'America/New_York', day: [2026, 3, 7], saved: '02:00', shown: '03:00' },
+    { tz: 'America/Santiago', day: [2026, 9, 5], saved: '00:30', shown: '01:30' },
+    { tz: 'Australia/Lord_Howe', day: [2026, 10, 3], saved: '02:15', shown: '02:45' },
+  ])(
+    '$tz at $saved: day 1 comes at $shown, the time stays, the next series is back at it',
+    async ({ tz, day, saved, shown }) => {
+      process.env.TZ = tz;
+      const [y, mo, d] = day as [number, number, number];
+      const [h, mi] = hm(saved);
+      const now = local(y, mo, d, 12, 0);
+      const kit = await scheduled(now, { daily_reminder_enabled: true, savedHours: h, savedMinutes: mi });
+      await kit.scheduler.scheduleFromSession(10 * MIN, now, null);
+      const first = new Date((await kit.pending())[0]!.at);
+      expect([first.getDate(), first.getHours(), first.getMinutes()]).toEqual([d + 1, ...hm(shown)]);
+      expect([kit.prefs.getInt('savedHours'), kit.prefs.getInt('savedMinutes')]).toEqual([h, mi]);
+
+      // A session two days later: the following night at the chosen time again.
+      kit.clock.set(local(y, mo, d + 2, 12, 0));
+      await kit.scheduler.scheduleFromSession(10 * MIN, local(y, mo, d + 2, 12, 0), null);
+      expect((await kit.pending())[0]!.at).toBe(local(y, mo, d + 3, h, mi));
+    },
+  );
+});
+
 describe('where a series starts after an edit by hand', () => {
   const real = { timestamp: local(2026, 6, 10, 9, 0), id: 'track-1' };
   const freeze = { timestamp: local(2026, 6, 10, 20, 0), id: 'streak-freeze' };

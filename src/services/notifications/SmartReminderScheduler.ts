@@ -5,7 +5,7 @@ import { StatsManager } from '@/stats/StatsManager';
 import type { NotificationService, ScheduledReminder } from './NotificationService';
 import { SERIES_DAY_30_ID, SERIES_FIRST_ID } from './NotificationService';
 import { englishNotificationTexts, type NotificationTexts, type ReminderText } from './notificationTexts';
-import { readReminderTime, writeReminderTime } from './reminderTime';
+import { readReminderTime, timeOfDay, writeReminderTime } from './reminderTime';
 
 const log = AppLogger.of('SMART_REMINDERS');
 
@@ -133,8 +133,11 @@ export class SmartReminderScheduler {
     } catch (e) {
       log.debug(`Error scheduling daily reminder series: ${String(e)}`);
     }
-    // Whatever the scheduling did, the saved time is that of the newest series.
-    const d = new Date(anchor);
-    await writeReminderTime(this.preferences, { hour: d.getHours(), minute: d.getMinutes() });
+    // Whatever the scheduling did, the saved time is that of the newest series. A series built from
+    // the saved time keeps it as it is: on the night the clocks skip it (02:30 when they jump from
+    // 02:00 to 03:00) the anchor lands after the gap, and saving that would shift every later series.
+    const saved = readReminderTime(this.preferences);
+    const fromSaved = saved !== null && withTimeOfDay(anchor, saved.hour, saved.minute) === anchor;
+    await writeReminderTime(this.preferences, fromSaved ? saved : timeOfDay(anchor));
   }
 }
