@@ -85,10 +85,12 @@ export function SearchResultsView({
     };
   }, []);
 
-  // A query left behind is dropped, so searching it again asks the server again.
+  // A query left behind is dropped, so searching it again asks the server again, and the
+  // queries of a long day of searching are not all kept.
   useEffect(
     () => () => {
       if (!isBlankQuery(query)) searchTracksProvider.remove(query);
+      searchPacksProvider.remove(query);
     },
     [query],
   );

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { explorePacksProvider } from '@/content/packs/packProviders';
 import { json } from '@/platform/http/ScriptedFetch';
-import { contentTestKit, resetContentTestKit } from '../explore/contentTestKit';
+import { contentTestKit, deferred, resetContentTestKit } from '../explore/contentTestKit';
 import SearchView from './SearchView';
+import { searchPacksProvider, searchTracksProvider } from './searchProviders';
 
 afterEach(() => {
   resetContentTestKit();
@@ -165,5 +167,39 @@ describe('SearchView', () => {
     await s.settle();
     expect(s.queries()).toEqual(['breath', 'breath']);
     expect(screen.getByTestId('track_t1')).toBeInTheDocument();
+  });
+});
+
+describe('SearchView over a day of use', () => {
+  it('fifty queries in a row keep only the shown one’s results', async () => {
+    const s = await renderSearch(() => []);
+    for (let i = 0; i < 50; i++) {
+      s.type(`calm ${i}`);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      await s.settle();
+    }
+    expect([...searchTracksProvider.getParams()]).toEqual(['calm 49']);
+    expect([...searchPacksProvider.getParams()]).toEqual(['calm 49']);
+  });
+
+  it('a reload of the Explore list (a first visit to Explore) keeps the packs found and the Packs tab', async () => {
+    const s = await renderSearch((q) => (q === 'sleep' ? [track('t1', 'Sleep now')] : []));
+    s.type('sleep');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    await s.settle();
+    expect(s.selectedTab()).toContain('Packs');
+    const reload = deferred<Response>();
+    s.scripted.on('GET /packs', () => reload.promise);
+    act(() => s.store.set(explorePacksProvider));
+    await s.settle();
+    await s.settle();
+    expect(s.selectedTab()).toContain('Packs');
+    expect(screen.getByTestId('pack_p1')).toBeInTheDocument();
+    reload.resolve(json(200, { data: [pack('p1', 'Deep Sleep')] }));
+    await s.settle();
+    await s.settle();
+    expect(s.selectedTab()).toContain('Packs');
+    expect(screen.getByTestId('pack_p1')).toBeInTheDocument();
   });
 });

@@ -20,6 +20,22 @@ export const searchTracksProvider = atomFamily((query: string) => {
 
 const loadableExplorePacks = loadable(explorePacksProvider);
 
+// The last list loaded, kept per state container (an atom without inputs is read once in each).
+const lastExplorePacks = atom(() => ({ list: null as ReadonlyArray<ExploreListItem> | null }));
+
+/**
+ * The Explore list as search sees it. While it loads again (the first visit to Explore, a pull
+ * there) the last one stands: an empty list meanwhile would empty the Packs tab and move the
+ * results to Tracks for good. None before the first load or after a failure.
+ */
+const explorePacksForSearch = atom<ReadonlyArray<ExploreListItem>>((get) => {
+  const kept = get(lastExplorePacks);
+  const packs = get(loadableExplorePacks);
+  if (packs.state === 'hasData') kept.list = packs.data;
+  else if (packs.state === 'hasError') kept.list = null;
+  return kept.list ?? [];
+});
+
 /**
  * The packs whose title holds the query, or failing that whose subtitle does, in Explore order,
  * ignoring case and accents. A query of nothing but spaces finds nothing.
@@ -34,12 +50,9 @@ export function filterPacks(
   return packs.filter((p) => foldForSearch(p.title).includes(q) || foldForSearch(p.subtitle).includes(q));
 }
 
-/** Packs are searched on the device, in the Explore list (none while it loads or has failed). */
+/** Packs are searched on the device, in the Explore list (none before it first loads or after it failed). */
 export const searchPacksProvider = atomFamily((query: string) => {
-  const member = atom((get) => {
-    const packs = get(loadableExplorePacks);
-    return packs.state === 'hasData' ? filterPacks(packs.data, query) : [];
-  });
+  const member = atom((get) => filterPacks(get(explorePacksForSearch), query));
   member.debugLabel = `searchPacksProvider(${query})`;
   return member;
 });
