@@ -691,17 +691,17 @@ export class StatsManager {
   }
 
   /**
-   * The history's delete: removes the session, refreshes the screens and moves the reminder
-   * series to the newest session left. Never throws; answers whether the removal went through.
+   * The history's delete: removes the session, refreshes the screens and starts the reminder
+   * series again from now. Never throws; answers whether the removal went through.
    */
   async deleteSessionAndRefresh(target: AudioCompletion): Promise<boolean> {
     this.ensureInitialized().catch(() => {});
     try {
       await this.deleteSession(target);
       await this.effects.reloadStatsProvider();
-      const { reminderAnchorAfterDelete } = await reminderAnchors();
-      const anchor = reminderAnchorAfterDelete(this.cached?.audioCompleted ?? [], clock().now());
-      await this.effects.rescheduleSmartRemindersAfterSession(anchor.durationMs, anchor.timestampMs);
+      // From now, not from the newest session left: that one can be weeks old, and a series
+      // following it would lie in the past, every reminder of it refused.
+      await this.effects.rescheduleSmartRemindersAfterSession(0, clock().now());
     } catch (e) {
       log.warn('Deleting a session failed', { error: String(e) });
       return false;

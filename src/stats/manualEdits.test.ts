@@ -185,20 +185,20 @@ describe('deleting a session', () => {
     expect((await again.manager.getStats()).audioCompleted).toEqual([]);
   });
 
-  it('follows the newest remaining session with the reminders', async () => {
+  it.each([
+    ['a session two days old', at(2026, 6, 12, 8)],
+    ['a session forty days old, whose series would lie in the past', at(2026, 5, 5, 8)],
+  ])('starts the reminders from now when %s remains', async (_name, older) => {
     const { manager, effects } = await statsHarness({
       prefs: {
         local_all_stats: record([
           ['t1', at(2026, 6, 14, 8)],
-          ['t2', at(2026, 6, 12, 8)],
+          ['t2', older],
         ]),
       },
     });
     await manager.deleteSessionAndRefresh(new AudioCompletion(at(2026, 6, 14, 8).getTime(), 't1'));
-    expect(effects.rescheduleSmartRemindersAfterSession).toHaveBeenCalledWith(
-      0,
-      at(2026, 6, 12, 8).getTime(),
-    );
+    expect(effects.rescheduleSmartRemindersAfterSession).toHaveBeenCalledWith(0, Date.now());
   });
 });
 

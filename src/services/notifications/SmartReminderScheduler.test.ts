@@ -4,7 +4,6 @@ import { local, notificationsKit } from './notificationsTestKit';
 import { englishNotificationTexts, spanishNotificationTexts } from './notificationTexts';
 import {
   reminderAnchorAfterAdd,
-  reminderAnchorAfterDelete,
   rescheduleSmartRemindersAfterSession,
 } from './rescheduleSmartRemindersAfterSession';
 import { SmartReminderScheduler, smartReminderPayload, smartReminderText } from './SmartReminderScheduler';
@@ -137,18 +136,10 @@ describe('where a series starts after an edit by hand', () => {
     );
   });
 
-  it.each([
-    ['follows the newest remaining real session', [real, freeze], real.timestamp],
-    ['follows now when no real session remains', [freeze], 77],
-  ])('a deletion %s', (_name, remaining, expected) => {
-    expect(reminderAnchorAfterDelete(remaining, 77)).toEqual({ durationMs: 0, timestampMs: expected });
-  });
-
-  it('a deletion with nothing left starts tomorrow at the saved time', async () => {
+  it('a deletion, rescheduled from now, starts tomorrow at the saved time', async () => {
     const now = local(2026, 6, 10, 15, 0);
     const kit = await scheduled(now, { daily_reminder_enabled: true, savedHours: 9, savedMinutes: 30 });
-    const anchor = reminderAnchorAfterDelete([], now);
-    await kit.scheduler.scheduleFromSession(anchor.durationMs, anchor.timestampMs, null);
+    await kit.scheduler.scheduleFromSession(0, now, null);
     expect((await kit.pending())[0]!.at).toBe(local(2026, 6, 11, 9, 30));
   });
 });

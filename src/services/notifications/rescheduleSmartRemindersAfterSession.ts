@@ -1,5 +1,4 @@
 import { AppLogger } from '@/app/logging/AppLogger';
-import { clock } from '@/platform/clock';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
 import { isRealSession } from '@/stats/AudioCompletion';
 import { NotificationService } from './NotificationService';
@@ -67,13 +66,4 @@ export function reminderAnchorAfterAdd(
   const newest = newestReal(completions);
   if (newest && newest.timestamp > added.timestampMs) return { durationMs: 0, timestampMs: newest.timestamp };
   return added;
-}
-
-/** After a deletion the series follows the newest remaining session, or now when none remains. */
-export function reminderAnchorAfterDelete(
-  remaining: ReadonlyArray<Completion>,
-  now: number = clock().now(),
-): ReminderAnchorSession {
-  const newest = newestReal(remaining);
-  return { durationMs: 0, timestampMs: newest ? newest.timestamp : now };
 }
