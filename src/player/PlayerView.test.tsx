@@ -418,6 +418,22 @@ describe('background sound', () => {
   );
 });
 
+describe('a player opened while the screen is off', () => {
+  // Play tapped, then the phone locked before the player drew its first frame: no frame comes
+  // until the user looks again, and the session must not wait for one.
+  it('starts playing all the same', async () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const p = await openPlayer();
+      expect(p.notifier.loads).toBe(1);
+    } finally {
+      frames.mockRestore();
+      visibility.mockRestore();
+    }
+  });
+});
+
 describe('a session that ends while the screen is off', () => {
   // No frames are drawn while the page is hidden; the end of the session must not wait for one.
   it.each<WayOut>(['end screen', 'Close'])(

@@ -182,7 +182,8 @@ export default function PlayerView() {
     } catch (e) {
       log.debug(`End-screen config warm-up skipped: ${String(e)}`);
     }
-    const frame = requestAnimationFrame(() => void startPlayback());
+    // Play tapped and the phone locked at once: no frame is drawn then, and the session must still start.
+    const cancelStart = afterFrame(() => void startPlayback());
     // System back: the route goes, and with it the sound and the silence.
     const removeWillPop = route?.addWillPop(() => {
       if (!closing.current) {
@@ -194,7 +195,7 @@ export default function PlayerView() {
     });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancelStart();
       unsubscribeGuard();
       removeWillPop?.();
       clearLoadingTimer();
