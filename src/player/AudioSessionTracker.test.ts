@@ -150,6 +150,28 @@ describe('a running session', () => {
     expect(t.stored()).toBeNull();
   });
 
+  it("a slow abandonment report does not remove the next session's record", async () => {
+    const prefs = await createTestPreferences();
+    let releaseReport = () => {};
+    const tracker = new AudioSessionTracker({
+      prefs: async () => prefs,
+      analytics: {
+        logEvent: (name) =>
+          name === 'audio_session_abandoned'
+            ? new Promise<void>((resolve) => {
+                releaseReport = resolve;
+              })
+            : Promise.resolve(),
+      },
+    });
+    await tracker.startSession(600_000, 'f1', 'Ana');
+    const ending = tracker.endSession('stopped');
+    await tracker.startSession(300_000, 'f2', 'Ben');
+    releaseReport();
+    await ending;
+    expect(JSON.parse(prefs.getString(INCOMPLETE_AUDIO_SESSION_KEY) ?? 'null')?.fileId).toBe('f2');
+  });
+
   it('an analytics failure is swallowed', async () => {
     const prefs = await createTestPreferences();
     const tracker = new AudioSessionTracker({

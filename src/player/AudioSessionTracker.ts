@@ -143,7 +143,8 @@ export class AudioSessionTracker {
     // Marked before any wait, so an end request right behind this one finds the session over.
     record.ended = true;
     if (!record.reachedEnd) await this.logAbandoned(record, reason);
-    await this.removeStored();
+    // The report can take longer than the next session takes to start and store its own record.
+    if (record === this.currentRecord) await this.removeStored();
   }
 
   /** The app went to the background: a paused session ends; one that plays on goes on. */
