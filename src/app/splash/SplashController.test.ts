@@ -218,6 +218,39 @@ describe('splash routing', () => {
     await controller.startSplash();
     expect(events.filter((e) => e.startsWith('replace') || e.startsWith('snack'))).toEqual([]);
   });
+
+  it('a user record that fails after the splash was left shows no message on the screen the user is on now', async () => {
+    let fail!: () => void;
+    const { controller, events, unmount } = setup({
+      fetchMe: () => new Promise((_, reject) => (fail = () => reject(new ServerError()))),
+    });
+    const done = controller.startSplash();
+    await vi.waitFor(() => expect(fail).toBeTypeOf('function'));
+    // A forced sign-out restarts the app at a new splash while this one still waits.
+    unmount();
+    fail();
+    await done;
+    expect(events.filter((e) => e.startsWith('snack') || e.startsWith('replace'))).toEqual([]);
+  });
+
+  it('Downloads closed by a restart does not let links through before the new start-up', async () => {
+    let closeDownloads!: () => void;
+    const { controller, events, unmount } = setup(
+      {},
+      { initialize: () => Promise.reject(new Error('storage')) },
+    );
+    const pushed = new Promise<void>((resolve) => (closeDownloads = resolve));
+    controller.view.push = async (spec) => {
+      events.push(`push:${spec.name}`);
+      await pushed;
+    };
+    const done = controller.startSplash();
+    await vi.waitFor(() => expect(events).toContain('push:Downloads'));
+    unmount();
+    closeDownloads();
+    await done;
+    expect(events).not.toContain('routerReady');
+  });
 });
 
 describe('getting started anonymously', () => {

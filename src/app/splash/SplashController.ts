@@ -173,7 +173,8 @@ export class SplashController {
       this.view.setFlags({ initialising: false, showActions: true });
       s.showSnackBar(OFFLINE_MODE_MESSAGE);
       await this.view.push(this.routes.downloads(false));
-      s.completeRouterReady();
+      // Downloads also closes when a restart removes every route: links then wait for the new splash.
+      if (this.view.isMounted()) s.completeRouterReady();
     }
   }
 
@@ -208,7 +209,9 @@ export class SplashController {
       }
     } catch (e) {
       s.recordError(e, 'SplashView: Error initializing services');
-      s.showSnackBar(INIT_FAILED_MESSAGE);
+      // A start-up already given up on (timed out, or the app restarted since) fails in silence: its
+      // message would land on whatever the user has moved on to.
+      if (this.view.isMounted()) s.showSnackBar(INIT_FAILED_MESSAGE);
       throw e;
     }
   }
