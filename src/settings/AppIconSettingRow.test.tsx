@@ -91,4 +91,17 @@ describe('the app icon row', () => {
     await choose('Ocean');
     expect(manager.setAlternateIconName).not.toHaveBeenCalled();
   });
+
+  it('choosing the icon the host reported while the chooser was open changes nothing', async () => {
+    let answer!: (key: string | null) => void;
+    const { manager } = host(null);
+    manager.getAlternateIconName = () => new Promise((resolve) => (answer = resolve));
+    await renderOnRoot(() => <AppIconSettingRow icon={null} title="App Icon" divider manager={manager} />);
+    await act(async () => fireEvent.click(rowButton()));
+    await act(async () => answer('ocean'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Ocean' })));
+    await act(() => vi.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2));
+    expect(manager.setAlternateIconName).not.toHaveBeenCalled();
+    expect(ui.closes).toBe(0);
+  });
 });

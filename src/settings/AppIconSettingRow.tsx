@@ -56,7 +56,13 @@ export function AppIconSettingRow({
   const texts = useSettingsTexts();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [currentKey, setCurrentKey] = useState<string | null>(null);
+  const [currentKey, setCurrentKeyState] = useState<string | null>(null);
+  // What the host reports now: its answer may come while the chooser is open.
+  const currentKeyRef = useRef<string | null>(null);
+  const setCurrentKey = (key: string | null) => {
+    currentKeyRef.current = key;
+    setCurrentKeyState(key);
+  };
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const managerRef = useRef(manager);
@@ -64,7 +70,10 @@ export function AppIconSettingRow({
   useEffect(() => {
     managerRef.current.getAlternateIconName().then(
       (key) => {
-        if (mounted.current) setCurrentKey(key);
+        if (mounted.current) {
+          currentKeyRef.current = key;
+          setCurrentKeyState(key);
+        }
       },
       () => {},
     );
@@ -99,7 +108,8 @@ export function AppIconSettingRow({
       () => <AppIconChooserSheet current={current} />,
       { name: 'AppIconChooserSheet' },
     );
-    if (!chosen || !mounted.current || chosen.id === current.id || busyRef.current) return;
+    if (!chosen || !mounted.current || busyRef.current) return;
+    if (chosen.id === currentAppIconOption(currentKeyRef.current).id) return;
     await applyAppIcon(chosen);
   };
 
