@@ -14,6 +14,7 @@ import { PaymentStateNotifier } from './PaymentStateNotifier';
 import {
   PaymentErrorType,
   PaymentMethodType,
+  PaymentStatus,
   PaymentType,
   paymentMethodText,
   SubscriptionInterval,
@@ -37,6 +38,8 @@ export interface FrequencyPaymentParams {
   readonly source: string | null;
   readonly email: string | null;
   readonly userId: string;
+  /** Whether the paying screen is still shown; absent counts as shown. */
+  readonly isShown?: () => boolean;
 }
 
 interface FrequencyTraits {
@@ -106,6 +109,11 @@ export abstract class FrequencyPaymentController {
       const service = this.serviceFor(p.paymentMethod);
       const intent = await service.createPaymentIntent(request);
       this.setState({ state: 'data', intent });
+      // Left while the intent was made: no payment sheet over whatever screen is shown now.
+      if (p.isShown && !p.isShown()) {
+        this.payment.setStatus(PaymentStatus.cancelled);
+        return PaymentResult.cancelled();
+      }
       this.logPaymentSheetPresented(p);
       return await service.presentPayment(intent);
     } catch (failure) {

@@ -129,6 +129,7 @@ export class PaymentUIController {
         source: args.source ?? null,
         email: args.email === undefined || args.email === null ? me.email : args.email,
         userId: me.id,
+        isShown: () => args.context.mounted,
       };
       let result: PaymentResult;
       if (frequency === 'monthly')

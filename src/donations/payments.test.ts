@@ -263,14 +263,21 @@ describe('starting a payment', () => {
   });
 });
 
+/** The paying screen goes away once the payment sheet is up. */
+function leaveWhileTheSheetIsOpen(h: Awaited<ReturnType<typeof paymentHarness>>): void {
+  h.store.sub(paymentStateProvider, () => {
+    if (h.store.get(paymentStateProvider).status === 'presentingPaymentSheet') h.mounted.mounted = false;
+  });
+}
+
 describe('a screen that has gone', () => {
   it('still records a success, without the screen callback', async () => {
     const h = await paymentHarness();
     await h.configure();
     h.sdk.queueOutcomes('completed');
     const onSuccess = vi.fn();
+    leaveWhileTheSheetIsOpen(h);
     const running = h.controller().startYearlyDonation(h.args({ onSuccess }));
-    h.mounted.mounted = false;
     expect((await running).kind).toBe('success');
     expect(onSuccess).not.toHaveBeenCalled();
     expect(h.analytics.at(-1)?.name).toBe('donation_yearly');
@@ -284,10 +291,29 @@ describe('a screen that has gone', () => {
     const h = await paymentHarness();
     await h.configure();
     h.sdk.queueOutcomes('canceled');
+    leaveWhileTheSheetIsOpen(h);
     const running = h.controller().startMonthlyDonation(h.args());
-    h.mounted.mounted = false;
     expect((await running).kind).toBe('cancelled');
     expect(h.analytics.map((e) => e.name)).toEqual(['payment_sheet_presented']);
     expect(h.snackBars).toEqual([]);
+  });
+
+  it('opens no sheet when it was left while the intent was being made', async () => {
+    const h = await paymentHarness();
+    await h.configure();
+    h.sdk.queueOutcomes('completed');
+    const onSuccess = vi.fn();
+    const running = h.controller().startOneTimeDonation(h.args({ onSuccess }));
+    h.mounted.mounted = false;
+    expect((await running).kind).toBe('cancelled');
+    expect(h.sdk.sink.entries().map((c) => c.op)).not.toContain('presentPaymentSheet');
+    expect(h.statuses.at(-1)).toBe('cancelled');
+    expect(h.analytics).toEqual([]);
+    expect(h.snackBars).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(h.prefs.getInt(DONATION_ASK_SNOOZED_UNTIL_KEY)).toBeNull();
+    // The next payment, from a screen that is shown, pays as usual.
+    h.mounted.mounted = true;
+    expect((await h.controller().startOneTimeDonation(h.args())).kind).toBe('success');
   });
 });
