@@ -91,6 +91,27 @@ describe('the onboarding flow', () => {
     expect(s.flow.steps).not.toContain(OnboardingStep.battery);
   });
 
+  it.each([
+    ['on the question', 0, true],
+    ['on the reminder page', 2, true],
+    ['on the result page', 3, false],
+  ])('a battery check that says yes late, %s, adds the page only ahead of it', async (_, page, added) => {
+    let answer: (needed: boolean) => void = () => {};
+    const s = await setup({}, new Promise<boolean>((resolve) => (answer = resolve)));
+    for (let i = 0; i < page; i++) {
+      s.flow.advance();
+      s.pager.finish();
+      await Promise.resolve();
+    }
+    const shown = s.flow.steps[page];
+    answer(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.flow.steps.includes(OnboardingStep.battery)).toBe(added);
+    // The page on screen stays the one the user was on.
+    expect(s.flow.steps[page]).toBe(shown);
+  });
+
   it('two advances in a row move one page', async () => {
     const s = await setup();
     s.flow.advance();

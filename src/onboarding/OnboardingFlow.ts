@@ -12,7 +12,7 @@ import {
   type ExperiencedMeditationVariant,
   experienceAnswers,
   experiencedMeditationExperiment,
-  type OnboardingStep,
+  OnboardingStep,
   offerFirstMeditation,
   REGULAR_PRACTICE_INDEX,
   resolveLocalArm,
@@ -70,6 +70,10 @@ export class OnboardingFlow implements PagedFlowState {
       .needsBatteryOptimizationPrompt()
       .then((needed) => {
         if (this.disposed) return;
+        // A late answer, once the pager is past the reminder page, would put the battery page at
+        // or before the page on screen: that page (a first meditation playing on it) would be
+        // torn down for an earlier step.
+        if (needed && this.isPastBatteryPlace()) return;
         this.needsBatteryStep = needed;
         this.changed();
       })
@@ -92,6 +96,10 @@ export class OnboardingFlow implements PagedFlowState {
       needsBatteryStep: this.needsBatteryStep,
       showAnalyticsConsentStep: this.deps.showAnalyticsConsentStep(),
     });
+  }
+
+  private isPastBatteryPlace(): boolean {
+    return Math.round(this.pageController.page) > this.steps.indexOf(OnboardingStep.notifications);
   }
 
   get resultState() {

@@ -69,9 +69,17 @@ describe('the reminder page', () => {
     },
   );
 
-  it('a cancelled picker shows its hint for 4 s and saves nothing', async () => {
+  it.each([
+    ['once', []],
+    ['again 3 s after the first', [3000]],
+  ])('a picker cancelled %s shows its hint for 4 s and saves nothing', async (_, earlier) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { store } = await show({ onboarding_reminder_picker_mode_variant: 'dial' });
+    for (const wait of earlier) {
+      fireEvent.click(screen.getByRole('button', { name: /Pick my own time/ }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+    }
     fireEvent.click(screen.getByRole('button', { name: /Pick my own time/ }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     const hint = 'No time picked yet — choose one above, or skip for now.';

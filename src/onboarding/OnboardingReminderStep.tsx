@@ -51,7 +51,8 @@ export function OnboardingReminderStep({ headerImage, onDone }: { headerImage: s
   const savedTime = useAtomValue(reminderTimeProvider);
   const [isSaving, setIsSaving] = useState(false);
   const [entered, setEntered] = useState(false);
-  const [snackBar, setSnackBar] = useState(false);
+  // Counts the hints asked for, so a second cancel shows its own hint for the full time.
+  const [snackBar, setSnackBar] = useState<number | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
   const done = useRef(onDone);
@@ -99,8 +100,8 @@ export function OnboardingReminderStep({ headerImage, onDone }: { headerImage: s
   }, []);
 
   useEffect(() => {
-    if (!snackBar) return;
-    const timer = clock().setTimeout(() => setSnackBar(false), NO_TIME_SNACK_BAR_MS);
+    if (snackBar === null) return;
+    const timer = clock().setTimeout(() => setSnackBar(null), NO_TIME_SNACK_BAR_MS);
     return () => clock().clearTimeout(timer);
   }, [snackBar]);
 
@@ -122,7 +123,7 @@ export function OnboardingReminderStep({ headerImage, onDone }: { headerImage: s
     if (!mounted.current) return;
     if (!picked) {
       void log('onboarding_reminder_custom_cancel');
-      setSnackBar(true);
+      setSnackBar((n) => (n ?? 0) + 1);
       return;
     }
     save('custom', picked);
@@ -178,7 +179,7 @@ export function OnboardingReminderStep({ headerImage, onDone }: { headerImage: s
           {t.skipForNow}
         </button>
       </OnboardingContentFrame>
-      {snackBar && (
+      {snackBar !== null && (
         <div className={styles.snackBar} role="status">
           {t.noTimePicked}
         </div>
