@@ -103,6 +103,17 @@ describe('the onboarding reminder step', () => {
     expect([s.page.advanced, s.page.busy]).toEqual([0, false]);
   });
 
+  it('a page left while the permission was being read shows no primer', async () => {
+    const s = await setup({ status: 'prompt' });
+    vi.mocked(s.permission.status).mockImplementationOnce(async () => {
+      s.page.mounted = false;
+      return 'prompt';
+    });
+    await s.flow.saveOnboardingReminderTime('evening', { hour: 21, minute: 0 });
+    expect(s.page.showPrimer).not.toHaveBeenCalled();
+    expect(s.permission.request).not.toHaveBeenCalled();
+  });
+
   it('a refused system prompt: the switch goes off, the denied event, busy cleared', async () => {
     const s = await setup({ status: 'denied', requestAnswer: 'denied' });
     await s.flow.saveOnboardingReminderTime('night', { hour: 22, minute: 0 });

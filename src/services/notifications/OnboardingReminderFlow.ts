@@ -86,6 +86,8 @@ export class OnboardingReminderFlow {
     let movedOn = false;
     try {
       let status = await this.services.permission.status();
+      // "Skip for Now" while the status was read: no primer over the next page.
+      if (!this.page.isMounted()) return;
       if (status !== 'granted') {
         await this.log('onboarding_reminder_primer_shown');
         if (!(await this.page.showPrimer())) {
