@@ -222,6 +222,36 @@ describe('NetworkErrorView', () => {
     expect(calls).toEqual(['clearStats']);
   });
 
+  it('taps on Sign in again while its sign-out runs sign out and restart once; a tap after it runs again', async () => {
+    const calls: string[] = [];
+    const signOuts: Array<() => void> = [];
+    configureUiActions({
+      signOutEverywhere: () =>
+        new Promise<void>((resolve) => {
+          calls.push('signOut');
+          signOuts.push(resolve);
+        }),
+      clearLocalStats: async () => void calls.push('clearStats'),
+      invalidateMe: () => void calls.push('invalidateMe'),
+      restartAtSplash: () => void calls.push('restart'),
+    });
+    render(
+      <Harness store={createStore()}>
+        <NetworkErrorView error={new UnauthorizedError()} onRetry={() => {}} />
+      </Harness>,
+    );
+    const button = screen.getByText('Sign in again');
+    for (let i = 0; i < 3; i++) fireEvent.click(button);
+    await act(async () => {
+      for (const finish of signOuts) finish();
+    });
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(calls).toEqual(['signOut', 'clearStats', 'invalidateMe', 'restart']);
+
+    fireEvent.click(button);
+    expect(calls.filter((c) => c === 'signOut')).toHaveLength(2);
+  });
+
   it('the busy flag shows Sign in again as loading and ignores taps', () => {
     render(
       <Harness store={createStore()}>

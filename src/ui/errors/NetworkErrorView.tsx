@@ -7,6 +7,7 @@ import { delay } from '@/platform/clock';
 import { LoadingButton } from '@/ui/dialogs/LoadingButton';
 import { kitTexts } from '@/ui/kitTexts';
 import { uiActions } from '@/ui/uiActions';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import styles from './NetworkErrorView.module.css';
 import { isSessionExpired, networkErrorMessage } from './networkErrorMessage';
 import { isCoolingDownProvider, reportCooldownProvider } from './reportCooldown';
@@ -41,7 +42,9 @@ export function NetworkErrorView({ onRetry, error, busy = false, fullPage = fals
     showAppSnackBar(kitTexts.reportThanks);
   };
 
-  const signInAgain = async () => {
+  // Most callers pass no busy flag, so the button stays enabled while the sign-out runs: a second
+  // tap meanwhile would sign out and restart the app twice.
+  const signInAgain = useSingleFlight(async () => {
     const actions = uiActions();
     await actions.signOutEverywhere();
     await actions.clearLocalStats();
@@ -50,7 +53,7 @@ export function NetworkErrorView({ onRetry, error, busy = false, fullPage = fals
     await delay(100);
     if (!mounted.current) return;
     actions.restartAtSplash();
-  };
+  });
 
   const column = (
     <div className={fullPage ? `${styles.column} ${styles.fill}` : styles.column}>

@@ -117,6 +117,16 @@ describe('a press that may be long', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('a row that leaves the screen while held opens no menu afterwards and leaves no timer', () => {
+    const onLongPress = vi.fn();
+    const { getByTestId, unmount } = render(<Pressable onLongPress={onLongPress} onTap={() => {}} />);
+    fireEvent(getByTestId('target'), pointer('pointerdown', 1000));
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+
   it('without a long-press action every press is a tap', () => {
     const onTap = vi.fn();
     const { getByTestId } = render(<Pressable onTap={onTap} />);

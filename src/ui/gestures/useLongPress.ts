@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 import { clock } from '@/platform/clock';
 
 /** How long a press is held to count as a long press. */
@@ -20,6 +20,13 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
     timer.current = null;
     pressedAt.current = null;
   };
+  // A row that leaves the screen while held (its list reloaded) opens no menu for itself afterwards.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clock().clearTimeout(timer.current);
+    },
+    [],
+  );
   const fire = () => {
     cancel();
     if (fired.current || !onLongPress) return;
