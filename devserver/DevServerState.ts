@@ -77,6 +77,8 @@ export class DevServerState {
   accountDeletions: AccountDeletion[] = [];
   donations!: DonationStore;
   unauthorizedSpread: UnauthorizedSpread | null = null;
+  /** Raised by every reset, so a request still under way from before it can tell. */
+  generation = 0;
 
   constructor(
     readonly mode: DevServerMode,
@@ -88,6 +90,7 @@ export class DevServerState {
 
   /** Back to a fresh server: no accounts, tokens, user data, faults or recorded requests. */
   reset(): void {
+    this.generation++;
     this.faults.clear();
     this.auth = new AuthStore(this.now, defaultAccessTokenLifetime(this.mode), this.onCodeSent);
     this.users = new UserDataStore();

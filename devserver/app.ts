@@ -82,9 +82,11 @@ export function createDevServer(options: DevServerOptions): DevServer {
 
   app.use('*', async (c, next) => {
     const started = performance.now();
+    const generation = state.generation;
     await next();
     const path = c.req.path;
-    if (path !== '/__control' && !path.startsWith('/__control/')) {
+    // A request that outlived a reset belongs to the test before it, not to the fresh log.
+    if (path !== '/__control' && !path.startsWith('/__control/') && state.generation === generation) {
       state.record({ method: c.req.method, path, status: c.res.status, at: now() });
     }
     log(
@@ -97,10 +99,14 @@ export function createDevServer(options: DevServerOptions): DevServer {
     const fault = state.faults.take(c.req.method, c.req.path);
     if (!fault) return next();
     const signal = c.req.raw.signal;
+    const generation = state.generation;
+    const released = () => c.json({ message: 'Request released by the devserver' }, 503);
     if (fault.delayMs) await abortableDelay(fault.delayMs, signal);
+    // Delayed past a reset: it must not reach the fresh state the next test works with.
+    if (state.generation !== generation) return released();
     if (fault.hang) {
       await state.faults.hang(signal);
-      return c.json({ message: 'Request released by the devserver' }, 503);
+      return released();
     }
     if (fault.cut || fault.trickleMs) {
       await next();

@@ -161,6 +161,23 @@ describe('planned faults', () => {
   });
 
   it.each([
+    ['hung', { prefix: '/auth/', hang: true }],
+    ['delayed', { prefix: '/auth/', delayMs: 30 }],
+  ])('keeps a %s request of before a reset out of the fresh server', async (_, rule) => {
+    const s = createDevServer({ mode: 'test' });
+    await post(s, 'faults', rule);
+    const pending = s.fetch('/auth/signin', {
+      method: 'POST',
+      headers: { authorization: `Bearer ${s.settings.authServiceKey}` },
+      body: JSON.stringify({ client_id: 'previous-test' }),
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    await post(s, 'reset', {});
+    expect((await pending).status).toBe(503);
+    expect(await (await s.fetch('/__control/requests')).json()).toEqual({ count: 0, requests: [] });
+  });
+
+  it.each([
     { status: 500 },
     { prefix: 'api', status: 500 },
     { prefix: '/api/', count: 0, status: 500 },
