@@ -1,7 +1,11 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Track } from '@/backend/models/Track';
+import { TrackRepository } from '@/content/tracks/TrackRepository';
+import { tracksProvider } from '@/content/tracks/trackProviders';
 import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
 import { StatsHistoryView } from './StatsHistoryView';
@@ -49,6 +53,17 @@ describe('the history calendar and day card', () => {
     await vi.waitFor(() => expect(card().textContent).toContain('Sunday, June 14, 2026'));
     expect(card().textContent).toContain('1 session');
     expect(screen.getByTestId('session_row').textContent).toContain('Morning meditation');
+  });
+
+  it('shows the day tapped last when a tap goes back to the shown day while the card fades', async () => {
+    await show();
+    await act(async () => fireEvent.click(cell(14)));
+    await act(async () => fireEvent.click(cell(15)));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(cell(15).closest('td')?.className).toMatch(/picked/);
+    expect(card().style.opacity).toBe('1');
+    expect(card().textContent).toContain('Monday, June 15, 2026');
+    expect(screen.queryByTestId('session_row')).toBeNull();
   });
 
   it('ignores a long press on a day still to come', async () => {
@@ -143,6 +158,46 @@ describe('the history calendar and day card', () => {
     await longPress14Row();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
     expect(remove).not.toHaveBeenCalled();
+  });
+});
+
+/** One session of a track, today. */
+const trackRecord = AllStats.empty.copyWith({
+  audioCompleted: [new AudioCompletion(d(15).getTime(), 'track-1')],
+  totalTracksCompleted: 1,
+  updated: 100,
+});
+
+/** The history, with a button that leaves it and comes back to it. */
+function ReopenableHistory() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen((o) => !o)}>
+        toggle
+      </button>
+      {open && <StatsHistoryView stats={trackRecord} />}
+    </>
+  );
+}
+
+describe('a track session in the day card', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads the track afresh when the history is opened again, so a read that failed offline does not stay', async () => {
+    const fetchTrack = vi
+      .spyOn(TrackRepository.prototype, 'fetchTrack')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ title: 'Body Scan' } as Track);
+    await renderWithStats(() => <ReopenableHistory />);
+    await vi.waitFor(() => expect(screen.getByTestId('session_row').textContent).toContain('Track track-1'));
+
+    const toggle = screen.getByRole('button', { name: 'toggle' });
+    await act(async () => fireEvent.click(toggle));
+    expect([...tracksProvider.getParams()]).not.toContain('track-1');
+    await act(async () => fireEvent.click(toggle));
+    await vi.waitFor(() => expect(screen.getByTestId('session_row').textContent).toContain('Body Scan'));
+    expect(fetchTrack).toHaveBeenCalledTimes(2);
   });
 });
 

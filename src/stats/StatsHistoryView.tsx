@@ -79,6 +79,8 @@ export function StatsHistoryView({ stats }: { stats: AllStats }) {
   const [cardShown, setCardShown] = useState(false);
   const mounted = useRef(true);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The day the card shows once a fade under way has finished.
+  const cardDate = useRef(today);
 
   useEffect(() => {
     mounted.current = true;
@@ -103,20 +105,24 @@ export function StatsHistoryView({ stats }: { stats: AllStats }) {
       ? previewRange(stats, range.start, range.end, context, sessions, freezes)
       : { newSessions: 0, currentStreak: stats.streakCurrent, newStreak: stats.streakCurrent };
 
-  const replayCard = (then?: () => void) => {
+  /** Fades the card out, puts `date` on it and fades it in again. */
+  const switchCardTo = (date: Date) => {
+    cardDate.current = date;
     setCardShown(false);
     if (fadeTimer.current) clearTimeout(fadeTimer.current);
     fadeTimer.current = setTimeout(() => {
       if (!mounted.current) return;
-      then?.();
+      setSelectedDate(date);
       setCardShown(true);
     }, FADE_MS);
   };
 
   const showCardFor = (day: Date) => {
     const date = startOfDay(day);
-    if (isSameDay(date, selectedDate)) return;
-    replayCard(() => setSelectedDate(date));
+    // Compared with where a fade is heading: tapping back to the shown day mid-fade must not
+    // leave the card on the day tapped before it.
+    if (isSameDay(date, cardDate.current)) return;
+    switchCardTo(date);
   };
 
   const selectDay = (day: Date) => {
@@ -151,7 +157,7 @@ export function StatsHistoryView({ stats }: { stats: AllStats }) {
       setSaving(true);
       const day = startOfDay(result.dateTime);
       setSelectedDay(day);
-      replayCard(() => setSelectedDate(day));
+      switchCardTo(day);
       const added = await manager.addManualSession(result.dateTime, result.minutes);
       if (added && mounted.current) await reload();
       if (mounted.current) setSaving(false);
@@ -166,7 +172,7 @@ export function StatsHistoryView({ stats }: { stats: AllStats }) {
     const end = startOfDay(result.end);
     setSelectedDay(end);
     setMonth(startOfMonth(end));
-    replayCard(() => setSelectedDate(end));
+    switchCardTo(end);
   };
 
   const addSessionsToSelectedDays = async () => {
@@ -193,9 +199,9 @@ export function StatsHistoryView({ stats }: { stats: AllStats }) {
     if (count > 0) {
       setSelectedDay(end);
       setMonth(startOfMonth(end));
-      replayCard(() => setSelectedDate(end));
+      switchCardTo(end);
     } else {
-      replayCard();
+      switchCardTo(cardDate.current);
     }
   };
 
