@@ -37,6 +37,9 @@ export function openDevicePaywallWebView(
     InAppBrowser.addListener('urlChangeEvent', (event) => {
       if (!mine(event)) return;
       if (originOf(event.url) !== allowedOrigin) {
+        // Until the view is back on the paywall, the page it shows is not ours: what it posts
+        // must not count as the paywall's.
+        current = event.url;
         callbacks.onNavigationBlocked(event.url);
         if (lastOnHost) void InAppBrowser.setUrl({ url: lastOnHost, ...(id ? { id } : {}) }).catch(() => {});
         return;

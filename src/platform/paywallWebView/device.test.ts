@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Listener = (event: Record<string, unknown>) => void;
+
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, Listener>();
+  return {
+    listeners,
+    emit: (name: string, event: Record<string, unknown>) => listeners.get(name)?.(event),
+    InAppBrowser: {
+      addListener: async (name: string, fn: Listener) => {
+        listeners.set(name, fn);
+        return { remove: async () => listeners.delete(name) };
+      },
+      openWebView: async () => ({ id: 'view-1' }),
+      setUrl: async () => {},
+      executeScript: async () => {},
+      close: async () => {},
+    },
+  };
+});
+
+vi.mock('@capgo/inappbrowser', () => ({
+  InAppBrowser: plugin.InAppBrowser,
+  ToolBarType: { BLANK: 'blank' },
+}));
+
+const { openDevicePaywallWebView } = await import('./device');
+
+const PAYWALL = 'https://pay.lumari.test';
+
+async function open() {
+  const callbacks = {
+    onChannelMessage: vi.fn(),
+    onPageFinished: vi.fn(),
+    onResourceError: vi.fn(),
+    onNavigationBlocked: vi.fn(),
+    onClosedByUser: vi.fn(),
+  };
+  const view = openDevicePaywallWebView({} as HTMLElement, {
+    allowedOrigin: PAYWALL,
+    backgroundColor: '#FAF8F5',
+    callbacks,
+  });
+  await view.loadUrl(`${PAYWALL}/paywall/?locale=en`);
+  const page = (url: string) => plugin.emit('urlChangeEvent', { id: 'view-1', url });
+  const post = (message: string) => plugin.emit('messageFromWebview', { id: 'view-1', detail: { message } });
+  return { view, callbacks, page, post };
+}
+
+beforeEach(() => plugin.listeners.clear());
+
+describe('the paywall web view on the device', () => {
+  it('acts on messages only while it shows a paywall page', async () => {
+    const { callbacks, page, post } = await open();
+    page(`${PAYWALL}/paywall/?locale=en`);
+    post('{"type":"page_view"}');
+    expect(callbacks.onChannelMessage).toHaveBeenCalledTimes(1);
+
+    // A link took the view to another host; that page's script reaches the same bridge.
+    page('https://elsewhere.example/donate');
+    post('{"type":"paywall_payment_request","amount":100000}');
+    plugin.emit('browserPageLoaded', { id: 'view-1' });
+    expect(callbacks.onNavigationBlocked).toHaveBeenCalledWith('https://elsewhere.example/donate');
+    expect(callbacks.onChannelMessage).toHaveBeenCalledTimes(1);
+    expect(callbacks.onPageFinished).not.toHaveBeenCalled();
+
+    page(`${PAYWALL}/paywall/?locale=en`);
+    post('{"type":"close"}');
+    expect(callbacks.onChannelMessage).toHaveBeenLastCalledWith('{"type":"close"}');
+  });
+});
