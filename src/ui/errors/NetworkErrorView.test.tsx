@@ -178,19 +178,28 @@ describe('NetworkErrorView', () => {
     expect((screen.getByText('Report Error') as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('Sign in again signs out, clears stats and restarts at the splash', async () => {
+  /** The account actions, each noting its call in the list answered; the sign-out is `signOut`. */
+  function recordedActions(signOut: (calls: string[]) => Promise<void>): string[] {
     const calls: string[] = [];
     configureUiActions({
-      signOutEverywhere: async () => void calls.push('signOut'),
+      signOutEverywhere: () => signOut(calls),
       clearLocalStats: async () => void calls.push('clearStats'),
       invalidateMe: () => void calls.push('invalidateMe'),
       restartAtSplash: () => void calls.push('restart'),
     });
+    return calls;
+  }
+
+  const renderExpired = () =>
     render(
       <Harness store={createStore()}>
         <NetworkErrorView error={new UnauthorizedError()} onRetry={() => {}} />
       </Harness>,
     );
+
+  it('Sign in again signs out, clears stats and restarts at the splash', async () => {
+    const calls = recordedActions(async (c) => void c.push('signOut'));
+    renderExpired();
     fireEvent.click(screen.getByText('Sign in again'));
     await act(async () => {});
     expect(calls).toEqual(['signOut', 'clearStats', 'invalidateMe']);
@@ -199,22 +208,14 @@ describe('NetworkErrorView', () => {
   });
 
   it('Sign in again on a view that closed during the sign-out stops after the stats are cleared', async () => {
-    const calls: string[] = [];
     let finishSignOut: () => void = () => {};
-    configureUiActions({
-      signOutEverywhere: () =>
+    const calls = recordedActions(
+      () =>
         new Promise<void>((resolve) => {
           finishSignOut = resolve;
         }),
-      clearLocalStats: async () => void calls.push('clearStats'),
-      invalidateMe: () => void calls.push('invalidateMe'),
-      restartAtSplash: () => void calls.push('restart'),
-    });
-    const { unmount } = render(
-      <Harness store={createStore()}>
-        <NetworkErrorView error={new UnauthorizedError()} onRetry={() => {}} />
-      </Harness>,
     );
+    const { unmount } = renderExpired();
     fireEvent.click(screen.getByText('Sign in again'));
     unmount();
     await act(async () => finishSignOut());
@@ -223,23 +224,15 @@ describe('NetworkErrorView', () => {
   });
 
   it('taps on Sign in again while its sign-out runs sign out and restart once; a tap after it runs again', async () => {
-    const calls: string[] = [];
     const signOuts: Array<() => void> = [];
-    configureUiActions({
-      signOutEverywhere: () =>
+    const calls = recordedActions(
+      (c) =>
         new Promise<void>((resolve) => {
-          calls.push('signOut');
+          c.push('signOut');
           signOuts.push(resolve);
         }),
-      clearLocalStats: async () => void calls.push('clearStats'),
-      invalidateMe: () => void calls.push('invalidateMe'),
-      restartAtSplash: () => void calls.push('restart'),
-    });
-    render(
-      <Harness store={createStore()}>
-        <NetworkErrorView error={new UnauthorizedError()} onRetry={() => {}} />
-      </Harness>,
     );
+    renderExpired();
     const button = screen.getByText('Sign in again');
     for (let i = 0; i < 3; i++) fireEvent.click(button);
     await act(async () => {
