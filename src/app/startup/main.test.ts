@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFirebaseAnalyticsEnabled } from '@/app/analytics/AnalyticsService';
 import type { AppStore } from '@/app/appStore';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
@@ -114,6 +115,20 @@ describe('start-up', () => {
       expect(readInstalledVersionHistory(updated.prefs).map((e) => e.buildNumber)).toEqual(['42', '43']);
     });
 
+    it.each([
+      ['without a build number', { version: '1.0.0', firstSeenAt: '2025-01-01T08:00:00.000' }],
+      [
+        'with a numeric build number',
+        { version: '1.1.0', buildNumber: 11, firstSeenAt: '2025-02-01T08:00:00.000' },
+      ],
+    ])('an entry an older build wrote %s is kept when an update appends', async (_label, older) => {
+      const { prefs } = await start({ [INSTALLED_VERSION_HISTORY_KEY]: JSON.stringify([older]) });
+      expect(readInstalledVersionHistory(prefs)).toEqual([
+        older,
+        { version: '2.0.0', buildNumber: '42', firstSeenAt: '2026-12-21T09:30:00.123' },
+      ]);
+    });
+
     it.each([['{"version":"1"}'], ['not json'], ['']])(
       'replaces a stored %j with the current entry alone',
       async (stored) => {
@@ -145,6 +160,19 @@ describe('start-up', () => {
         expect(prefs.get('analytics_firebase_enabled')).toBe(expected);
       },
     );
+
+    it('is applied before the early work, which may already start analytics', async () => {
+      let seenByEarlyWork: boolean | null = null;
+      await start(
+        { analytics_enabled: false },
+        {
+          startEarly: (store) => {
+            seenByEarlyWork = readFirebaseAnalyticsEnabled(store.get(sharedPreferencesProvider));
+          },
+        },
+      );
+      expect(seenByEarlyWork).toBe(false);
+    });
 
     it('without the legacy key nothing changes', async () => {
       const { prefs } = await start();

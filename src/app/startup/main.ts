@@ -146,13 +146,15 @@ export async function main(deps: StartupDeps): Promise<void> {
   await tolerated('font licence', deps.registerFontLicence);
   const prefs = await deps.loadPreferences();
   const store = createAppStore(prefs);
+  // Before the early work: its account check may already start analytics (a sign-out resets it),
+  // and a user who switched analytics off in an older build must not have it started as on.
+  await tolerated('legacy analytics switch', () => migrateLegacyAnalyticsSwitch(prefs));
   await tolerated('early start', () => deps.startEarly?.(store));
 
   await tolerated('version history', async () => {
     const info = await deps.packageInfo();
     await recordInstalledVersion(prefs, info.buildNumber, info.version, deps.now());
   });
-  await tolerated('legacy analytics switch', () => migrateLegacyAnalyticsSwitch(prefs));
   await tolerated('notification permission migration', () =>
     migrateNotificationPermission(prefs, deps.isNotificationPermissionGranted),
   );

@@ -3,21 +3,19 @@ import type { PreferencesStore } from '@/platform/preferences';
 
 export const INSTALLED_VERSION_HISTORY_KEY = 'installed_version_history';
 
+/** What this build writes: three texts. An entry another build wrote may lack one or hold another type. */
 export interface InstalledVersionEntry {
-  readonly version: string;
-  readonly buildNumber: string;
-  readonly firstSeenAt: string;
+  readonly version?: unknown;
+  readonly buildNumber?: unknown;
+  readonly firstSeenAt?: unknown;
 }
 
+/**
+ * Entries keep whatever fields they were written with: one without a build number (or with a
+ * field of another type) is still part of the history, shown as it is and kept on every append.
+ */
 function isEntry(x: unknown): x is InstalledVersionEntry {
-  const o = x as Record<string, unknown> | null;
-  return (
-    typeof o === 'object' &&
-    o !== null &&
-    typeof o.version === 'string' &&
-    typeof o.buildNumber === 'string' &&
-    typeof o.firstSeenAt === 'string'
-  );
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 /** The install history; anything that is not a JSON list reads as empty. */
