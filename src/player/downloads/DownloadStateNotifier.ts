@@ -47,6 +47,9 @@ downloadedTracksProvider.debugLabel = 'downloadedTracksProvider';
 
 /** Downloads of tracks and what the player's button shows of them. */
 export class DownloadStateNotifier {
+  /** The file names being fetched now, with how many callers wait for each. */
+  private readonly arriving = new Map<string, number>();
+
   constructor(
     private readonly store: AppStore,
     private readonly downloader: () => DownloaderRepository = downloaderRepository,
@@ -81,11 +84,18 @@ export class DownloadStateNotifier {
     const name = downloadFileName(request);
     try {
       this.setFileState(name, AudioDownloadState.downloading);
-      await this.downloader().downloadFile(request.remoteUrl, name, (received, total) => {
-        if (total <= 0) return;
-        // A compressed body can deliver more than the announced length.
-        this.setProgress(name, Math.min(100, (received / total) * 100));
-      });
+      this.arriving.set(name, (this.arriving.get(name) ?? 0) + 1);
+      try {
+        await this.downloader().downloadFile(request.remoteUrl, name, (received, total) => {
+          if (total <= 0) return;
+          // A compressed body can deliver more than the announced length.
+          this.setProgress(name, Math.min(100, (received / total) * 100));
+        });
+      } finally {
+        const left = (this.arriving.get(name) ?? 1) - 1;
+        if (left > 0) this.arriving.set(name, left);
+        else this.arriving.delete(name);
+      }
       this.setFileState(name, AudioDownloadState.downloaded, true);
       await this.tracks().addDownloadedTrack(request);
     } catch (e) {
@@ -101,7 +111,11 @@ export class DownloadStateNotifier {
 
   /** Also how a track downloaded in an earlier run shows as downloaded once it plays. */
   async resolveDownloadedPath(name: string): Promise<string | null> {
+    const wasArriving = this.arriving.has(name);
     const path = await this.downloader().localPathIfExists(name);
+    // A player opened again while its file still arrives misses the file; the download itself
+    // decides what the button shows, so its fill is not taken away mid-way.
+    if (path === null && (wasArriving || this.arriving.has(name))) return null;
     this.setFileState(name, path !== null ? AudioDownloadState.downloaded : AudioDownloadState.download);
     return path;
   }

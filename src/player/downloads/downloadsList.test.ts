@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { MemoryDocumentsDirectory } from '@/platform/documents/MemoryDocumentsDirectory';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
@@ -97,10 +97,9 @@ describe('the downloads list', () => {
 });
 
 describe('DownloadStateNotifier', () => {
-  async function setup(answer: typeof fetch) {
+  async function setup(answer: typeof fetch, dir = new MemoryDocumentsDirectory()) {
     const prefs = await createTestPreferences();
     const store = createAppStore(prefs);
-    const dir = new MemoryDocumentsDirectory();
     const downloader = new DownloaderRepositoryImpl(
       new SharedHttpClient(answer),
       () => dir,
@@ -162,6 +161,65 @@ describe('DownloadStateNotifier', () => {
     );
     expect(await store.get(downloadedTracksProvider)).toEqual([]);
   });
+
+  /** Documents whose next lookup answers only when the test lets it, as a slow file system does. */
+  class HeldLookup extends MemoryDocumentsDirectory {
+    holdNext = false;
+    private held: (() => void) | null = null;
+    override async exists(name: string): Promise<boolean> {
+      const answer = await super.exists(name);
+      if (this.holdNext) {
+        this.holdNext = false;
+        await new Promise<void>((go) => {
+          this.held = go;
+        });
+      }
+      return answer;
+    }
+    release(): void {
+      this.held?.();
+    }
+  }
+
+  it.each([
+    ['still arriving', false, AudioDownloadState.downloading],
+    ['that ends during the look', true, AudioDownloadState.downloaded],
+  ])(
+    'keeps the state of a download %s when the reopened player looks for its file',
+    async (_, endsDuringLookup, expected) => {
+      let body: ReadableStreamDefaultController<Uint8Array> | undefined;
+      const dir = new HeldLookup();
+      const { store, notifier } = await setup(
+        async () =>
+          new Response(
+            new ReadableStream<Uint8Array>({
+              start(c) {
+                body = c;
+              },
+            }),
+          ),
+        dir,
+      );
+      const name = downloadFileName(request('a'));
+      const done = notifier.downloadTrack(request('a'));
+      await vi.waitFor(() => expect(body).toBeDefined());
+      body?.enqueue(new Uint8Array([1, 2]));
+      dir.holdNext = endsDuringLookup;
+      const path = notifier.resolveDownloadedPath(name);
+      if (endsDuringLookup) {
+        body?.close();
+        await done;
+        dir.release();
+      }
+      expect(await path).toBeNull();
+      expect(store.get(downloadStateProvider).stateOf(name)).toBe(expected);
+      if (!endsDuringLookup) {
+        body?.close();
+        await done;
+      }
+      expect(store.get(downloadStateProvider).stateOf(name)).toBe(AudioDownloadState.downloaded);
+    },
+  );
 
   it('finds a file of an earlier run and shows it downloaded', async () => {
     const { store, dir, notifier } = await setup(chunks([]));
