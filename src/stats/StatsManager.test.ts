@@ -255,6 +255,42 @@ describe('the local record', () => {
     expect(storedStats()).toMatchObject({ tracksChecked: [], totalTracksCompleted: 2 });
   });
 
+  const DAY = 86_400_000;
+  const dailyUntil = (lastDaysAgo: number, days: number): [string, number][] =>
+    Array.from({ length: days }, (_, i) => ['t1', NOW - MIN - (lastDaysAgo + i) * DAY]);
+
+  it.each([
+    [
+      'an older version left the streak fields at 0 over thirty daily sessions',
+      dailyUntil(0, 30),
+      { streakCurrent: 0, streakLongest: 0, consistencyScore: 0 },
+      [30, 30, 1],
+    ],
+    [
+      'the streak was stored three days ago and has ended since',
+      dailyUntil(3, 3),
+      { streakCurrent: 3, streakLongest: 3, consistencyScore: 1 },
+      [0, 3, 0.5],
+    ],
+    [
+      'another device reached a longer streak than the sessions here show',
+      dailyUntil(0, 2),
+      { streakCurrent: 2, streakLongest: 40, consistencyScore: 1 },
+      [2, 40, 1],
+    ],
+  ])(
+    'reads the streaks and the score as they stand today when %s',
+    async (_case, sessions, stored, expected) => {
+      const { manager, api } = await statsHarness({
+        loggedIn: false,
+        prefs: { local_all_stats: storedRecord(sessions, stored) },
+      });
+      const stats = await manager.getStats();
+      expect([stats.streakCurrent, stats.streakLongest, stats.consistencyScore]).toEqual(expected);
+      expect(api.gets).toBe(0);
+    },
+  );
+
   it('knows whether there are local sessions, and forgets them when cleared', async () => {
     const { manager, prefs } = await statsHarness({
       prefs: { local_all_stats: storedRecord([['t1', NOW - MIN]]), stats_last_synced_at: NOW - 1000 },

@@ -123,6 +123,9 @@ export class StatsManager {
   private pendingStored = false;
   // The last local write of the record failed: the record in memory holds more than the store.
   private unsaved = false;
+  // The loaded record's streak and score were worked out again for today and differ from the
+  // stored ones; the store catches up at the next sync or change.
+  private numbersUnsaved = false;
   // The stored record could not be read: nothing goes up before the server copy was merged in.
   private mergeRequired = false;
   private tombstones: StatsTombstones = StatsTombstones.none();
@@ -320,13 +323,19 @@ export class StatsManager {
       const found = JSON.stringify(prefs.get(LOCAL_ALL_STATS_KEY));
       return this.recoverUnreadable(prefs, found, new TypeError('The stored stats are not text'));
     }
+    let stored: AllStats;
     try {
       const json: unknown = JSON.parse(raw);
       if (!isJsonObject(json)) throw new TypeError('The stored stats are not a JSON object');
-      return AllStats.fromJson(json);
+      stored = AllStats.fromJson(json);
     } catch (e) {
       return this.recoverUnreadable(prefs, raw, e);
     }
+    // The stored numbers are those of the day of the last change (or of an older app that kept
+    // them differently): the days since may have ended the streak or lowered the score.
+    const current = this.withCurrentNumbers(stored);
+    if (current !== stored) this.numbersUnsaved = true;
+    return current;
   }
 
   private recoverUnreadable(prefs: PreferencesStore, raw: string, error: unknown): AllStats {
@@ -341,7 +350,7 @@ export class StatsManager {
       error: String(error),
       fromBackup: backup !== null,
     });
-    return backup ?? AllStats.empty;
+    return backup ? this.withCurrentNumbers(backup) : AllStats.empty;
   }
 
   /**
@@ -364,6 +373,7 @@ export class StatsManager {
       }
       await prefs.setString(LOCAL_ALL_STATS_KEY, stats.toJsonText());
       this.unsaved = false;
+      this.numbersUnsaved = false;
     } catch (e) {
       this.unsaved = true;
       throw e;
@@ -421,12 +431,23 @@ export class StatsManager {
 
   /** Streak and score of the record from one pass over its days; with `history`, the score is also logged. */
   private async recompute(stats: AllStats, history: boolean): Promise<AllStats> {
+    const next = this.withCurrentNumbers(stats);
+    if (history && this.prefs)
+      await appendConsistencyHistory(this.prefs, next.consistencyScore, clock().now());
+    return next;
+  }
+
+  /** The record with streak and score as they stand today; the same record when they already do. */
+  private withCurrentNumbers(stats: AllStats): AllStats {
     const context = this.dayContext();
     const days = activeDaysOf(stats, context);
     const withStreak = recomputeStreak(stats, context, days);
     const score = computeConsistencyScore(withStreak, context, days);
-    if (history && this.prefs) await appendConsistencyHistory(this.prefs, score, context.now);
-    return withStreak.copyWith({ consistencyScore: score });
+    const same =
+      withStreak.streakCurrent === stats.streakCurrent &&
+      withStreak.streakLongest === stats.streakLongest &&
+      score === stats.consistencyScore;
+    return same ? stats : withStreak.copyWith({ consistencyScore: score });
   }
 
   /** Copies the record to the home-screen widget without waiting; a failure is ignored. */
@@ -876,6 +897,7 @@ export class StatsManager {
       await this.settlePendingMark();
       this.lastUploaded = null;
       this.unsaved = false;
+      this.numbersUnsaved = false;
       this.mergeRequired = false;
       this.restorePending = false;
       await this.saveRestorePending();
@@ -1041,7 +1063,7 @@ export class StatsManager {
         // Nothing new from the server: the record stays as it is (stored, backed up and
         // serialised once already), which at years of sessions saves milliseconds per sync.
         this.cached = local;
-        if (this.unsaved) await this.saveLocalStats();
+        if (this.unsaved || this.numbersUnsaved) await this.saveLocalStats();
         return true;
       }
       this.cached = stats;
@@ -1068,7 +1090,7 @@ export class StatsManager {
       stats.streakLongest === local.streakLongest &&
       stats.consistencyScore === local.consistencyScore;
     this.cached = same ? local : stats;
-    if (same || this.mergeRequired) return;
+    if ((same && !this.numbersUnsaved) || this.mergeRequired) return;
     // Storing it again is only a convenience; a failure leaves the record to the next change.
     await this.saveLocalStats().catch((e) =>
       log.warn('Storing the recomputed stats failed', { error: String(e) }),
