@@ -277,6 +277,35 @@ describe('the end-screen donation card', () => {
     ]);
   });
 
+  it.each([
+    ['the thanks of a donor', { [LAST_SUCCESSFUL_DONATION_AT_KEY]: 1 }],
+    ['the empty place of a manual snooze', {}],
+  ])(
+    'once the snooze has run out, the next end screen asks from its first frame, not %s',
+    async (_n, extra) => {
+      const { store, view } = await show({
+        prefs: { [DONATION_ASK_SNOOZED_UNTIL_KEY]: Date.now() + 86_400_000, ...extra },
+      });
+      expect(screen.queryByTestId('end_screen_donation_card')).toBeNull();
+      view.unmount();
+      vi.setSystemTime(Date.now() + 2 * 86_400_000);
+      events = [];
+      render(
+        <Provider store={store}>
+          <Navigator
+            navigatorKey={createNavigatorKey()}
+            initialRoute="/"
+            routes={{ '/': () => <EndScreenDonationCard /> }}
+          />
+        </Provider>,
+      );
+      expect(screen.queryByText('Thank You for Your Support')).toBeNull();
+      await tick(400);
+      expect(screen.getByTestId('end_screen_donation_card')).toBeInTheDocument();
+      expect(visibility()).toEqual([['end_screen_donation_card_shown', expect.anything()]]);
+    },
+  );
+
   it('offline: one load-failed event, the error view, and a fetch again when the app returns', async () => {
     h.nextAsk = () => Promise.resolve(askOf(1));
     await show({ ask: Promise.reject(new NetworkConnectionError('offline')) });

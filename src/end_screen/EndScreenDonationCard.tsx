@@ -89,6 +89,9 @@ export function EndScreenDonationCard() {
     }
   });
   const ask = useAtomValue(askLoadable);
+  // The snooze last read by an earlier end screen may have run out since: read it afresh before
+  // the first frame, which would otherwise thank (or hide) and log the suppression for nothing.
+  useState(() => store.set(donationSnoozeProvider));
   const snooze = useAtomValue(donationSnoozeProvider);
   const [inlineWaitExpired, setInlineWaitExpired] = useState(false);
   const [isPaying, setIsPaying] = useState(false);

@@ -132,4 +132,20 @@ describe('the end screen prompts', () => {
     expect(h.meBuilds).toBeGreaterThan(buildsBefore);
     expect(screen.getByRole('button', { name: 'Save my progress' })).toBeInTheDocument();
   });
+
+  it('a double tap on "Save my progress" opens one sign-up screen, and a tap after it closes opens another', async () => {
+    h.sync.mockClear();
+    const { navigator } = await show({ daily_reminder_enabled: true });
+    const save = await screen.findByRole('button', { name: 'Save my progress' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await screen.findByText('Sign-up screen');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'SignUpScreen']);
+    expect(h.sync).toHaveBeenCalledTimes(1);
+    await act(async () => navigator.pop());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    fireEvent.click(screen.getByRole('button', { name: 'Save my progress' }));
+    await screen.findByText('Sign-up screen');
+    expect(h.signUps).toHaveLength(2);
+  });
 });

@@ -24,6 +24,7 @@ import {
   reminderTimeProvider,
 } from '@/services/notifications/reminderProviders';
 import { refreshStats, statsManagerProvider } from '@/stats/statsProviders';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { AccountPromptCard, EndScreenPromptCard } from './EndScreenPromptCard';
 import { EndScreenReminderFlow, type EndScreenReminderServices } from './enableRemindersFromEndScreen';
 import {
@@ -156,7 +157,8 @@ export function useEndScreenPrompts(options: EndScreenPromptsOptions = {}): {
     if (mounted.current) showAppSnackBar(t.remindersInSettings);
   };
 
-  const onAccountPromptTap = async () => {
+  // A double tap lands before the sign-up screen covers the card: one screen, one sync.
+  const onAccountPromptTap = useSingleFlight(async () => {
     void logEvent('end_screen_account_prompt_tapped');
     store
       .get(statsManagerProvider)
@@ -167,7 +169,7 @@ export function useEndScreenPrompts(options: EndScreenPromptsOptions = {}): {
     // The user may have added an e-mail: the prompt goes once the record says so.
     store.set(meProvider);
     void store.set(refreshStats);
-  };
+  });
 
   const quietly = (run: () => Promise<unknown>) => () => {
     run().catch((e) => log.debug('account prompt choice not stored', { error: String(e) }));
