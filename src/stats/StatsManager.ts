@@ -147,6 +147,9 @@ export class StatsManager {
 
   // Kept for the life of the process: a re-delivered message must not count twice.
   private readonly handledCompletions = new Set<string>();
+  // Completions in the record whose store failed: the steps after recording (the event, the
+  // reminders, Health Connect) wait for the re-delivery that stores them.
+  private readonly stepsOwed = new Set<string>();
   private readonly handledRepeats = new Set<number>();
 
   constructor(deps: StatsManagerDeps) {
@@ -531,7 +534,7 @@ export class StatsManager {
   /** A completed session reported by the player. */
   async onTrackCompleted(message: CompletionMessage): Promise<boolean> {
     const dedupe = `${message.trackId}@${message.timestamp}`;
-    if (this.handledCompletions.has(dedupe) && !this.unsaved) {
+    if (this.handledCompletions.has(dedupe) && !this.unsaved && !this.stepsOwed.has(dedupe)) {
       log.debug(`Duplicate completion ${dedupe} ignored`);
       return true;
     }
@@ -546,14 +549,16 @@ export class StatsManager {
       added = await this.intakeCompletion(completion, message.duration);
     } catch (e) {
       // Once in the record it stays counted: a re-delivery only retries the store.
-      if (!holdsCompletion(this.cached, completion)) this.handledCompletions.delete(dedupe);
+      if (holdsCompletion(this.cached, completion)) this.stepsOwed.add(dedupe);
+      else this.handledCompletions.delete(dedupe);
       log.warn('Recording a completion failed', { trackId: message.trackId, error: String(e) });
       return false;
     }
-    if (!added) {
+    if (!added && !this.stepsOwed.has(dedupe)) {
       log.debug(`Duplicate completion ${dedupe} ignored`);
       return true;
     }
+    this.stepsOwed.delete(dedupe);
     log.debug(`Stats updated successfully for track ${message.trackId}`);
     // Recorded: from here on a failure must not let a re-delivery count the session again.
     try {

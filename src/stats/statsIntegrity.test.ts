@@ -166,11 +166,17 @@ describe('a completion delivered again', () => {
   });
 
   it('answers false while the record could not be stored, and true once a re-delivery stored it', async () => {
-    const { manager, backend } = await statsHarness();
+    const { manager, backend, effects } = await statsHarness();
     backend.failWrites('local_all_stats');
     expect(await manager.onTrackCompleted(message())).toBe(false);
     expect(await manager.onTrackCompleted(message())).toBe(true);
     expect((await manager.getStats()).totalTracksCompleted).toBe(1);
+    // The session still ends as completed, moves the reminders and reaches Health Connect, once.
+    expect(effects.markSessionCompleted).toHaveBeenCalledTimes(1);
+    expect(effects.rescheduleSmartRemindersAfterSession).toHaveBeenCalledTimes(1);
+    expect(effects.writeCompletionToHealthConnect).toHaveBeenCalledTimes(1);
+    expect(await manager.onTrackCompleted(message())).toBe(true);
+    expect(effects.writeCompletionToHealthConnect).toHaveBeenCalledTimes(1);
   });
 
   it('counts a repeat play-through once when its store failed and the host sends it again', async () => {
