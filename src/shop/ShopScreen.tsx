@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { loadable } from '@/app/state/loadable';
+import { uniqueKeys } from '@/content/common/uniqueKeys';
 import { IconButton } from '@/ui/bars/IconButton';
 import { ShopPagingFooter } from '@/ui/errors/ShopPagingFooter';
 import { PullToRefresh } from '@/ui/gestures/PullToRefresh';
@@ -84,10 +85,12 @@ export function ShopProductGrid({
   width: number;
   onTap: (p: ShopProduct) => void;
 }) {
+  // The storefront can list a product on two pages when it changed between them.
+  const keys = uniqueKeys(products.map((p) => p.id));
   return (
     <ShopGrid width={width}>
-      {products.map((p) => (
-        <ShopProductCard key={p.id} product={p} onTap={() => onTap(p)} />
+      {products.map((p, i) => (
+        <ShopProductCard key={keys[i]} product={p} onTap={() => onTap(p)} />
       ))}
     </ShopGrid>
   );

@@ -4,7 +4,14 @@ import { urlLauncher } from '@/platform/urlLauncher';
 import { checkoutUrl } from '../data/shopLinks';
 import { ShopProduct } from '../models/shopModels';
 import { setUpShopTestHooks, shopHarness } from '../testing/shopTestKit';
-import { bagAnalyticsSummary, bagItemCount, bagSubtotal, type ShopBag, type ShopBagLine } from './ShopBag';
+import {
+  bagAnalyticsSummary,
+  bagItemCount,
+  bagSubtotal,
+  lineToJson,
+  type ShopBag,
+  type ShopBagLine,
+} from './ShopBag';
 import {
   SHOP_BAG_CHECKOUT_STARTED_KEY,
   SHOP_BAG_KEY,
@@ -140,6 +147,31 @@ describe('the bag', () => {
       expect(h.store.get(shopBagProvider)).toEqual({ lines: [], checkoutStarted: false });
       expect(env.logs.some((l) => l.message.startsWith('Dropping unreadable bag: '))).toBe(true);
       expect(h.prefs.getString(SHOP_BAG_KEY)).toBe(raw);
+    },
+  );
+
+  it.each([
+    [
+      'apart',
+      [line('a', 2, 3), line('b', 1, 3), line('a', 1, 3)],
+      [
+        ['a', 3],
+        ['b', 1],
+      ],
+      'a:3,b:1',
+    ],
+    ['past the limit together', [line('a', 6, 3), line('a', 7, 3)], [['a', 10]], 'a:10'],
+  ])(
+    'reads a stored bag that holds a variant twice, %s, as one line of it',
+    async (_what, stored, lines, products) => {
+      const h = await shopHarness({ prefs: { [SHOP_BAG_KEY]: JSON.stringify(stored.map(lineToJson)) } });
+      const bag = h.store.get(shopBagProvider);
+      expect(bag.lines.map((l) => [l.variantId, l.quantity])).toEqual(lines);
+      expect(new URL(checkoutUrl(bag.lines, 'USD')).searchParams.get('products')).toBe(products);
+      h.store.set(ShopBagNotifier.setQuantity, 'a', 0);
+      expect(h.store.get(shopBagProvider).lines.map((l) => l.variantId)).toEqual(
+        lines.slice(1).map(([id]) => id),
+      );
     },
   );
 

@@ -17,6 +17,23 @@ const log = AppLogger.of('SHOP_BAG');
 export const SHOP_BAG_KEY = 'shop_bag';
 export const SHOP_BAG_CHECKOUT_STARTED_KEY = 'shop_bag_checkout_started';
 
+/**
+ * One line per variant: a stored bag that holds a variant twice (a damaged or hand-edited text)
+ * would show two rows that change together and send the variant twice to checkout. The first
+ * line stays in its place and takes the later ones' quantities, up to the limit.
+ */
+function mergeVariantLines(lines: ReadonlyArray<ShopBagLine>): ShopBagLine[] {
+  const byVariant = new Map<string, ShopBagLine>();
+  for (const line of lines) {
+    const earlier = byVariant.get(line.variantId);
+    byVariant.set(
+      line.variantId,
+      earlier ? { ...earlier, quantity: Math.min(MAX_BAG_QUANTITY, earlier.quantity + line.quantity) } : line,
+    );
+  }
+  return [...byVariant.values()];
+}
+
 /** The stored bag; an unreadable one reads as empty and stays stored until the bag next changes. */
 export function loadShopBag(prefs: PreferencesStore): ShopBag {
   let lines: ShopBagLine[];
@@ -25,7 +42,7 @@ export function loadShopBag(prefs: PreferencesStore): ShopBag {
     if (raw === null) return EMPTY_BAG;
     const list: unknown = JSON.parse(raw);
     if (!Array.isArray(list)) throw new Error('stored bag is not a list');
-    lines = list.map(lineFromJson);
+    lines = mergeVariantLines(list.map(lineFromJson));
   } catch (e) {
     log.debug(`Dropping unreadable bag: ${String(e)}`);
     return EMPTY_BAG;
