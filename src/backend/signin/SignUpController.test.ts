@@ -221,7 +221,7 @@ describe('"Different email"', () => {
 });
 
 describe('SignUpController.verifyCode', () => {
-  it('with another account id, clears the local stats before the forced sync and the local favourites', async () => {
+  it('with another account id, clears the local stats and favourites first, then refreshes and syncs', async () => {
     const s = setup({ storedUserId: 'device-id', userIdAfterSignIn: 'account-id' });
     await atCodeStep(s);
     s.events.length = 0;
@@ -229,15 +229,15 @@ describe('SignUpController.verifyCode', () => {
     await s.controller.verifyCode();
     expect(s.auth.verifyOtp).toHaveBeenCalledWith('ana@example.com', '123456');
     expect(s.events).toEqual([
+      'clearLocalStats',
+      'clearFavorites',
       'refreshUserRecordAndHeaders',
       'analytics user account-id',
       'onboarding_signup_completed settings',
-      'clearLocalStats',
       'syncStats force=true',
       'refreshStats',
       'invalidatePacks',
       'resetUserConfigs',
-      'clearFavorites',
       'invalidateFavorites',
       'finish',
     ]);

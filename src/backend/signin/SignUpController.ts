@@ -299,9 +299,21 @@ export class SignUpController {
   /** Everything that belongs to the user is read again for the one now signed in. */
   private async refreshAfterSignIn(oldId: string | null): Promise<void> {
     const d = this.deps;
-    await d.refreshUserRecordAndHeaders();
-
     const userId = d.currentUserId();
+
+    // Another account's progress must not be merged into this one. The sign-in is already
+    // stored, so this comes before anything that can stall or fail: a run that ends early (the
+    // app killed while the push token is fetched) would leave this record for the next start
+    // to sync into the new account.
+    const changedUser = userId !== oldId || this.startedFreshAccount;
+    const stats = d.stats();
+    await stats.ensureInitialized();
+    if (changedUser) {
+      await stats.clearLocalStats();
+      await d.clearFavorites();
+    }
+
+    await d.refreshUserRecordAndHeaders();
     if (userId) {
       try {
         await d.setAnalyticsUserIds(userId);
@@ -311,16 +323,10 @@ export class SignUpController {
     }
     await d.logEvent('onboarding_signup_completed', { source: this.source });
 
-    // Another account's progress must not be merged into this one.
-    const changedUser = userId !== oldId || this.startedFreshAccount;
-    const stats = d.stats();
-    await stats.ensureInitialized();
-    if (changedUser) await stats.clearLocalStats();
     await stats.syncStats({ force: true });
     d.startStatsRefresh();
     d.invalidatePacks();
     d.resetUserConfigs();
-    if (changedUser) await d.clearFavorites();
     d.invalidateFavorites();
 
     if (!this.view.isMounted()) return;
