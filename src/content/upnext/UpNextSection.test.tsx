@@ -86,6 +86,29 @@ describe('the up-next card', () => {
     expect(screen.getByText('0 of 8')).toBeInTheDocument();
   });
 
+  it('at start, with the pack in and the stats still being read, waits instead of offering the first session again', async () => {
+    const [t1, t2, t3] = tracksOf(megapackId);
+    const h = await contentHarness({ tracksChecked: [t1!, t2!] });
+    // The splash has fetched the pack; the stats come from the server a moment later.
+    await h.store.get(packDataProvider(megapackId));
+    let statsArrive = () => {};
+    const arrived = new Promise<void>((resolve) => (statsArrive = resolve));
+    const getStats = h.stats.manager.getStats.bind(h.stats.manager);
+    vi.spyOn(h.stats.manager, 'getStats').mockImplementation(() => arrived.then(getStats));
+    render(
+      <Provider store={h.store}>
+        <UpNextSection style={UpNextStyle.card} />
+      </Provider>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('up-next-card')).toBeNull();
+
+    await act(async () => statsArrive());
+    await screen.findByRole('button', { name: `Continue · The Lumari Path ${titleOf(t3!)}` });
+    await waitFor(() => expect(eventsNamed('up_next_shown')).toHaveLength(1));
+    expect(eventsNamed('up_next_shown')[0]).toMatchObject({ session_id: t3, session_index_in_pack: 3 });
+  });
+
   it('a tap while the action pane is open only closes the pane', async () => {
     await renderUpNext();
     await card();

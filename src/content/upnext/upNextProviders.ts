@@ -1,7 +1,9 @@
 import { atom, type Getter } from 'jotai';
+import { loadable } from '@/app/state/loadable';
 import type { PackItemsModel, PackModel } from '@/backend/models/PackModel';
 import { packProvider } from '@/content/packs/packProviders';
 import { pushUpNextToHomeWidget } from '@/device/pushUpNextToHomeWidget';
+import { statsProvider } from '@/stats/statsProviders';
 import { UpNextState } from './UpNextState';
 import { upNextPackIdProvider } from './upNextPackIdProvider';
 import { isSequencePack, isSeriesEndPack, nextPackInSeries } from './upNextSeries';
@@ -61,11 +63,22 @@ export function nextUnfinishedSeriesPack(get: Getter, id: string | null): UpNext
   return nextUnfinishedSeriesPack(get, nextPackInSeries(id));
 }
 
+const statsLoadable = loadable(statsProvider);
+
+// The last state given, kept per state container (an atom without inputs is read once in each).
+const lastUpNextState = atom(() => ({ state: null as UpNextState | null }));
+
 /** The pinned pack's progress and next session; it follows the pin, the pack and the stats. */
 export const upNextProvider = atom<UpNextAsync<UpNextState>>((get) => {
+  const kept = get(lastUpNextState);
   const id = get(upNextPackIdProvider);
   const value = packToUse(get, id);
   if (value.state !== 'hasData') return value;
+  // While the stats are read (at start, and again after every session) the pack shows no item
+  // done: up next would offer its first session, and tell the widget so, until they come.
+  if (get(statsLoadable).state === 'loading') {
+    return kept.state?.pack.id === id ? { state: 'hasData', data: kept.state } : loading;
+  }
   const pack = value.data;
   const total = pack.items.length;
   const completed = pack.items.filter((i) => i.isCompleted === true).length;
@@ -82,16 +95,14 @@ export const upNextProvider = atom<UpNextAsync<UpNextState>>((get) => {
   if (nextPack?.state === 'loading') return loading;
   if (nextPack?.state === 'hasError') return { state: 'hasError', error: nextPack.error };
   const nextPackId = nextPack?.data ?? null;
-  return {
-    state: 'hasData',
-    data: new UpNextState({
-      pack,
-      nextItem,
-      completedCount: completed,
-      totalCount: total,
-      nextPackId,
-      seriesFinished: allDone && nextPackId === null && (isSequencePack(id) || isSeriesEndPack(id)),
-    }),
-  };
+  kept.state = new UpNextState({
+    pack,
+    nextItem,
+    completedCount: completed,
+    totalCount: total,
+    nextPackId,
+    seriesFinished: allDone && nextPackId === null && (isSequencePack(id) || isSeriesEndPack(id)),
+  });
+  return { state: 'hasData', data: kept.state };
 });
 upNextProvider.debugLabel = 'upNextProvider';
