@@ -42,7 +42,13 @@ export class DeviceHostChannels implements HostChannels {
       this.plugin
         .addListener('message', async ({ channel: ch, data, replyId }) => {
           const h = this.handlers.get(ch);
-          const reply = h ? await h(fromBase64(data)) : null;
+          let reply: Uint8Array | null = null;
+          try {
+            reply = h ? await h(fromBase64(data)) : null;
+          } catch {
+            // The host waits for an answer to every message: a handler that failed answers
+            // nothing, as a channel without a handler does, rather than leaving it waiting.
+          }
           await this.plugin.reply({ replyId, data: reply ? toBase64(reply) : null });
         })
         .catch(() => {
