@@ -172,7 +172,6 @@ describe('push messages', () => {
 describe('a push opened while the app is still starting', () => {
   it.each([
     ['of type pack', { id: 'packs/p1', action: 'open', type: 'pack' }, ['pack', ['p1', null]], false],
-    ['without type', { id: 'x', action: 'open' }, null, true],
   ])('%s opens only once the main screen is in place', async (_name, data, opened, mainTabs) => {
     const s = await setup({ startedUp: false });
     s.messaging.hook().opened({ data });
@@ -184,6 +183,19 @@ describe('a push opened while the app is still starting', () => {
     await vi.waitFor(() => expect(s.openAction.mock.calls.length + s.openMainTabs.mock.calls.length).toBe(1));
     expect(s.openAction.mock.calls).toEqual(opened ? [opened] : []);
     expect(s.openMainTabs).toHaveBeenCalledTimes(mainTabs ? 1 : 0);
+  });
+
+  it.each([
+    ['start-up puts the main tabs in place', () => routerReadyCompleter().complete()],
+    ['start-up stops at sign-in or onboarding', () => undefined],
+  ])('without type pushes no main tabs of its own when %s', async (_name, finishStartUp) => {
+    const s = await setup({ startedUp: false });
+    s.messaging.hook().opened({ data: { id: 'x', action: 'open' } });
+    finishStartUp();
+    await s.kit.clock.advance(ROUTER_READY_TIMEOUT_MS);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.openMainTabs).not.toHaveBeenCalled();
+    expect(s.logEvent).toHaveBeenCalledWith('notification_opened', { source: 'push' });
   });
 
   it('opens after the wait a link gets when start-up never reaches the main screen', async () => {

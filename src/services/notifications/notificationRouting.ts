@@ -131,7 +131,10 @@ export function routeNotificationPayload(map: NotificationMap, deps: RoutingDeps
   }
   const type = model.type;
   if (type === null || type === '') {
-    whenStartedUp(deps.openMainTabs ?? pushMainTabs);
+    // Start-up itself ends at the main screen, or at sign-in or onboarding, which the tabs must not
+    // cover: a tap that finds the app still starting has nothing more to open.
+    if (routerReadyCompleter().isCompleted) (deps.openMainTabs ?? pushMainTabs)();
+    else log.info('notification without type opened the app while it starts');
     return;
   }
   // A link is used whole; for content its last path segment is the id.
