@@ -6,6 +6,7 @@ import { useNavigator } from '@/app/navigation/Navigator';
 import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import { TrackList } from '@/content/common/TrackList';
+import { useFamilyMemberWhileShown } from '@/content/common/useFamilyMemberWhileShown';
 import { ContentIcon } from '@/content/icons/ContentIcon';
 import { AppTopBar } from '@/ui/bars/AppTopBar';
 import { IconButton } from '@/ui/bars/IconButton';
@@ -21,7 +22,8 @@ import { tagTracksProvider } from './tagProviders';
 export default function TagSessionsView({ tag }: { tag: TagInfo }) {
   const { t } = useAppLocalizations();
   const navigator = useNavigator();
-  const tracksAtom = tagTracksProvider(tag.id);
+  // Reopening the tag fetches its tracks again; a copy of this screen still open beneath shares them.
+  const tracksAtom = useFamilyMemberWhileShown(tagTracksProvider, tag.id);
   const tracks = useAtomValue(loadable(tracksAtom));
   const retry = useSetAtom(tracksAtom);
   const logged = useRef(false);
@@ -31,9 +33,6 @@ export default function TagSessionsView({ tag }: { tag: TagInfo }) {
     logged.current = true;
     void AnalyticsService.instance.logEvent('tag_opened', { tag_id: tag.id, tag_group: tag.group });
   }, [tag]);
-
-  // Reopening the tag fetches its tracks again.
-  useEffect(() => () => tagTracksProvider.remove(tag.id), [tag.id]);
 
   let body: React.ReactNode;
   if (tracks.state === 'loading') body = <ProgressIndicator label={t.loading} />;

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -181,5 +181,27 @@ describe('the track screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByRole('heading', { name: 'Breathe' });
     expect(screen.getByRole('button', { name: 'Share Track' })).toBeInTheDocument();
+  });
+});
+
+describe('the same track open twice', () => {
+  it('closing the copy on top leaves the one beneath showing the track, without reading it again', async () => {
+    const t = await renderTrack();
+    // Any further read fails: the screen beneath must not need one.
+    t.scripted.on('GET /tracks/t1', () => json(503, {}));
+    await act(async () => {
+      void t.key.current?.push({ name: 'TrackView', builder: () => <TrackView trackId="t1" /> });
+    });
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { name: 'Breathe', hidden: true })).toHaveLength(2),
+    );
+    await act(async () => t.key.current?.pop());
+    expect(t.routeNames()).toEqual(['/']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(t.routeNames()).toEqual(['/', 'PlayerView']);
+    expect(screen.getByRole('heading', { name: 'Breathe', hidden: true })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry', hidden: true })).toBeNull();
+    expect(t.scripted.callsTo('GET /tracks/t1')).toHaveLength(1);
   });
 });

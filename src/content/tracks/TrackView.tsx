@@ -7,6 +7,7 @@ import { loadable } from '@/app/state/loadable';
 import { ApiError, UnknownError } from '@/backend/ApiError';
 import { selectGuideAndFile } from '@/backend/models/selectGuideAndFile';
 import type { Track, TrackAudioFile, TrackVoice } from '@/backend/models/Track';
+import { useFamilyMemberWhileShown } from '@/content/common/useFamilyMemberWhileShown';
 import { TrackTagChips } from '@/content/explore/TagChipsWrap';
 import { tagCatalogOrEmptyProvider } from '@/content/explore/tagProviders';
 import { ContentIcon } from '@/content/icons/ContentIcon';
@@ -168,7 +169,8 @@ export default function TrackView({ trackId }: { trackId: string; secondId?: str
   const navigator = useNavigator();
   const { height } = useMediaSize();
   const compact = isCompactHeight(height);
-  const member = tracksProvider(trackId);
+  // Each opening reads the track afresh; a copy of this screen still open beneath shares it.
+  const member = useFamilyMemberWhileShown(tracksProvider, trackId);
   const value = useAtomValue(useMemo(() => loadable(member), [member]));
   const tagCatalog = useAtomValue(tagCatalogOrEmptyProvider);
   const lastTrack = useRef<Track | null>(null);
@@ -184,8 +186,6 @@ export default function TrackView({ trackId }: { trackId: string; secondId?: str
     void warmUpPlayback();
     return () => {
       shown.current = false;
-      // Each opening reads the track afresh.
-      tracksProvider.remove(trackId);
     };
   }, [trackId]);
 
