@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { loadable } from '@/app/state/loadable';
+import { useFamilyMemberWhileShown } from '@/content/common/useFamilyMemberWhileShown';
 import { tracksProvider } from '@/content/tracks/trackProviders';
 import { useLongPress } from '@/ui/gestures/useLongPress';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
@@ -17,19 +18,10 @@ const TrackView = lazyScreen(() => import('@/content/tracks/TrackView'));
 const isManual = (id: string) => /^manual[1-4]$/.test(id);
 
 function TrackTitle({ trackId }: { trackId: string }) {
-  const member = useMemo(() => tracksProvider(trackId), [trackId]);
-  const track = useAtomValue(useMemo(() => loadable(member), [member]));
   // The track is read again the next time a row lists it: kept, a read that failed offline would
   // title the row "Track <id>" for the rest of the run, and every track ever listed would stay held.
-  // Only this row's own read is let go, never one a track screen opened since has put in its place.
-  useEffect(
-    () => () => {
-      if ([...tracksProvider.getParams()].includes(trackId) && tracksProvider(trackId) === member) {
-        tracksProvider.remove(trackId);
-      }
-    },
-    [trackId, member],
-  );
+  const member = useFamilyMemberWhileShown(tracksProvider, trackId);
+  const track = useAtomValue(useMemo(() => loadable(member), [member]));
   if (track.state === 'loading') return <>Loading...</>;
   if (track.state === 'hasError') return <>{`Track ${trackId}`}</>;
   return <>{track.data.title}</>;
