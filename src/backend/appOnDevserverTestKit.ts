@@ -17,6 +17,16 @@ import { devserverClients } from './devserverTestKit';
 import { SignUpController, type SignUpViewPort } from './signin/SignUpController';
 
 /** What a phone keeps on its disk between runs. */
+/** A sign-in screen that stays open and answers yes to every question it asks. */
+export const agreeingSignUpView: SignUpViewPort = {
+  isMounted: () => true,
+  confirmEmail: async () => true,
+  confirmLocalProgressLoss: async () => true,
+  confirmDifferentEmail: async () => true,
+  showSnackBar: () => {},
+  finish: () => {},
+};
+
 export function deviceDisk() {
   return { backend: new MemoryPreferencesBackend(), secure: new MemorySecureStorageClient() };
 }
@@ -76,15 +86,6 @@ export async function appOnDevserver(
   });
   const favoriteIds = () => (favoritesListOf(favoritesState) ?? []).map((f) => f.id).sort();
 
-  const view: SignUpViewPort = {
-    isMounted: () => true,
-    confirmEmail: async () => true,
-    confirmLocalProgressLoss: async () => true,
-    confirmDifferentEmail: async () => true,
-    showSnackBar: () => {},
-    finish: () => {},
-  };
-
   /** The e-mail sign-in with the code the devserver sent, then the favourites' sync that follows it. */
   async function signIn(email: string): Promise<void> {
     const controller = new SignUpController(
@@ -108,7 +109,7 @@ export async function appOnDevserver(
         recordError: () => {},
         listenToLinks: () => () => {},
       },
-      view,
+      agreeingSignUpView,
       englishTexts,
       'settings',
     );

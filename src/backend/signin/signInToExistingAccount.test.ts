@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { englishTexts } from '@/app/l10n/texts';
 import { AuthApiService } from '@/backend/AuthApiService';
-import { type AppOnDevserver, appOnDevserver } from '@/backend/appOnDevserverTestKit';
+import { type AppOnDevserver, agreeingSignUpView, appOnDevserver } from '@/backend/appOnDevserverTestKit';
 import { FavoriteItem, FavoriteItemType } from '@/content/favorites/FavoriteItem';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import { SignUpController, type SignUpDeps } from './SignUpController';
@@ -51,19 +51,7 @@ async function signInWithCode(server: DevServer, p: AppOnDevserver, email: strin
     recordError: () => {},
     listenToLinks: () => () => {},
   };
-  const controller = new SignUpController(
-    deps,
-    {
-      isMounted: () => true,
-      confirmEmail: async () => true,
-      confirmLocalProgressLoss: async () => true,
-      confirmDifferentEmail: async () => true,
-      showSnackBar: () => {},
-      finish: () => {},
-    },
-    englishTexts,
-    'settings',
-  );
+  const controller = new SignUpController(deps, agreeingSignUpView, englishTexts, 'settings');
   controller.start();
   controller.email.setText(email);
   await controller.requestCode();
