@@ -96,6 +96,19 @@ afterEach(() => {
 
 const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+/** The card alone on an end screen's navigator. */
+function renderCard(store: ReturnType<typeof createAppStore>) {
+  return render(
+    <Provider store={store}>
+      <Navigator
+        navigatorKey={createNavigatorKey()}
+        initialRoute="/"
+        routes={{ '/': () => <EndScreenDonationCard /> }}
+      />
+    </Provider>,
+  );
+}
+
 async function show(
   o: {
     arm?: string;
@@ -113,15 +126,7 @@ async function show(
     o.paywall.catch(() => {});
     store.set(h.paywall, o.paywall);
   } else store.set(h.paywall, new Promise(() => {}));
-  const view = render(
-    <Provider store={store}>
-      <Navigator
-        navigatorKey={createNavigatorKey()}
-        initialRoute="/"
-        routes={{ '/': () => <EndScreenDonationCard /> }}
-      />
-    </Provider>,
-  );
+  const view = renderCard(store);
   await tick();
   return { prefs, store, view };
 }
@@ -290,15 +295,7 @@ describe('the end-screen donation card', () => {
       view.unmount();
       vi.setSystemTime(Date.now() + 2 * 86_400_000);
       events = [];
-      render(
-        <Provider store={store}>
-          <Navigator
-            navigatorKey={createNavigatorKey()}
-            initialRoute="/"
-            routes={{ '/': () => <EndScreenDonationCard /> }}
-          />
-        </Provider>,
-      );
+      renderCard(store);
       expect(screen.queryByText('Thank You for Your Support')).toBeNull();
       await tick(400);
       expect(screen.getByTestId('end_screen_donation_card')).toBeInTheDocument();
