@@ -254,6 +254,22 @@ describe('the player screen', () => {
     expect(p.key.current?.routes.map((r) => r.name)).toEqual(['/']);
   });
 
+  it('a player opened over a playing one shows "Loading..." until its own track plays', async () => {
+    const p = await openPlayer();
+    await p.started();
+    await report({ isPlaying: true, positionMs: 1000 });
+    await act(async () => {
+      p.store.set(audioPlayerProvider, request().copyWith({ trackId: 'other', title: 'Rest' }));
+      void pushPlayerView(p.key.current!);
+    });
+    await waitFor(() => expect(p.notifier.loads).toBe(2));
+    // The play sequence starts from a reset state; the host has not played the new track yet.
+    await report({});
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeInTheDocument();
+    await report({ isPlaying: true, positionMs: 0 });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
   it('a double Close runs the close flow once', async () => {
     const p = await openPlayer();
     await p.started();

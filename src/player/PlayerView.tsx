@@ -207,9 +207,14 @@ export default function PlayerView() {
     };
   }, []);
 
+  // Only a change to playing ends the loading period: a player opened over another session first
+  // sees that session's state, and its "playing" says nothing about this track.
+  const wasPlaying = useRef(state.isPlaying);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer lives in a ref
   useEffect(() => {
-    if (state.isPlaying && !ready) {
+    const before = wasPlaying.current;
+    wasPlaying.current = state.isPlaying;
+    if (state.isPlaying && !before && !ready) {
       clearLoadingTimer();
       setReady(true);
     }
