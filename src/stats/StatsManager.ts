@@ -854,9 +854,10 @@ export class StatsManager {
   }
 
   /**
-   * Puts a snapshot back in place of the record. Sessions of the current record that the
-   * snapshot lacks are remembered as removed, so the sync's merge cannot bring them back; the
-   * sync then carries the restored record to the server. Fails only when it could not be stored.
+   * Puts a snapshot back in place of the record. Sessions and listened marks of the current
+   * record that the snapshot lacks are remembered as removed, so the sync's merge cannot bring
+   * them back; the sync then carries the restored record to the server. Fails only when it
+   * could not be stored.
    */
   async restoreSnapshot(snapshot: AllStats): Promise<void> {
     await this.ensureInitialized();
@@ -870,10 +871,16 @@ export class StatsManager {
         this.tombstones.removeCompletion(c);
         tombstonesChanged = true;
       }
+      const marks = new Set(snapshot.tracksChecked ?? []);
+      for (const id of current.tracksChecked ?? []) {
+        if (marks.has(id)) continue;
+        this.tombstones.unmark(id);
+        tombstonesChanged = true;
+      }
       // What the snapshot holds is wanted back, also what was removed or unmarked here before.
       for (const c of snapshot.audioCompleted ?? [])
         tombstonesChanged = this.tombstones.restoreCompletion(c) || tombstonesChanged;
-      for (const id of snapshot.tracksChecked ?? []) {
+      for (const id of marks) {
         if (!this.tombstones.isUnmarked(id)) continue;
         this.tombstones.mark(id);
         tombstonesChanged = true;

@@ -249,6 +249,40 @@ describe('restoring a snapshot', () => {
   });
 
   it.each([
+    ['after a restart', false],
+    ['after another device added a session', true],
+  ])('takes back the listened marks the snapshot lacks (%s)', async (_name, otherDevice) => {
+    const kept = at(2026, 6, 10, 8);
+    const current: [string, Date][] = [
+      ['t1', kept],
+      ['t2', at(2026, 6, 14, 8)],
+    ];
+    const before = await statsHarness({
+      prefs: { local_all_stats: record(current, { tracksChecked: ['t1', 't2'] }) },
+    });
+    const server = (sessions: [string, Date][], checked: string[]) => ({
+      total_tracks_completed: sessions.length,
+      tracks_checked: checked,
+      audio_completed: sessions.map(([id, d]) => ({ id, timestamp: d.getTime() })),
+      updated: 100,
+    });
+    before.api.serverBody = server(current, ['t1', 't2']);
+    await before.manager.syncStats({ force: true });
+    if (otherDevice)
+      before.api.serverBody = server([...current, ['t3', at(2026, 6, 15, 9)]], ['t1', 't2', 't3']);
+    const snapshot = AllStats.fromJson(JSON.parse(record([['t1', kept]], { tracksChecked: ['t1'] })));
+
+    const { manager } = otherDevice
+      ? before
+      : await statsHarness({ backend: before.backend, api: before.api });
+    await manager.restoreSnapshot(snapshot);
+
+    const expected = otherDevice ? ['t1', 't3'] : ['t1'];
+    expect((await manager.getStats()).tracksChecked).toEqual(expected);
+    expect(before.api.lastPost).toMatchObject({ tracks_checked: expected });
+  });
+
+  it.each([
     ['online, after a restart', false],
     ['offline, then online after a restart', true],
   ])("puts back the snapshot's totals over the larger current ones (%s)", async (_name, offlineFirst) => {
