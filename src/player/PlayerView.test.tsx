@@ -237,16 +237,21 @@ describe('the player screen', () => {
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeInTheDocument();
   });
 
-  it('a player opened over a running one takes its place, so one session has one player', async () => {
+  /** A session playing, then a link opens another track over the player, and its Play a second player. */
+  async function secondPlayerOverAPlayingOne() {
     const p = await openPlayer();
     await p.started();
     await report({ isPlaying: true, positionMs: 1000 });
-    // A link opens another track over the player, and its Play opens a second player.
     await act(async () => {
       p.store.set(audioPlayerProvider, request().copyWith({ trackId: 'other', title: 'Rest' }));
       void pushPlayerView(p.key.current!);
     });
     await waitFor(() => expect(p.notifier.loads).toBe(2));
+    return p;
+  }
+
+  it('a player opened over a running one takes its place, so one session has one player', async () => {
+    const p = await secondPlayerOverAPlayingOne();
     await p.started();
     // Closing it goes back to where the user was, not to a stale player whose Play has nothing to play.
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -255,14 +260,7 @@ describe('the player screen', () => {
   });
 
   it('a player opened over a playing one shows "Loading..." until its own track plays', async () => {
-    const p = await openPlayer();
-    await p.started();
-    await report({ isPlaying: true, positionMs: 1000 });
-    await act(async () => {
-      p.store.set(audioPlayerProvider, request().copyWith({ trackId: 'other', title: 'Rest' }));
-      void pushPlayerView(p.key.current!);
-    });
-    await waitFor(() => expect(p.notifier.loads).toBe(2));
+    await secondPlayerOverAPlayingOne();
     // The play sequence starts from a reset state; the host has not played the new track yet.
     await report({});
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeInTheDocument();
