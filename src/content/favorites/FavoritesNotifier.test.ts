@@ -89,6 +89,26 @@ describe('build and sync', () => {
     expect(t.posts()[1]).toContainEqual({ id: 'x', type: 'track', timestamp: 30 });
   });
 
+  it('a favourite whose server copy lost its title can still be removed: it is not sent back up', async () => {
+    // The track left the catalogue, so the server lists it without a title.
+    const { title: _missing, ...untitled } = remote('x', 10);
+    const t = await setUp({ local: [stored('x', 10), stored('a', 5)], server: [untitled, remote('a', 5)] });
+    const notifier = t.store.set(favoritesNotifierProvider);
+    await t.settle();
+    expect(t.ids()).toEqual(['x', 'a']);
+    expect(t.posts()).toEqual([]);
+
+    await notifier.removeFavorite('x');
+    // The server still answers with its old copy, as when the removal's upload was lost.
+    await notifier.syncWithServer();
+    expect(t.ids()).toEqual(['a']);
+    expect(JSON.parse(t.prefs.getString(REMOVED_FAVORITES_KEY) ?? '{}')).toHaveProperty('x');
+    expect(t.posts()).toEqual([
+      [{ id: 'a', type: 'track', timestamp: 5 }],
+      [{ id: 'a', type: 'track', timestamp: 5 }],
+    ]);
+  });
+
   it('shows the local list at once, then the merge newest first, saved, and uploaded when ids differ', async () => {
     const t = await setUp({ local: [stored('a', 10)], server: [remote('b', 20)] });
     const notifier = t.store.set(favoritesNotifierProvider);

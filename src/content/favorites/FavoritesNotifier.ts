@@ -83,13 +83,15 @@ export class FavoritesNotifier {
     const stale = () => generation !== this.generation;
     let server: ReadonlyArray<FavoriteItem>;
     let merged: ReadonlyArray<FavoriteItem>;
+    let removed: Tombstones;
     try {
       server = await repo.fetchRemote();
       if (stale()) return;
       const tombstones = repo.loadRemoved();
       const state = this.access.read();
       const current = favoritesListOf(state) ?? [];
-      merged = mergeFavorites(current, server, this.withRemovalsUnderway(tombstones, startedAt));
+      removed = this.withRemovalsUnderway(tombstones, startedAt);
+      merged = mergeFavorites(current, server, removed);
       // A state without data (a failed local read) takes the merge even when both lists are empty.
       if (state.state !== 'hasData' || !sameList(merged, current)) this.access.write(dataOf(merged));
       await repo.saveLocal(merged);
@@ -101,8 +103,11 @@ export class FavoritesNotifier {
       log.debug('Failed to load or merge favorites from server: ', errorContext(error));
       return;
     }
-    const serverIds = new Set(server.map((i) => i.id));
-    const mergedIds = new Set(merged.map((i) => i.id));
+    // The server's favourites this device could not read count as on the server, and go up again
+    // with the list unless they were removed here.
+    const unreadable = [...repo.unreadableRemoteIds()];
+    const serverIds = new Set([...server.map((i) => i.id), ...unreadable]);
+    const mergedIds = new Set([...merged.map((i) => i.id), ...unreadable.filter((id) => !removed.has(id))]);
     const sameIds = serverIds.size === mergedIds.size && [...serverIds].every((id) => mergedIds.has(id));
     if (!sameIds) await this.upload(true, null);
   }
@@ -123,7 +128,9 @@ export class FavoritesNotifier {
   ): Promise<void> {
     if (before.size === 0) return;
     const latest = repo.loadRemoved();
-    const kept = prunedTombstones(latest, new Set(server.map((i) => i.id)), syncStartedAt, clock().now());
+    // A favourite the server still holds, readable or not, has not had its removal taken in.
+    const serverIds = new Set([...server.map((i) => i.id), ...repo.unreadableRemoteIds()]);
+    const kept = prunedTombstones(latest, serverIds, syncStartedAt, clock().now());
     if (kept.size < latest.size) await repo.saveRemoved(kept);
   }
 
@@ -227,12 +234,12 @@ export class FavoritesNotifier {
     const list = favoritesListOf(this.access.read()) ?? [];
     let upload = list;
     try {
+      const removed = this.withRemovalsUnderway(this.repository.loadRemoved(), clock().now());
       if (server !== null) {
-        const removed = this.withRemovalsUnderway(this.repository.loadRemoved(), clock().now());
         const ids = new Set(list.map((i) => i.id));
         upload = [...list, ...server.filter((i) => !ids.has(i.id) && !removed.has(i.id))];
       }
-      await this.repository.pushRemote(upload);
+      await this.repository.pushRemote(upload, removed);
     } catch (error) {
       log.debug('Failed to sync favorites with server: ', errorContext(error));
     }

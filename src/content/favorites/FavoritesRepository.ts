@@ -93,12 +93,21 @@ export class FavoritesRepository {
     }
   }
 
-  async pushRemote(items: ReadonlyArray<FavoriteItem>): Promise<void> {
+  /** The ids of the server favourites the last fetch could not read. */
+  unreadableRemoteIds(): ReadonlySet<string> {
+    return new Set(this.unreadableRemote.map((e) => e.id as string));
+  }
+
+  /** Uploads `items` and the unreadable server favourites, but none whose id was `removed` here. */
+  async pushRemote(
+    items: ReadonlyArray<FavoriteItem>,
+    removed: Pick<ReadonlySet<string>, 'has'> = new Set(),
+  ): Promise<void> {
     try {
       const ids = new Set(items.map((i) => i.id));
       await this.api.post('favorites', [
         ...items.map((i) => i.toUploadJson()),
-        ...this.unreadableRemote.filter((e) => !ids.has(e.id as string)),
+        ...this.unreadableRemote.filter((e) => !ids.has(e.id as string) && !removed.has(e.id as string)),
       ]);
     } catch (error) {
       log.debug('Error syncing favorites with server: ', { error: String(error) });
