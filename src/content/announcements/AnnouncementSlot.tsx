@@ -18,7 +18,10 @@ export function AnnouncementSlot() {
   const value = useAtomValue(latestAnnouncement);
   const dismiss = useSetAtom(announcementDismissNotifier.dismissAnnouncement);
   const last = useRef<AnnouncementModel | null>(null);
-  if (value.state === 'hasData') last.current = value.data;
+  // The one the user closed stays closed when Home redraws before it is fetched again; without
+  // this a redraw would hand it back to the closed banner, which then hides whatever comes next.
+  const closed = useRef<AnnouncementModel | null>(null);
+  if (value.state === 'hasData') last.current = value.data === closed.current ? null : value.data;
   else if (value.state === 'hasError') last.current = null;
   const announcement = last.current;
   if (!announcement?.text) return null;
@@ -29,6 +32,7 @@ export function AnnouncementSlot() {
       onDismiss={() => {
         // Closed for good: not kept on screen while the announcement is fetched again.
         last.current = null;
+        closed.current = announcement;
         // Without an id there is nothing to remember: it shows again next time the banner is made.
         if (announcement.id !== null) void dismiss(announcement.id);
       }}

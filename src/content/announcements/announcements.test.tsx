@@ -42,6 +42,19 @@ function SlotThatMoves({ placeOf }: { placeOf: (first: boolean) => 'top' | 'head
   );
 }
 
+/** Home redraws for many reasons (stats, a scroll); the slot is drawn again with it. */
+function HomeThatRedraws() {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        redraw
+      </button>
+      <AnnouncementSlot />
+    </>
+  );
+}
+
 describe('announcement banner', () => {
   it('dismissing A records it; B shows next; back to A shows nothing', async () => {
     const h = await contentHarness();
@@ -173,6 +186,25 @@ describe('announcement banner', () => {
     await waitFor(() => expect(screen.queryByText('Anonymous')).not.toBeInTheDocument());
     expect(screen.queryByRole('button')).toBeNull();
     expect(h.prefs.getStringList(DISMISSED_ANNOUNCEMENT_ID_KEY)).toBeNull();
+  });
+
+  it('after an announcement without an id is dismissed and Home redraws, the next one still shows', async () => {
+    const h = await contentHarness();
+    await h.control('announcement', announcement(null, 'First news'));
+    render(
+      <Provider store={h.store}>
+        <HomeThatRedraws />
+      </Provider>,
+    );
+    await screen.findByText('First news');
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByText('First news')).not.toBeInTheDocument());
+    await userEvent.click(screen.getByRole('button', { name: 'redraw' }));
+    expect(screen.queryByText('First news')).not.toBeInTheDocument();
+
+    await h.control('announcement', announcement(null, 'Second news'));
+    act(() => h.store.set(fetchLatestAnnouncementProvider));
+    expect(await screen.findByText('Second news')).toBeInTheDocument();
   });
 
   it('an announcement without an id is never taken as dismissed', async () => {
