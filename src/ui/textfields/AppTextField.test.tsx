@@ -19,6 +19,18 @@ describe('AppTextField', () => {
     expect(controller.text).toBe('ab👍🏽');
   });
 
+  it.each([
+    ['a digit typed inside a full code', 6, '123456', '1923456', '123456'],
+    ['an emoji typed inside a full name', 4, 'Ana👍🏽', 'A😀na👍🏽', 'Ana👍🏽'],
+    ['a paste into a field with room left', 6, '12', '12345678', '123456'],
+  ])('%s keeps what was typed before', (_, maxLength, before, typed, after) => {
+    const controller = new TextController(before);
+    render(<AppTextField controller={controller} fieldKey="code" maxLength={maxLength} />);
+    fireEvent.change(screen.getByTestId('code'), { target: { value: typed } });
+    expect(controller.text).toBe(after);
+    expect((screen.getByTestId('code') as HTMLInputElement).value).toBe(after);
+  });
+
   it('shows the error in place of the helper, and the counter never takes the error colour', () => {
     const controller = new TextController('x');
     const { rerender } = render(

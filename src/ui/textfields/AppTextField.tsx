@@ -102,7 +102,11 @@ export function AppTextField({
   const change = (raw: string) => {
     let next = raw;
     for (const f of inputFormatters ?? []) next = f(next, controller.text);
-    if (maxLength !== undefined) next = truncateGraphemes(next, maxLength);
+    if (maxLength !== undefined && graphemeCount(next) > maxLength) {
+      // A full field refuses more: cutting the end would silently drop what was typed before.
+      next =
+        graphemeCount(controller.text) === maxLength ? controller.text : truncateGraphemes(next, maxLength);
+    }
     controller.setText(next);
     onChanged?.(next);
   };
