@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { shopBagProvider } from './bag/shopBagProvider';
+import { setStorefrontClientForTesting } from './data/shopProviders';
+import { ShopProduct } from './models/shopModels';
+import { SizeChartSheet } from './product/SizeChartSheet';
 import ShopProductScreen from './ShopProductScreen';
 import { renderShop } from './testing/renderShop';
-import { setUpShopTestHooks, shopHarness } from './testing/shopTestKit';
+import { setUpShopTestHooks, shopHarness, testStorefrontClient } from './testing/shopTestKit';
 
 const env = setUpShopTestHooks();
 const addButton = () =>
@@ -95,5 +98,44 @@ describe('the product screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'in' }));
     expect(screen.getAllByRole('cell', { name: '28' }).length).toBeGreaterThan(0);
     expect(screen.getAllByRole('cell', { name: '–' })).toHaveLength(1);
+  });
+
+  it('shows one page per picture after a size change, also when the shop lists a picture twice', async () => {
+    const pictures = (...urls: string[]) => urls.map((url) => ({ url }));
+    const variant = (id: string, size: string, images: unknown[]) => ({
+      id,
+      name: id,
+      unitPrice: { value: 25, currency: 'USD' },
+      attributes: { color: { name: 'Black' }, size: { name: size } },
+      images,
+    });
+    const product = ShopProduct.fromJson({
+      id: 'hoodie',
+      slug: 'hoodie',
+      name: 'Hoodie',
+      images: pictures('front.jpg', 'back.jpg', 'front.jpg'),
+      variants: [variant('s', 'S', []), variant('m', 'M', pictures('back.jpg', 'front.jpg'))],
+    });
+    const h = await shopHarness();
+    renderShop(h.store, <ShopProductScreen slug="hoodie" source="shop_grid" product={product} />);
+    expect(screen.getAllByRole('img', { name: /^Picture/ })).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: 'M' }));
+    expect(screen.getAllByRole('img', { name: /^Picture/ }).map((p) => p.getAttribute('aria-label'))).toEqual(
+      ['Picture 1 of 2', 'Picture 2 of 2'],
+    );
+  });
+
+  it('shows a dash for a measure a row lacks, whatever the measure is called', async () => {
+    const guide: ReadonlyArray<Record<string, unknown>> = [
+      { label: 'S', Length: { in: 28, cm: 71.1 } },
+      { label: 'M', Length: { in: 29, cm: 73.7 }, constructor: { in: 20, cm: 50.8 } },
+    ];
+    const html = `<script type="application/json" data-size-guide="json">${JSON.stringify(guide)}</script>`;
+    const h = await shopHarness({ locales: ['en-GB'] });
+    setStorefrontClientForTesting(testStorefrontClient(async () => new Response(html, { status: 200 })));
+    const product = ShopProduct.fromJson({ id: 'tee', slug: 'tee', name: 'Tee' });
+    renderShop(h.store, <SizeChartSheet product={product} selectedSize="M" />);
+    const rowS = (await screen.findByRole('rowheader', { name: 'S' })).closest('tr')!;
+    expect([...rowS.querySelectorAll('td')].map((c) => c.textContent)).toEqual(['71.1', '–']);
   });
 });

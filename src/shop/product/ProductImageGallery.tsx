@@ -27,9 +27,10 @@ export function ProductImageGallery({ urls }: { urls: ReadonlyArray<string> | nu
           if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
         }}
       >
+        {/* A storefront may list one picture twice; keys by place keep each page its own. */}
         {urls.map((url, i) => (
           <div
-            key={url}
+            key={`${i}:${url}`}
             className={styles.galleryPage}
             role="img"
             aria-label={texts.productImage(i + 1, urls.length)}
@@ -41,7 +42,7 @@ export function ProductImageGallery({ urls }: { urls: ReadonlyArray<string> | nu
       {urls.length > 1 && (
         <div className={styles.dots} aria-hidden="true">
           {urls.map((url, i) => (
-            <span key={url} className={styles.dot} data-current={i === page} />
+            <span key={`${i}:${url}`} className={styles.dot} data-current={i === page} />
           ))}
         </div>
       )}

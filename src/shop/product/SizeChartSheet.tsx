@@ -68,7 +68,8 @@ export function SizeChartSheet({
               <tr key={row.label} data-selected={row.label === selectedSize}>
                 <th scope="row">{row.label}</th>
                 {measures.map((m) => {
-                  const v = row.values[m];
+                  // The measure names come from the shop site: "constructor" is a column, not a built-in.
+                  const v = Object.hasOwn(row.values, m) ? row.values[m] : undefined;
                   return <td key={m}>{v ? formatChartNumber(showInches ? v.inches : v.cm) : '–'}</td>;
                 })}
               </tr>
