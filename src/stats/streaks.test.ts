@@ -157,17 +157,29 @@ describe('computeConsistencyScore', () => {
     ['a freeze yesterday and a session today', record([day(0)], [day(-1)]), NOW, 1],
     ['freeze dates only', record([], [day(0), day(-1)]), NOW, 0],
     ['only a session dated tomorrow', record([day(1)]), NOW, 0],
+    // The score counts whole 24-hour periods from the first day's midnight: the hour the clocks
+    // skip in March leaves ten of them between these two dates, not eleven.
     [
       'two sessions eleven calendar days apart across the March clock change',
       record([at(2026, 3, 20), at(2026, 3, 31)]),
       at(2026, 3, 31, 20),
-      2 / 12,
+      2 / 11,
     ],
+    // Walking in 24-hour steps from 27 February, the steps after the March change land at 01:00:
+    // four idle days are weighed, today last of all not yet (1 -> 0.95, 0.855, 0.7695, 0.69255).
+    [
+      'the first 29 days active, the last 5 idle, across the March clock change',
+      first29ThenFiveIdle(at(2026, 2, 27)),
+      at(2026, 4, 1, 20),
+      0.69255,
+    ],
+    // After the October change the steps land at 23:00 of the day before: the seed holds 28 of the
+    // 29 days, 28 October is weighed as an active day and today is not weighed yet.
     [
       'the first 29 days active, the last 5 idle, across the October clock change',
       first29ThenFiveIdle(at(2026, 9, 30)),
       at(2026, 11, 2, 20),
-      0.623295,
+      0.6721882758620692,
     ],
   ])('%s', (_name, stats, now, expected) => {
     expect(computeConsistencyScore(stats, { now, offsetHours: 0 })).toBeCloseTo(expected, 9);

@@ -5,8 +5,9 @@ import type { AudioCompletion } from './AudioCompletion';
 /**
  * A day of the stats is a local calendar date, held as the local date-time at its midnight.
  * With a day start of h hours, the moments from h:00 of a date until h:00 of the next date
- * belong to that date. All day arithmetic is calendar arithmetic, so a week that crosses a
- * daylight-saving change still has seven days of 24 wall-clock hours each.
+ * belong to that date. The streak steps from date to date on the calendar, so a week that
+ * crosses a daylight-saving change still has seven days; the consistency score alone counts in
+ * 24-hour periods.
  */
 export interface DayContext {
   /** The current time, epoch ms. */
@@ -135,11 +136,20 @@ export function recomputeStreak(
 
 const SEED_DAYS = 29;
 
+/** The first moment of the calendar date `ordinal` (see `dayOrdinal`), local time. */
+function midnightOf(ordinal: number): number {
+  const date = new Date(ordinal * MS_PER_DAY);
+  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()).getTime();
+}
+
 /**
  * The consistency score, 0 to 1: the active share of the days since the first session while
  * there are fewer than 29 of them, then a moving average that weighs the newest day by 0.1 and
  * gives an inactive day next to an active one half credit. Freeze days count as active, but
  * freeze days alone give no score.
+ *
+ * Unlike the streak, the score walks from the first day's midnight in exact 24-hour steps and
+ * counts whole 24-hour periods, so a clock change in between shifts its days by that hour.
  */
 export function computeConsistencyScore(
   stats: AllStats,
@@ -148,7 +158,10 @@ export function computeConsistencyScore(
 ): number {
   const { days, today, first } = active;
   if (!active.hasCompletions || first === null) return 0;
-  const span = today - first;
+  const firstMidnight = midnightOf(first);
+  const todayMidnight = midnightOf(today);
+  const span = Math.floor((todayMidnight - firstMidnight) / MS_PER_DAY);
+  const dateOf = (time: number) => dayOrdinal(time, 0);
 
   let score: number;
   if (span === 0) {
@@ -156,15 +169,22 @@ export function computeConsistencyScore(
   } else if (span < SEED_DAYS) {
     score = days.size / (span + 1);
   } else {
-    const seedEnd = first + SEED_DAYS - 1;
+    const seedEnd = dateOf(firstMidnight + (SEED_DAYS - 1) * MS_PER_DAY);
     let seeded = 0;
-    for (let day = first; day <= seedEnd; day++) if (days.has(day)) seeded += 1;
+    for (const day of days) if (day <= seedEnd) seeded += 1;
     score = seeded / SEED_DAYS;
-    for (let day = first + SEED_DAYS; day <= today; day++) {
+    // The dates of the step before and after each step, carried along: one date lookup per step.
+    let cursor = firstMidnight + SEED_DAYS * MS_PER_DAY;
+    let before = dateOf(cursor - MS_PER_DAY);
+    let current = dateOf(cursor);
+    for (; cursor <= todayMidnight; cursor += MS_PER_DAY) {
+      const after = dateOf(cursor + MS_PER_DAY);
       let credit = 0;
-      if (days.has(day)) credit = 1;
-      else if (days.has(day - 1) || (day + 1 <= today && days.has(day + 1))) credit = 0.5;
+      if (days.has(current)) credit = 1;
+      else if (days.has(before) || (cursor + MS_PER_DAY <= todayMidnight && days.has(after))) credit = 0.5;
       score = 0.1 * credit + 0.9 * score;
+      before = current;
+      current = after;
     }
   }
   return Math.min(1, Math.max(0, score));
