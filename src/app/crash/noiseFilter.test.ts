@@ -59,6 +59,16 @@ describe('noise filter', () => {
       PLAIN_STACK,
       true,
     ],
+    [
+      'socket time-out to the CDN as the HTTP client raises it',
+      new SocketException(
+        'Connection timed out',
+        { message: 'Connection timed out', errorCode: 110 },
+        'cdn.example.test',
+      ),
+      PLAIN_STACK,
+      true,
+    ],
     ['socket refused with a legacy stack', new SocketException('Connection refused'), LEGACY_STACK, true],
     [
       'client "Connection closed" loading a .webp',

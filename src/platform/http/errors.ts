@@ -19,7 +19,9 @@ export class SocketException extends Error {
   }
   override toString(): string {
     const os = this.osError ? ` (OS Error: ${this.osError.message}, errno = ${this.osError.errorCode})` : '';
-    return `SocketException: ${this.message}${os}`;
+    // The host belongs in the text: the crash noise filter tells a CDN time-out by it.
+    const address = this.address ? `, address = ${this.address}` : '';
+    return `SocketException: ${this.message}${os}${address}`;
   }
 }
 
