@@ -122,6 +122,17 @@ describe('host audio callbacks', () => {
     expect(info).toEqual(['errorCode=2004', 'positionMs=5', 'durationMs=60']);
   });
 
+  // The host sends its times as 64-bit integers; a duration it does not know yet (a track that
+  // failed while loading) is the most negative one, far past what a number holds exactly.
+  it.each<[string, unknown, string]>([
+    ['a known duration', 60, 'durationMs=60'],
+    ['a duration the host does not know', -9223372036854775807n, 'durationMs=-9223372036854775807'],
+  ])('a player error with %s is reported', async (_name, durationMs, line) => {
+    const t = setUp(null);
+    expect(await t.call(ch.reportPlayerError, ['2004', 'Source error', 0, durationMs])).toEqual([]);
+    expect(t.reports.map(([, , , info]) => info)).toEqual([['errorCode=2004', 'positionMs=0', line]]);
+  });
+
   it('a malformed message is answered with the error form', async () => {
     const reply = (await setUp(null).call(ch.updatePlaybackState, ['not a state'])) as unknown[];
     expect(reply).toHaveLength(3);

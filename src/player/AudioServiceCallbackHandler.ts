@@ -75,7 +75,12 @@ export class AudioServiceCallbackHandler implements LumariAudioServiceCallbackAp
     return sink.onRepeatPlaythrough(completionMessageOf(data));
   }
 
-  reportPlayerError(errorCode: string, message: string, positionMs: number, durationMs: number): void {
+  reportPlayerError(
+    errorCode: string,
+    message: string,
+    positionMs: number | bigint,
+    durationMs: number | bigint,
+  ): void {
     const error = new HostPlayerError(`ExoPlayer ${errorCode}: ${withoutUrlQueries(message)}`);
     this.deps
       .crashReporter()

@@ -12,7 +12,13 @@ export interface LumariAudioServiceCallbackApi {
   updatePlaybackState(state: PlaybackState): void;
   handleCompletedTrack(data: CompletionData): Promise<boolean>;
   handleRepeatPlaythrough(data: CompletionData): Promise<boolean>;
-  reportPlayerError(errorCode: string, message: string, positionMs: number, durationMs: number): void;
+  /** The times are 64-bit on the host: one past what a number holds exactly (an unknown duration) comes as a bigint. */
+  reportPlayerError(
+    errorCode: string,
+    message: string,
+    positionMs: number | bigint,
+    durationMs: number | bigint,
+  ): void;
 }
 
 export const audioServiceCallbackChannels = {
@@ -36,7 +42,8 @@ function argOf<T>(args: ReadonlyArray<unknown>, i: number, check: (v: unknown) =
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isInt = (v: unknown): v is number | bigint =>
+  typeof v === 'bigint' || (typeof v === 'number' && Number.isInteger(v));
 const isState = (v: unknown): v is PlaybackState => v instanceof PlaybackState;
 const isCompletion = (v: unknown): v is CompletionData => v instanceof CompletionData;
 
