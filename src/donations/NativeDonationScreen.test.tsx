@@ -80,6 +80,19 @@ describe('the native donation screen', () => {
     expect(screen.getByText('= $5')).toBeInTheDocument();
   });
 
+  it('keeps the chosen preset when the own amount field refuses a key, and pays it', async () => {
+    const t = await renderScreen();
+    t.type('donation_custom_amount_field', '.');
+    expect(t.pressed('$10')).toBe('true');
+    t.h.sdk.queueOutcomes('completed');
+    t.type('donation_email_field', 'anna@example.org');
+    t.donate();
+    await act(async () => {
+      await vi.waitFor(() => expect(t.onDone).toHaveBeenCalledTimes(1));
+    });
+    expect((await t.h.intentBodies())[0]).toMatchObject({ amount: 1000 });
+  });
+
   it('counts an own amount in a zero-decimal currency as it is typed', async () => {
     const t = await renderScreen(configWith({ monthly: [500, 1000] }, { currencyCode: 'jpy' }));
     t.type('donation_custom_amount_field', '1000');

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AppTextField } from './AppTextField';
 import { TextController } from './TextController';
 
+const digitsOnly = [(next: string) => next.replace(/\D/g, '')];
+
 describe('AppTextField', () => {
   it('counts user-perceived characters: an emoji of several code points counts once', () => {
     const controller = new TextController('');
@@ -19,16 +21,29 @@ describe('AppTextField', () => {
     expect(controller.text).toBe('ab👍🏽');
   });
 
+  // Each case: what the field held, what the keyboard made of it, what it holds after, and what
+  // its listener heard (nothing when the field refused the key).
   it.each([
-    ['a digit typed inside a full code', 6, '123456', '1923456', '123456'],
-    ['an emoji typed inside a full name', 4, 'Ana👍🏽', 'A😀na👍🏽', 'Ana👍🏽'],
-    ['a paste into a field with room left', 6, '12', '12345678', '123456'],
-  ])('%s keeps what was typed before', (_, maxLength, before, typed, after) => {
+    ['a digit typed inside a full code', 6, '123456', '1923456', '123456', [], digitsOnly],
+    ['an emoji typed inside a full name', 4, 'Ana👍🏽', 'A😀na👍🏽', 'Ana👍🏽', [], undefined],
+    ['a paste into a field with room left', 6, '12', '12345678', '123456', ['123456'], digitsOnly],
+    ['a decimal point typed into an empty digits-only field', 6, '', '.', '', [], digitsOnly],
+  ])('%s keeps what was typed before', (_, maxLength, before, typed, after, heard, formatters) => {
     const controller = new TextController(before);
-    render(<AppTextField controller={controller} fieldKey="code" maxLength={maxLength} />);
+    const changes: string[] = [];
+    render(
+      <AppTextField
+        controller={controller}
+        fieldKey="code"
+        maxLength={maxLength}
+        inputFormatters={formatters}
+        onChanged={(text) => changes.push(text)}
+      />,
+    );
     fireEvent.change(screen.getByTestId('code'), { target: { value: typed } });
     expect(controller.text).toBe(after);
     expect((screen.getByTestId('code') as HTMLInputElement).value).toBe(after);
+    expect(changes).toEqual(heard);
   });
 
   it('shows the error in place of the helper, and the counter never takes the error colour', () => {

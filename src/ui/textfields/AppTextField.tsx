@@ -100,13 +100,15 @@ export function AppTextField({
   const helperLine = errorText ?? helperText;
 
   const change = (raw: string) => {
+    const before = controller.text;
     let next = raw;
-    for (const f of inputFormatters ?? []) next = f(next, controller.text);
+    for (const f of inputFormatters ?? []) next = f(next, before);
     if (maxLength !== undefined && graphemeCount(next) > maxLength) {
       // A full field refuses more: cutting the end would silently drop what was typed before.
-      next =
-        graphemeCount(controller.text) === maxLength ? controller.text : truncateGraphemes(next, maxLength);
+      next = graphemeCount(before) === maxLength ? before : truncateGraphemes(next, maxLength);
     }
+    // A key the field refused changed nothing, so its listeners hear nothing either.
+    if (next === before) return;
     controller.setText(next);
     onChanged?.(next);
   };
