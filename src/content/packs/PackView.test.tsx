@@ -30,8 +30,10 @@ async function renderPack(
   packId: string,
   options: Parameters<typeof contentHarness>[0] = {},
   navigatorKey = createNavigatorKey(),
+  beforeShown: (h: Awaited<ReturnType<typeof contentHarness>>) => Promise<unknown> = async () => {},
 ) {
   const h = await contentHarness(options);
+  await beforeShown(h);
   render(
     <Provider store={h.store}>
       <MediaSizeOverride size={{ width: 390, height: 844 }}>
@@ -131,6 +133,29 @@ describe('the item rows', () => {
     expect(screen.queryByTestId('pack-path-button')).toBeNull();
     expect(row(sleep).queryByRole('button', { name: /Mark/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Mark complete' })).toHaveLength(1);
+  });
+});
+
+describe('a pack opened by an id the server does not repeat', () => {
+  // The server answers for an alias with the pack under its own id.
+  const alias = 'sleep-alias';
+  const answerAliasWithSleep = async (h: Awaited<ReturnType<typeof contentHarness>>) => {
+    const body = await h.api.get(`packs/${sleep}`);
+    await h.control('faults', { prefix: `/api/packs/${alias}`, status: 200, body, count: 5 });
+  };
+
+  it('marks all its tracks through the pack that is shown', async () => {
+    const h = await renderPack(alias, {}, createNavigatorKey(), answerAliasWithSleep);
+    fireEvent.click(await screen.findByRole('button', { name: 'Mark all complete' }));
+    await screen.findByRole('button', { name: 'Mark all incomplete' });
+    expect((await h.stats.manager.getStats()).tracksChecked).toEqual(expect.arrayContaining(tracksOf(sleep)));
+  });
+
+  it('pins and logs the id it was opened with', async () => {
+    const h = await renderPack(alias, {}, createNavigatorKey(), answerAliasWithSleep);
+    fireEvent.click(await screen.findByRole('button', { name: /^Start:/ }));
+    await waitFor(() => expect(h.store.get(upNextPackIdProvider)).toBe(alias));
+    expect(eventsNamed('pack_path_button_tapped')[0]).toMatchObject({ pack_id: alias });
   });
 });
 

@@ -42,8 +42,12 @@ import { pinPackToHome } from './pinPackToHome';
 const log = AppLogger.of('PACK_VIEW');
 const SCROLLER_TEST_ID = 'pack-scroller';
 
-/** The loaded pack: the collapsing cover, the header, the items, Mark all and the floating path button. */
-function PackContent({ pack }: { pack: PackModel }) {
+/**
+ * The loaded pack: the collapsing cover, the header, the items, Mark all and the floating path
+ * button. Its writes go to the id the screen was opened with, which the server's pack may not
+ * repeat exactly (an alias, say): that is the member shown, refreshed and pinned.
+ */
+function PackContent({ packId, pack }: { packId: string; pack: PackModel }) {
   const { t } = useAppLocalizations();
   const store = useStore();
   const navigator = useNavigator();
@@ -57,7 +61,7 @@ function PackContent({ pack }: { pack: PackModel }) {
   const busyNow = useRef(false);
   const path = isPathPack(pack);
   const progress = packProgress(pack);
-  const notifier = packProgressNotifier(store, pack.id);
+  const notifier = packProgressNotifier(store, packId);
 
   // Before the children's effects run, so the header and the offset listen to the right scroller.
   useLayoutEffect(() => {
@@ -94,16 +98,16 @@ function PackContent({ pack }: { pack: PackModel }) {
     setBusy(true);
     try {
       void AnalyticsService.instance.logEvent('pack_path_button_tapped', {
-        pack_id: pack.id,
+        pack_id: packId,
         session_id: next.id,
         label: progress.done > 0 ? 'continue' : 'start',
-        already_pinned: String(store.get(upNextPackIdProvider) === pack.id),
+        already_pinned: String(store.get(upNextPackIdProvider) === packId),
         session_index_in_pack: progress.done + 1,
         pack_total_sessions: progress.total,
-        pack_sequence_position: sequencePositionText(pack.id),
-        up_next_mode: upNextMode(pack.id),
+        pack_sequence_position: sequencePositionText(packId),
+        up_next_mode: upNextMode(packId),
       });
-      await pinPackToHome(store, pack.id, t);
+      await pinPackToHome(store, packId, t);
       if (shown.current) {
         await startTrackSession(store, next.id, next.path, { navigator, isShown: () => shown.current });
       }
@@ -116,8 +120,8 @@ function PackContent({ pack }: { pack: PackModel }) {
     void startPath().catch((e: unknown) => log.debug('path start failed', { error: String(e) }));
 
   const refresh = async () => {
-    if (pack.id === FAVORITES_PACK_ID) await store.set(favoritesNotifierProvider).pushToServer();
-    store.set(packDataProvider(pack.id));
+    if (packId === FAVORITES_PACK_ID) await store.set(favoritesNotifierProvider).pushToServer();
+    store.set(packDataProvider(packId));
   };
 
   const floating = path && buttonPosition !== null;
@@ -195,7 +199,7 @@ export default function PackView({ packId }: { packId: string }) {
         onRetry={() => store.set(packDataProvider(packId))}
       />
     );
-  else body = <PackContent pack={value.data} />;
+  else body = <PackContent packId={packId} pack={value.data} />;
 
   const barPack = value.state === 'hasData' ? value.data : value.state === 'loading' ? value.previous : null;
   return (
