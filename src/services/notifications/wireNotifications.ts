@@ -45,9 +45,10 @@ export function wireNotifications(store: AppStore): void {
   currentStore = store;
   StatsManager.configure({
     effects: {
+      // A service of its own, not the container's: that one keeps a failed start for good, and a
+      // facility that failed once at launch would then never get another series in this run.
       rescheduleSmartRemindersAfterSession: (durationMs, timestamp) =>
         rescheduleSmartRemindersAfterSession(durationMs, timestamp, {
-          createService: () => store.get(notificationServiceProvider),
           // With no screen shown (a completion in the background) the reminders are in English.
           currentTexts: () => (appNavigatorKey.current ? localeTexts() : null),
         }),
