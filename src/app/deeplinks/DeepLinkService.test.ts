@@ -38,6 +38,8 @@ describe('deep links', () => {
   it.each([
     ['org.lumarifoundation://lumari/tracks/abc', ['tracks', ['abc']]],
     ['org.lumarifoundation://pack/42', ['pack', ['42']]],
+    ['org.lumarifoundation://LUMARI/tracks/abc', ['tracks', ['abc']]],
+    ['org.lumarifoundation://Pack/42', ['pack', ['42']]],
     ['https://lumari.localhost/route/stats', ['route', ['stats']]],
     ['org.lumarifoundation://lumari/settings', ['settings', ['']]],
   ])('%s opens %j once the router is ready', async (link, expected) => {

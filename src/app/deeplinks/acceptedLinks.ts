@@ -23,7 +23,8 @@ function segmentsOf(uri: URL): string[] {
 export function acceptedLinkSegments(uri: URL, webHost: string = appConfig.productWebHost): string[] | null {
   const scheme = uri.protocol.replace(/:$/, '');
   if (scheme === CUSTOM_SCHEME) {
-    const host = uri.hostname;
+    // Hosts are case-insensitive, but the URL parser keeps a custom scheme's host as typed.
+    const host = uri.hostname.toLowerCase();
     return host === PRODUCT_HOST || host === '' ? segmentsOf(uri) : [host, ...segmentsOf(uri)];
   }
   if (scheme === 'https' && uri.hostname === webHost) return segmentsOf(uri);

@@ -5,6 +5,7 @@ describe('otpCodeFromLink', () => {
   it.each<[string, string | null]>([
     ['https://lumari.localhost/otp/123456', '123456'],
     ['org.lumarifoundation://lumari/otp/654321', '654321'],
+    ['org.lumarifoundation://LUMARI/otp/654321', '654321'],
     ['https://lumari.localhost/otp/12345', null],
     ['https://lumari.localhost/otp/1234567', null],
     ['https://lumari.localhost/pack/otp', null],

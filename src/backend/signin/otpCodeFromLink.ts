@@ -18,7 +18,8 @@ export function otpCodeFromLink(link: string, webHost: string = appConfig.produc
   }
   const scheme = uri.protocol.replace(/:$/, '');
   const ownLink =
-    (scheme === CUSTOM_SCHEME && uri.hostname === PRODUCT_HOST) ||
+    // The URL parser keeps a custom scheme's host as typed; hosts are case-insensitive.
+    (scheme === CUSTOM_SCHEME && uri.hostname.toLowerCase() === PRODUCT_HOST) ||
     (scheme === 'https' && uri.hostname === webHost);
   if (!ownLink || !uri.pathname.startsWith('/otp/')) return null;
   const segment = uri.pathname.split('/')[2] ?? '';
