@@ -18,10 +18,11 @@ export function AnnouncementSlot() {
   const value = useAtomValue(latestAnnouncement);
   const dismiss = useSetAtom(announcementDismissNotifier.dismissAnnouncement);
   const last = useRef<AnnouncementModel | null>(null);
-  // The one the user closed stays closed when Home redraws before it is fetched again; without
-  // this a redraw would hand it back to the closed banner, which then hides whatever comes next.
+  // The one the user closed stays closed while this slot lives, also when a refresh brings it back
+  // unchanged (the banner is not made again for the same announcement); without this a redraw would
+  // hand it back to the closed banner, which then hides whatever comes next.
   const closed = useRef<AnnouncementModel | null>(null);
-  if (value.state === 'hasData') last.current = value.data === closed.current ? null : value.data;
+  if (value.state === 'hasData') last.current = value.data?.equals(closed.current) ? null : value.data;
   else if (value.state === 'hasError') last.current = null;
   const announcement = last.current;
   if (!announcement?.text) return null;

@@ -207,6 +207,26 @@ describe('announcement banner', () => {
     expect(await screen.findByText('Second news')).toBeInTheDocument();
   });
 
+  it('a dismissed announcement without an id stays closed when a refresh brings it back unchanged', async () => {
+    const h = await contentHarness();
+    await h.control('announcement', announcement(null, 'First news'));
+    render(
+      <Provider store={h.store}>
+        <AnnouncementSlot />
+      </Provider>,
+    );
+    await screen.findByText('First news');
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByText('First news')).not.toBeInTheDocument());
+
+    act(() => h.store.set(fetchLatestAnnouncementProvider));
+    await act(async () => {
+      await h.store.get(fetchLatestAnnouncementProvider);
+    });
+    expect(h.apiRequests('announcements')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+  });
+
   it('an announcement without an id is never taken as dismissed', async () => {
     const h = await contentHarness({ prefs: { [DISMISSED_ANNOUNCEMENT_ID_KEY]: ['A'] } });
     await h.control('announcement', announcement(null, 'Anonymous'));
