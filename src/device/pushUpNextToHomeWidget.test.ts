@@ -34,7 +34,6 @@ class RecordingWidgetStore implements HomeWidgetStore {
   async getWidgetData(key: string): Promise<WidgetValue> {
     return this.values.get(key) ?? null;
   }
-  async updateWidgets(): Promise<void> {}
 }
 
 const item = (subtitle: string | null) =>

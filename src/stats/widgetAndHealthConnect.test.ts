@@ -37,7 +37,6 @@ class WidgetStore implements HomeWidgetStore {
   async getWidgetData(key: string): Promise<WidgetValue> {
     return this.values.get(key) ?? null;
   }
-  async updateWidgets(): Promise<void> {}
 }
 
 describe('home-widget stats', () => {

@@ -6,11 +6,7 @@ export type WidgetValue = string | number | boolean | null;
 export interface HomeWidgetStore {
   saveWidgetData(key: string, value: WidgetValue): Promise<void>;
   getWidgetData(key: string): Promise<WidgetValue>;
-  /** Asks the host to redraw the app's home-screen widgets from the stored values. */
-  updateWidgets(): Promise<void>;
 }
-
-export const WIDGET_UPDATE_CHANNEL = 'home_widget/updateWidget';
 
 const encoder = new TextEncoder();
 
@@ -26,9 +22,6 @@ class ChannelHomeWidgetStore implements HomeWidgetStore {
   }
   async getWidgetData(key: string): Promise<WidgetValue> {
     return this.local.get(key) ?? null;
-  }
-  async updateWidgets(): Promise<void> {
-    await hostChannels().send(WIDGET_UPDATE_CHANNEL, new Uint8Array());
   }
 }
 
