@@ -81,6 +81,14 @@ describe('the bag sheet', () => {
     expect(offered).toEqual(['Lotus Sticker', 'Just Breathe Sticker', 'Sticker Pack', 'Enamel Pin']);
   });
 
+  it('keeps the add-ons in place while a quantity changes', async () => {
+    await renderSheet([line('x', 'mug', 1)]);
+    await screen.findByText('Add a little something');
+    fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(screen.getByText('2 items')).toBeInTheDocument();
+    expect(screen.getByText('Add a little something')).toBeInTheDocument();
+  });
+
   it('after Checkout asks whether the order went through, and "Clear bag" empties it', async () => {
     vi.spyOn(inAppBrowser, 'open').mockResolvedValue();
     const h = await renderSheet([line('a', 'mug', 2)]);

@@ -1,10 +1,10 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { useEffect, useRef } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { showModalBottomSheet } from '@/app/navigation/overlays';
-import { loadable } from '@/app/state/loadable';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { formatShopPrice } from '../models/shopFormat';
 import { ShopProduct } from '../models/shopModels';
@@ -39,7 +39,17 @@ export function openBagSheet(
   );
 }
 
-const addOns = loadable(bagAddOnProductsProvider);
+// Every change of the bag computes the add-ons again. The strip keeps its last list meanwhile,
+// so a stepper tap doesn't make it vanish for a moment and the sheet jump under the finger.
+const latestAddOns = unwrap(bagAddOnProductsProvider, (previous) => previous ?? []);
+const addOns = atom((get): ReadonlyArray<ShopProduct> => {
+  try {
+    return get(latestAddOns);
+  } catch {
+    // No stickers to offer (the collection failed to load): the strip shows nothing.
+    return [];
+  }
+});
 
 /** Asks, after checkout was opened, whether the order went through, and offers to empty the bag. */
 export function CheckoutReturnPrompt() {
@@ -169,8 +179,7 @@ function EmptyBagView({ onBrowse, close }: { onBrowse: (() => void) | undefined;
 function BagAddOnStrip({ close }: { close: () => void }) {
   const texts = useShopTexts();
   const navigator = useNavigator();
-  const value = useAtomValue(addOns);
-  const products = value.state === 'hasData' ? value.data : [];
+  const products = useAtomValue(addOns);
   if (products.length === 0) return null;
   return (
     <section className={styles.addOns}>
