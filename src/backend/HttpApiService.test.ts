@@ -297,6 +297,32 @@ describe('401 handling', () => {
     expect(secure.data.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
+  it('a forced logout before anyone listens reaches the first listener, once', async () => {
+    const { servers, service } = await setup();
+    servers.content('home', () => json(200, {}));
+    servers.refreshAnswer = () => json(401, { message: 'Invalid refresh token' });
+    await expect(service.get('home')).rejects.toBeInstanceOf(RefreshTokenError);
+    const first: AuthEvent[] = [];
+    const second: AuthEvent[] = [];
+    service.addForceLogoutListener((e) => first.push(e));
+    service.addForceLogoutListener((e) => second.push(e));
+    await Promise.resolve();
+    expect(first).toEqual([AuthEvent.forceLogout]);
+    expect(second).toEqual([]);
+  });
+
+  it('a forced logout nobody heard is forgotten once a new session has a token', async () => {
+    const { servers, service } = await setup();
+    servers.content('home', () => json(200, {}));
+    servers.refreshAnswer = () => json(401, { message: 'Invalid refresh token' });
+    await expect(service.get('home')).rejects.toBeInstanceOf(RefreshTokenError);
+    service.setBearerToken('a-new-session');
+    const events: AuthEvent[] = [];
+    service.addForceLogoutListener((e) => events.push(e));
+    await Promise.resolve();
+    expect(events).toEqual([]);
+  });
+
   it('a request still refused after five refreshes forces the logout', async () => {
     vi.useFakeTimers();
     const { servers, service, prefs } = await setup();

@@ -128,6 +128,12 @@ export class HttpApiService {
    * once, not once per path. A new token starts a new session.
    */
   private forceLogoutNotified = false;
+  /**
+   * A forced logout that came before anyone listened: the start's early token refresh can be
+   * refused before the root application is up. The first listener still hears it, so the old
+   * account's favourites are cleared and the app restarts with its message.
+   */
+  private forceLogoutUnheard = false;
   /** Account deletions waiting for their answer. */
   private deletionsInFlight = 0;
   /**
@@ -201,6 +207,7 @@ export class HttpApiService {
     this.headers.set('authorization', `Bearer ${accessToken}`);
     this.lastTokenFetchFailure = null;
     this.forceLogoutNotified = false;
+    this.forceLogoutUnheard = false;
   }
 
   clearAuthHeader(): void {
@@ -214,6 +221,11 @@ export class HttpApiService {
 
   addForceLogoutListener(listener: ForceLogoutListener): () => void {
     this.forceLogoutListeners.push(listener);
+    if (this.forceLogoutUnheard) {
+      this.forceLogoutUnheard = false;
+      // After the caller's own set-up (the root application registers its other listeners next).
+      queueMicrotask(() => this.tellForceLogout(listener));
+    }
     return () => {
       const i = this.forceLogoutListeners.indexOf(listener);
       if (i >= 0) this.forceLogoutListeners.splice(i, 1);
@@ -223,12 +235,15 @@ export class HttpApiService {
   notifyForceLogout(): void {
     if (this.forceLogoutNotified) return;
     this.forceLogoutNotified = true;
-    for (const listener of [...this.forceLogoutListeners]) {
-      try {
-        listener(AuthEvent.forceLogout);
-      } catch (error) {
-        log.error('force-logout listener failed', error);
-      }
+    if (this.forceLogoutListeners.length === 0) this.forceLogoutUnheard = true;
+    for (const listener of [...this.forceLogoutListeners]) this.tellForceLogout(listener);
+  }
+
+  private tellForceLogout(listener: ForceLogoutListener): void {
+    try {
+      listener(AuthEvent.forceLogout);
+    } catch (error) {
+      log.error('force-logout listener failed', error);
     }
   }
 
