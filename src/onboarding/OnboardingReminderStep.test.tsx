@@ -105,4 +105,24 @@ describe('the reminder page', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(events.at(-1)).toEqual(['onboarding_reminder_skip_tap', props('input')]);
   });
+
+  it('says a reminder is set only once one is: a chip tapped and the permission declined leaves no line', async () => {
+    const { store } = await show({ onboarding_reminder_picker_mode_variant: 'input' });
+    fireEvent.click(screen.getByRole('button', { name: /Morning/ }));
+    await screen.findByText('One quick thing');
+    fireEvent.click(screen.getByRole('button', { name: 'Not Now', hidden: true }));
+    await act(async () => {});
+    expect(store.get(sharedPreferencesProvider).getBool('daily_reminder_enabled')).toBe(false);
+    expect(screen.queryByText(/Daily reminder set for/)).toBeNull();
+  });
+
+  it('shows the reminder already set', async () => {
+    await show({
+      onboarding_reminder_picker_mode_variant: 'input',
+      savedHours: 21,
+      savedMinutes: 0,
+      daily_reminder_enabled: true,
+    });
+    expect(screen.getByText(/^Daily reminder set for 9:00/)).toBeInTheDocument();
+  });
 });

@@ -12,7 +12,10 @@ import {
 import { notificationTextsFor } from '@/services/notifications/notificationTexts';
 import { OnboardingReminderFlow } from '@/services/notifications/OnboardingReminderFlow';
 import { createOnboardingReminderServices } from '@/services/notifications/onboardingReminderServices';
-import { reminderTimeProvider } from '@/services/notifications/reminderProviders';
+import {
+  dailyReminderEnabledProvider,
+  reminderTimeProvider,
+} from '@/services/notifications/reminderProviders';
 import {
   formatReminderTime,
   REMINDER_SLOTS,
@@ -49,6 +52,9 @@ export function OnboardingReminderStep({ headerImage, onDone }: { headerImage: s
   const store = useStore();
   const navigator = useNavigator();
   const savedTime = useAtomValue(reminderTimeProvider);
+  // The time a chip stores before the permission is asked for is not a reminder yet: the line
+  // waits for the switch, which a declined or denied permission leaves off.
+  const remindersOn = useAtomValue(dailyReminderEnabledProvider);
   const [isSaving, setIsSaving] = useState(false);
   const [entered, setEntered] = useState(false);
   // Counts the hints asked for, so a second cancel shows its own hint for the full time.
@@ -142,7 +148,7 @@ export function OnboardingReminderStep({ headerImage, onDone }: { headerImage: s
       <OnboardingContentFrame className={styles.frame}>
         <div className={styles.main}>
           <h1 className={styles.headline}>{t.reminderTitle}</h1>
-          {savedTime && (
+          {savedTime && remindersOn && (
             <p className={styles.setFor}>{t.reminderSetFor(formatReminderTime(savedTime, localeName))}</p>
           )}
           <ReminderPreview entered={entered} />
