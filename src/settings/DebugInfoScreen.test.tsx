@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserClipboard, setClipboardForTesting } from '@/platform/clipboard';
+import { NotificationService } from '@/services/notifications/NotificationService';
 import DebugInfoScreen from './DebugInfoScreen';
 import { renderOnRoot } from './settingsTestKit';
 
@@ -23,7 +24,10 @@ beforeEach(() => {
   board = new BrowserClipboard();
   setClipboardForTesting(board);
 });
-afterEach(() => setClipboardForTesting(null));
+afterEach(() => {
+  setClipboardForTesting(null);
+  vi.restoreAllMocks();
+});
 
 const history = JSON.stringify([
   { userId: 'someone-else', email: 'bob@example.com', signedInAt: '2026-01-01T08:00:00.000' },
@@ -60,6 +64,18 @@ describe('the debug screen', () => {
     await screen.findByTestId('debug-info');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copy' })));
     await vi.waitFor(() => expect(board.lastText).toBe('env: Prod\n\ndayBoundaryOffsetHours: 3'));
+  });
+
+  it('copies when the reminder facility failed to start, with no reminders listed', async () => {
+    support.text = 'env: Prod';
+    // Every call of a service whose start failed fails the same way.
+    vi.spyOn(NotificationService.prototype, 'getPendingNotifications').mockRejectedValue(
+      new Error('not ready'),
+    );
+    await renderOnRoot(() => <DebugInfoScreen />);
+    await screen.findByTestId('debug-info');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Copy' })));
+    await vi.waitFor(() => expect(board.lastText).toBe('env: Prod\n\ndayBoundaryOffsetHours: 0'));
   });
 
   it('without the support text shows the error and copies nothing', async () => {

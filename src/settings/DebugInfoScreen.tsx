@@ -66,7 +66,8 @@ export default function DebugInfoScreen() {
     try {
       const supportText = await store.get(deviceAppAndUserInfoProvider);
       const service = store.get(notificationServiceProvider);
-      const pending = await loadPendingReminders(service, prefs);
+      // A reminder facility that failed to start lists nothing; the rest is still worth copying.
+      const pending = await loadPendingReminders(service, prefs).catch(() => []);
       const calculated = calculateReminderDates(prefs);
       const text = buildDebugCopyText({
         supportText,
