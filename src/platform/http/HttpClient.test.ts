@@ -97,6 +97,17 @@ describe('HttpClient', () => {
     await expect(client.send(request)).rejects.toBeInstanceOf(FormatException);
   });
 
+  it.each([404, 500])('hands on a %i whose body is not UTF-8 with its status', async (status) => {
+    // "Fehlerseite: ungültig" in Latin-1, as a proxy might send it.
+    const text = (t: string) => new TextEncoder().encode(t);
+    const latin1 = new Uint8Array([...text('Fehlerseite: ung'), 0xfc, ...text('ltig')]);
+    const client = new HttpClient({ fetch: async () => new Response(latin1, { status }) });
+    await expect(client.send(request)).resolves.toMatchObject({
+      status,
+      bodyText: 'Fehlerseite: ung\ufffdltig',
+    });
+  });
+
   it('gives up after 30 s without a response head and aborts the request', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;

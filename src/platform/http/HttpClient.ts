@@ -164,7 +164,9 @@ export class HttpClient {
     );
     let bodyText: string;
     try {
-      bodyText = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      // A refusal's body is only ever read for its message: a proxy's error page in another
+      // encoding must not hide the status, which is what callers act on.
+      bodyText = new TextDecoder('utf-8', { fatal: response.ok }).decode(bytes);
     } catch {
       throw new FormatException('Response body is not valid UTF-8');
     }
