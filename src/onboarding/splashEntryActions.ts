@@ -1,8 +1,8 @@
 import { AppLogger } from '@/app/logging/AppLogger';
 import {
   OFFLINE_MODE_MESSAGE,
-  SERVICES_TIMEOUT_MS,
   type SplashController,
+  servicesTimeoutMs,
 } from '@/app/splash/SplashController';
 import { EmailAlreadyAssociatedError } from '@/backend/ApiError';
 import { withTimeout } from '@/platform/clock';
@@ -59,7 +59,7 @@ export async function continueAnonymously(splash: SplashController, deps: Splash
     } catch {
       // The analytics identity is optional.
     }
-    await withTimeout(splash.initializeServices(), SERVICES_TIMEOUT_MS);
+    await withTimeout(splash.initializeServices(), servicesTimeoutMs());
     s.invalidateMe();
     if (!view.isMounted()) return;
     await view.replaceSplash(splash.routes.onboarding());
