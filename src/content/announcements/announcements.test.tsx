@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contentHarness, resetContentHarness } from '@/content/testing/contentTestKit';
 import { AnnouncementModel } from './AnnouncementModel';
@@ -53,6 +53,17 @@ function HomeThatRedraws() {
       <AnnouncementSlot />
     </>
   );
+}
+
+/** Shows an announcement without an id in `ui` and closes it with Dismiss. */
+async function dismissAnonymous(title: string, ui: ReactElement) {
+  const h = await contentHarness();
+  await h.control('announcement', announcement(null, title));
+  render(<Provider store={h.store}>{ui}</Provider>);
+  await screen.findByText(title);
+  await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+  await waitFor(() => expect(screen.queryByText(title)).not.toBeInTheDocument());
+  return h;
 }
 
 describe('announcement banner', () => {
@@ -189,16 +200,7 @@ describe('announcement banner', () => {
   });
 
   it('after an announcement without an id is dismissed and Home redraws, the next one still shows', async () => {
-    const h = await contentHarness();
-    await h.control('announcement', announcement(null, 'First news'));
-    render(
-      <Provider store={h.store}>
-        <HomeThatRedraws />
-      </Provider>,
-    );
-    await screen.findByText('First news');
-    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
-    await waitFor(() => expect(screen.queryByText('First news')).not.toBeInTheDocument());
+    const h = await dismissAnonymous('First news', <HomeThatRedraws />);
     await userEvent.click(screen.getByRole('button', { name: 'redraw' }));
     expect(screen.queryByText('First news')).not.toBeInTheDocument();
 
@@ -208,17 +210,7 @@ describe('announcement banner', () => {
   });
 
   it('a dismissed announcement without an id stays closed when a refresh brings it back unchanged', async () => {
-    const h = await contentHarness();
-    await h.control('announcement', announcement(null, 'First news'));
-    render(
-      <Provider store={h.store}>
-        <AnnouncementSlot />
-      </Provider>,
-    );
-    await screen.findByText('First news');
-    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
-    await waitFor(() => expect(screen.queryByText('First news')).not.toBeInTheDocument());
-
+    const h = await dismissAnonymous('First news', <AnnouncementSlot />);
     act(() => h.store.set(fetchLatestAnnouncementProvider));
     await act(async () => {
       await h.store.get(fetchLatestAnnouncementProvider);
