@@ -44,6 +44,7 @@ export function DropdownPickerField<T>({
   const rootRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLButtonElement>(null);
   const optionRefs = useRef<Array<HTMLButtonElement | null>>([]);
+  const menuRef = useRef<HTMLDivElement>(null);
   const menuId = useId();
   const interactive = items.length >= 2;
   const selectedIndex = Math.max(
@@ -64,6 +65,12 @@ export function DropdownPickerField<T>({
   useEffect(() => {
     if (open) optionRefs.current[active]?.focus();
   }, [open, active]);
+
+  // A field low on a short screen opens its list below the fold or under the page's bottom bar:
+  // the page scrolls so that every entry can be seen and tapped.
+  useEffect(() => {
+    if (open) menuRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [open]);
 
   const onFieldKey = (e: React.KeyboardEvent) => {
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
@@ -140,6 +147,7 @@ export function DropdownPickerField<T>({
       </BorderedCard>
       {open && (
         <div
+          ref={menuRef}
           className={styles.menu}
           id={menuId}
           role="listbox"
