@@ -11,7 +11,7 @@ export interface TabNavProps {
 
 export function MainBottomNavBar({ items, selectedIndex, onSelect }: TabNavProps) {
   return (
-    <nav className={styles.bottomBar} aria-label="Main">
+    <nav className={styles.bottomBar} aria-label="Main" data-bottom-bar="">
       {items.map((item, i) => (
         <button
           key={item.label}

@@ -32,7 +32,11 @@ export function BottomActionBar({
   );
   const spread = layout === 'evenlySpaced' || layout === 'homePage';
   return (
-    <nav className={spread ? `${styles.bar} ${styles.spread}` : styles.bar} data-layout={layout}>
+    <nav
+      className={spread ? `${styles.bar} ${styles.spread}` : styles.bar}
+      data-layout={layout}
+      data-bottom-bar=""
+    >
       {entries.map((entry, i) => {
         if (entry.kind === 'space') return <div key={`space${i}`} className={styles.space} />;
         if (entry.kind === 'gap') return <div key={`gap${i}`} className={styles.gap} data-testid="bar-gap" />;
