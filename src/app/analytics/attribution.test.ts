@@ -67,7 +67,7 @@ describe('install referrer check', () => {
 });
 
 describe('link attribution', () => {
-  it('stores only non-empty values of 1-100 characters', async () => {
+  it('stores each non-empty value, however long', async () => {
     const prefs = await createTestPreferences({ utm_medium: 'old' });
     await captureUtmFromLink(
       new URL(`lumari://lumari/packs/1?utm_source=mail&utm_medium=&utm_term=${'t'.repeat(101)}`),
@@ -77,7 +77,7 @@ describe('link attribution', () => {
       prefs.getString('utm_source'),
       prefs.getString('utm_medium'),
       prefs.getString('utm_term'),
-    ]).toEqual(['mail', 'old', null]);
+    ]).toEqual(['mail', 'old', 't'.repeat(101)]);
   });
 
   it('a widget tap logs its type, platform and session', () => {

@@ -14,7 +14,10 @@ const MAX_UTM_LENGTH = 100;
 const usable = (v: string | null | undefined): v is string =>
   !!v && v.length >= 1 && v.length <= MAX_UTM_LENGTH;
 
-/** The UTM values of an accepted link, each 1-100 characters; longer values are dropped. */
+/**
+ * The UTM values of a link, each non-empty one replacing what was stored. Only the install
+ * referrer's values are held to 100 characters.
+ */
 export async function captureUtmFromLink(uri: URL, prefs?: PreferencesStore): Promise<void> {
   try {
     const params = uri.searchParams;
@@ -22,7 +25,7 @@ export async function captureUtmFromLink(uri: URL, prefs?: PreferencesStore): Pr
     const store = prefs ?? (await getPreferencesStore());
     for (const key of UTM_KEYS) {
       const value = params.get(key);
-      if (usable(value)) await store.setString(key, value);
+      if (value) await store.setString(key, value);
     }
   } catch (e) {
     log.debug('UTM capture failed', { error: String(e) });
