@@ -80,10 +80,13 @@ export const paymentUserRecordProvider = atom<{ read(get: Getter): Promise<MeMod
 
 /**
  * The one entry of every donation payment. It runs one payment at a time: a start while one is
- * running creates nothing and answers with the running payment's result.
+ * running creates nothing and answers with the running payment's result, unless the screen that
+ * started it has gone (a payment left while its intent was being made opens no sheet, and the
+ * screen asking now must get a payment of its own, with its own amount).
  */
 export class PaymentUIController {
   private running: Promise<PaymentResult> | null = null;
+  private runningFor: PaymentScreenContext | null = null;
 
   constructor(private readonly ref: PaymentRef) {}
 
@@ -106,11 +109,14 @@ export class PaymentUIController {
 
   private start(frequency: DonationFrequency, args: StartDonationArgs): Promise<PaymentResult> {
     // The slot is taken before anything is awaited, so a double tap cannot create two intents.
-    if (this.running) return this.running;
+    if (this.running && this.runningFor?.mounted) return this.running;
     const run = this.pay(frequency, args);
     this.running = run;
+    this.runningFor = args.context;
     const release = () => {
-      if (this.running === run) this.running = null;
+      if (this.running !== run) return;
+      this.running = null;
+      this.runningFor = null;
     };
     run.then(release, release);
     return run;

@@ -316,4 +316,17 @@ describe('a screen that has gone', () => {
     h.mounted.mounted = true;
     expect((await h.controller().startOneTimeDonation(h.args())).kind).toBe('success');
   });
+
+  it('leaves the next screen a payment of its own while its own is still being made', async () => {
+    const h = await paymentHarness();
+    await h.configure();
+    await h.control('faults', { prefix: '/donations/payment-intents', count: 1, hang: true });
+    void h.controller().startOneTimeDonation(h.args({ amount: 1000 }));
+    await vi.waitFor(() => expect(h.store.get(paymentStateProvider).status).toBe('creatingPaymentIntent'));
+    h.mounted.mounted = false;
+    h.sdk.queueOutcomes('completed');
+    const next = await h.controller().startMonthlyDonation(h.args({ context: { mounted: true } }));
+    expect(next.equals(PaymentResult.success('pi_dev_1', 500, 'usd'))).toBe(true);
+    expect((await h.intentBodies()).map((b) => [b.amount, b.paymentType])).toEqual([[500, 'subscription']]);
+  });
 });
