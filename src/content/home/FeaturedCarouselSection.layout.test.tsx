@@ -87,4 +87,27 @@ describe('the Featured carousel', () => {
     await expect.poll(() => buttons.filter((_, i) => built(i)).length).toBeGreaterThan(builtAtRest);
     expect(built(59)).toBe(false);
   });
+
+  it('stops with its last card in the leading place, however far it is dragged', async () => {
+    const cards = featured(3);
+    const screen = await renderCarousel(cards);
+    await expect.element(screen.getByRole('button', { name: 'Featured 0' })).toBeVisible();
+    const last = screen.getByRole('button', { name: 'Featured 2' }).element();
+    const viewport = last.closest('[data-section="carousel"]')!.querySelector('h2 + div > div')!;
+    const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });
+    for (let drag = 0; drag < 6; drag++) {
+      viewport.dispatchEvent(new PointerEvent('pointerdown', { ...at(380), pointerType: 'mouse' }));
+      viewport.dispatchEvent(new MouseEvent('mousedown', at(380)));
+      for (const x of [340, 280, 220, 160, 100, 40])
+        document.dispatchEvent(new MouseEvent('mousemove', at(x)));
+      document.dispatchEvent(new MouseEvent('mouseup', at(40)));
+      await frames();
+    }
+    // Settled where the last card leads, not on one of the empty places behind it.
+    const leading = viewport.getBoundingClientRect().left;
+    const lastPlace = last.parentElement!;
+    await expect
+      .poll(() => Math.round(lastPlace.getBoundingClientRect().left - leading), { timeout: 3000 })
+      .toBe(0);
+  });
 });

@@ -72,7 +72,16 @@ function CarouselCard({
   );
 }
 
-const CAROUSEL_OPTIONS = { align: 'start', containScroll: false, skipSnaps: false } as const;
+/**
+ * Only the cards are places to snap to: the two empty places behind them give the last cards room
+ * to reach the leading place, and the row stops there instead of on an empty one.
+ */
+const CAROUSEL_OPTIONS = {
+  align: 'start',
+  containScroll: false,
+  skipSnaps: false,
+  slides: '[data-carousel-card]',
+} as const;
 
 /** The "Featured" carousel: large cover cards that snap, with fades at the edges it can scroll to. */
 export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<HomeCarouselModel> }) {
@@ -124,7 +133,7 @@ export function FeaturedCarouselSection({ carousel }: { carousel: ReadonlyArray<
         >
           <div className={styles.container} style={{ '--slide-share': `${share * 100}%` } as CSSProperties}>
             {carousel.map((item, i) => (
-              <div className={styles.slide} key={`${item.id}-${i}`}>
+              <div className={styles.slide} key={`${item.id}-${i}`} data-carousel-card="">
                 <CarouselCard
                   item={item}
                   eager={i < eager}
