@@ -95,8 +95,12 @@ export function SearchResultsView({
     [query],
   );
 
+  // A new query's results start at the top, with the tabs and their counts in view; left where
+  // the last list was scrolled to, they opened far down a shorter list.
+  const area = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (previousQuery.current !== '' && query === '') setSelected(SearchFilter.packs);
+    if (previousQuery.current !== query && area.current) area.current.scrollTop = 0;
     previousQuery.current = query;
   }, [query]);
 
@@ -163,7 +167,7 @@ export function SearchResultsView({
   }
 
   return (
-    <div className={styles.area} onTouchStart={onDrag} onWheel={onDrag}>
+    <div ref={area} className={styles.area} onTouchStart={onDrag} onWheel={onDrag}>
       <div className={styles.tabs} role="tablist">
         <SearchTabButton
           label={t.searchTabPacks}

@@ -95,6 +95,21 @@ describe('SearchView', () => {
     expect(screen.queryByTestId('pack_p1')).toBeNull();
   });
 
+  it('a new query shows its results from the top, however far the last ones were scrolled', async () => {
+    const s = await renderSearch((q) =>
+      Array.from({ length: q.length * 10 }, (_, i) => track(`${q}${i}`, q)),
+    );
+    s.type('focus');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    const area = screen.getByRole('tablist').parentElement!;
+    area.scrollTop = 6000;
+    s.type('breath');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await s.settle();
+    expect(area.scrollTop).toBe(0);
+  });
+
   it('clearing shows the prompt, and the next query starts on Packs', async () => {
     const s = await renderSearch((q) => (q === 'breath' ? [track('t1', 'Breath')] : []));
     s.type('breath');
