@@ -38,6 +38,18 @@ function renderCarousel(cards: ReadonlyArray<HomeCarouselModel>) {
   );
 }
 
+/** Drags the row right to left across the screen `times` times, a frame between drags. */
+async function dragLeft(viewport: Element, times: number) {
+  const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });
+  for (let drag = 0; drag < times; drag++) {
+    viewport.dispatchEvent(new PointerEvent('pointerdown', { ...at(380), pointerType: 'mouse' }));
+    viewport.dispatchEvent(new MouseEvent('mousedown', at(380)));
+    for (const x of [340, 280, 220, 160, 100, 40]) document.dispatchEvent(new MouseEvent('mousemove', at(x)));
+    document.dispatchEvent(new MouseEvent('mouseup', at(40)));
+    await frames();
+  }
+}
+
 describe('the Featured carousel', () => {
   it('lies still until touched, then moves with that very first drag', async () => {
     const screen = await renderCarousel(carousel);
@@ -75,15 +87,7 @@ describe('the Featured carousel', () => {
 
     // Dragged along, the row builds the cards that come near before they show.
     const viewport = buttons[0]!.closest('[data-section="carousel"] div > div')!;
-    const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });
-    for (let drag = 0; drag < 4; drag++) {
-      viewport.dispatchEvent(new PointerEvent('pointerdown', { ...at(380), pointerType: 'mouse' }));
-      viewport.dispatchEvent(new MouseEvent('mousedown', at(380)));
-      for (const x of [340, 280, 220, 160, 100, 40])
-        document.dispatchEvent(new MouseEvent('mousemove', at(x)));
-      document.dispatchEvent(new MouseEvent('mouseup', at(40)));
-      await frames();
-    }
+    await dragLeft(viewport, 4);
     await expect.poll(() => buttons.filter((_, i) => built(i)).length).toBeGreaterThan(builtAtRest);
     expect(built(59)).toBe(false);
   });
@@ -94,15 +98,7 @@ describe('the Featured carousel', () => {
     await expect.element(screen.getByRole('button', { name: 'Featured 0' })).toBeVisible();
     const last = screen.getByRole('button', { name: 'Featured 2' }).element();
     const viewport = last.closest('[data-section="carousel"]')!.querySelector('h2 + div > div')!;
-    const at = (x: number) => ({ clientX: x, clientY: 100, bubbles: true, cancelable: true, button: 0 });
-    for (let drag = 0; drag < 6; drag++) {
-      viewport.dispatchEvent(new PointerEvent('pointerdown', { ...at(380), pointerType: 'mouse' }));
-      viewport.dispatchEvent(new MouseEvent('mousedown', at(380)));
-      for (const x of [340, 280, 220, 160, 100, 40])
-        document.dispatchEvent(new MouseEvent('mousemove', at(x)));
-      document.dispatchEvent(new MouseEvent('mouseup', at(40)));
-      await frames();
-    }
+    await dragLeft(viewport, 6);
     // Settled where the last card leads, not on one of the empty places behind it.
     const leading = viewport.getBoundingClientRect().left;
     const lastPlace = last.parentElement!;

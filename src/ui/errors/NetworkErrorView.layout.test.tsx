@@ -5,33 +5,22 @@ import '@/ui/theme/tokens.css';
 import { NetworkConnectionError, ServerError } from '@/backend/ApiError';
 import { NetworkErrorView } from './NetworkErrorView';
 
-/** The test frame may be drawn scaled; a 1000 px probe gives the factor back. */
-function frameScale(): number {
-  const probe = document.createElement('div');
-  probe.style.width = '1000px';
-  document.body.append(probe);
-  const scale = probe.getBoundingClientRect().width / 1000;
-  probe.remove();
-  return scale;
-}
-
 describe('the full-page error view', () => {
   it.each([
     ['no connection', new NetworkConnectionError('No internet connection')],
     ['a server error', new ServerError('Server error')],
   ])('with %s sits in the middle of the screen', async (_, error) => {
     await render(
-      <div style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="screen" style={{ width: 390, height: 844, display: 'flex', flexDirection: 'column' }}>
         <NetworkErrorView error={error} onRetry={() => {}} fullPage />
       </div>,
     );
-    const s = frameScale();
+    const screen = document.querySelector('[data-testid="screen"]')!.getBoundingClientRect();
     const page = document.querySelector('[data-screen="NetworkErrorView"]')!.getBoundingClientRect();
     const message = document.querySelector('p')!.getBoundingClientRect();
     const report = [...document.querySelectorAll('button')].at(-1)!.getBoundingClientRect();
-    const above = (message.top - page.top) / s;
-    const below = (page.bottom - report.bottom) / s;
-    expect(page.height / s).toBeCloseTo(844, 0);
-    expect(Math.abs(above - below)).toBeLessThan(2);
+    // Compared with each other, not in pixels: the test frame may be drawn scaled.
+    expect(page.height).toBeCloseTo(screen.height, 0);
+    expect(Math.abs(message.top - page.top - (page.bottom - report.bottom))).toBeLessThan(2);
   });
 });
