@@ -2,19 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openBrowserPaywallWebView } from './browser';
 import { PAYWALL_CHANNEL, paywallAnswerScript } from './channel';
+import { paywallCallbackSpies } from './paywallTestKit';
 
 const ORIGIN = 'http://localhost:5173';
 
 function open() {
   const container = document.createElement('div');
   document.body.appendChild(container);
-  const callbacks = {
-    onChannelMessage: vi.fn(),
-    onPageFinished: vi.fn(),
-    onResourceError: vi.fn(),
-    onNavigationBlocked: vi.fn(),
-    onClosedByUser: vi.fn(),
-  };
+  const callbacks = paywallCallbackSpies();
   const view = openBrowserPaywallWebView(container, {
     allowedOrigin: ORIGIN,
     backgroundColor: '#FAF8F5',

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { paywallCallbackSpies } from './paywallTestKit';
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -30,13 +31,7 @@ const { openDevicePaywallWebView } = await import('./device');
 const PAYWALL = 'https://pay.lumari.test';
 
 async function open() {
-  const callbacks = {
-    onChannelMessage: vi.fn(),
-    onPageFinished: vi.fn(),
-    onResourceError: vi.fn(),
-    onNavigationBlocked: vi.fn(),
-    onClosedByUser: vi.fn(),
-  };
+  const callbacks = paywallCallbackSpies();
   const view = openDevicePaywallWebView({} as HTMLElement, {
     allowedOrigin: PAYWALL,
     backgroundColor: '#FAF8F5',
