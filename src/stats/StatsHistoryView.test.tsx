@@ -55,6 +55,16 @@ describe('the history calendar and day card', () => {
     expect(screen.getByTestId('session_row').textContent).toContain('Morning meditation');
   });
 
+  it('a tap on a day of the month before shows that month, with the day picked', async () => {
+    // On 2 July the grid's first row starts with 29 and 30 June.
+    vi.setSystemTime(new Date(2026, 6, 2, 15));
+    await show();
+    expect(screen.getByText('July 2026')).toBeInTheDocument();
+    await act(async () => fireEvent.click(cell(30)));
+    await vi.waitFor(() => expect(card().textContent).toContain('Tuesday, June 30, 2026'));
+    expect(screen.getByText('June 2026')).toBeInTheDocument();
+  });
+
   it('shows the day tapped last when a tap goes back to the shown day while the card fades', async () => {
     await show();
     await act(async () => fireEvent.click(cell(14)));

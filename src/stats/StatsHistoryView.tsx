@@ -128,6 +128,8 @@ export function StatsHistoryView({ stats }: { stats: AllStats }) {
   const selectDay = (day: Date) => {
     if (range.start) setRange(new SelectedDateRange());
     setSelectedDay(day);
+    // A day of the next or previous month, tapped at the grid's edge, brings its month up.
+    setMonth(startOfMonth(day));
     showCardFor(day);
   };
 
