@@ -131,6 +131,9 @@ export async function appOnDevserver(
   async function signOut(): Promise<void> {
     const deps: AccountDeps = {
       currentEmail: () => auth.currentUser()?.email ?? '',
+      sendUnsentChanges: async () => {
+        await Promise.allSettled([stats.sendPendingChange(), favorites.syncWithServer()]);
+      },
       signOutEverywhere: () => auth.signOutEverywhere(),
       clearLocalStats: () => stats.clearLocalStats(),
       clearFavorites: () => favorites.clearOnLogout(),

@@ -987,6 +987,21 @@ export class StatsManager {
     }
   }
 
+  /**
+   * Before the record is forgotten (a sign-out): a change the server has not accepted yet, or a
+   * sync still carrying one, gets its chance to reach the server. Does nothing when all is sent;
+   * never fails.
+   */
+  async sendPendingChange(): Promise<void> {
+    try {
+      await this.ensureInitialized();
+    } catch {
+      return;
+    }
+    if (!this.hasPendingChange && !this.mergeRequired && this.runningSyncs.size === 0) return;
+    await this.syncPendingChange();
+  }
+
   async tryAcquireSyncLock(): Promise<boolean> {
     const prefs = this.requirePrefs();
     let held = 0;

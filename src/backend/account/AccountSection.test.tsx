@@ -81,6 +81,7 @@ describe('signing out', () => {
     const s = fakeAccountDeps('ana@example.com');
     await signOutAndRestart(s.deps, () => true, englishTexts);
     expect(s.events).toEqual([
+      'sendUnsentChanges',
       'signOutEverywhere',
       'clearLocalStats',
       'clearFavorites',
@@ -98,8 +99,15 @@ describe('signing out', () => {
   it('a failed step shows the red failure message and keeps the steps already done', async () => {
     const s = fakeAccountDeps('ana@example.com', 'clearFavorites');
     await signOutAndRestart(s.deps, () => true, englishTexts);
-    expect(s.events).toEqual(['signOutEverywhere', 'clearLocalStats']);
+    expect(s.events).toEqual(['sendUnsentChanges', 'signOutEverywhere', 'clearLocalStats']);
     expect(s.snackBars).toEqual([{ message: 'Failed to sign out. Please try again.', error: true }]);
+  });
+
+  it('signs out all the same when the unsent changes cannot be sent', async () => {
+    const s = fakeAccountDeps('ana@example.com', 'sendUnsentChanges');
+    await signOutAndRestart(s.deps, () => true, englishTexts);
+    expect(s.events).toContain('restartAtSplash');
+    expect(s.snackBars).toEqual([{ message: 'You have been signed out successfully', error: false }]);
   });
 
   it('after leaving the settings the clearing finishes, but neither restart nor snack bar happens', async () => {

@@ -5,15 +5,21 @@ import { SNACK_BAR_ERROR_BACKGROUND, showAppSnackBar } from '@/app/navigation/sh
 import { authRepositoryFutureProvider, authRepositoryProvider, meProvider } from '@/backend/authProviders';
 import { invalidateAllPackData } from '@/content/packs/packProviders';
 import { resetPaywallConfigs } from '@/donations/paymentConfigProviders';
+import { delay } from '@/platform/clock';
 import { invalidateStats, refreshStats, statsManagerProvider } from '@/stats/statsProviders';
 import { accountFavoritesProvider } from './accountFavorites';
 
 const log = AppLogger.of('ACCOUNT');
 
+/** How long a sign-out waits for the device's unsent changes to reach the server. */
+export const SIGN_OUT_SEND_LIMIT_MS = 3_000;
+
 /** What the account section and the deleted screen reach outside themselves. */
 export interface AccountDeps {
   /** The current user's e-mail, empty when there is none. */
   readonly currentEmail: () => string;
+  /** Sends the stats and favourites changes the server has not had yet; never fails. */
+  readonly sendUnsentChanges: () => Promise<void>;
   readonly signOutEverywhere: () => Promise<unknown>;
   readonly clearLocalStats: () => Promise<void>;
   readonly clearFavorites: () => Promise<void>;
@@ -39,6 +45,13 @@ export function createAccountDeps(store: AppStore): AccountDeps {
       } catch {
         return '';
       }
+    },
+    sendUnsentChanges: async () => {
+      const sending = Promise.allSettled([
+        store.get(statsManagerProvider).sendPendingChange(),
+        store.get(accountFavoritesProvider).sendToServer(),
+      ]);
+      await Promise.race([sending, delay(SIGN_OUT_SEND_LIMIT_MS)]);
     },
     signOutEverywhere: () => store.get(authRepositoryProvider).signOutEverywhere(),
     clearLocalStats: () => store.get(statsManagerProvider).clearLocalStats(),
@@ -70,6 +83,10 @@ export async function signOutAndRestart(
   t: AppTexts,
 ): Promise<void> {
   try {
+    // The local record and favourites are about to be forgotten: a session or favourite the
+    // server has not had yet (the session just played, a change made offline) goes up first,
+    // while the account's tokens still exist. Offline this fails at once and the sign-out goes on.
+    await deps.sendUnsentChanges().catch(() => {});
     await deps.signOutEverywhere();
     await deps.clearLocalStats();
     await deps.clearFavorites();

@@ -13,6 +13,7 @@ export function fakeAccountDeps(email: string, failAt?: string) {
   };
   const deps: AccountDeps = {
     currentEmail: () => email,
+    sendUnsentChanges: step('sendUnsentChanges'),
     signOutEverywhere: step('signOutEverywhere'),
     clearLocalStats: step('clearLocalStats'),
     clearFavorites: step('clearFavorites'),

@@ -10,7 +10,7 @@ import { refreshStats, statsProvider } from '@/stats/statsProviders';
 import { statsHarness } from '@/stats/statsTestKit';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import { parseFaultRule } from '../../../devserver/FaultPlan';
-import { appOnDevserver, type DeviceDisk } from '../appOnDevserverTestKit';
+import { type AppOnDevserver, appOnDevserver, type DeviceDisk } from '../appOnDevserverTestKit';
 import { createAccountDeps, signOutAndRestart } from './accountActions';
 import { fakeAccountDeps } from './accountTestKit';
 
@@ -140,6 +140,88 @@ describe('a restart in the middle of an operation', () => {
       server.state.faults.clear();
     },
   );
+});
+
+describe('signing out with changes the server has not had yet', () => {
+  const now = Date.now();
+  const refusedOnce = (prefix: string) => parseFaultRule({ prefix, status: 503, remaining: 1 });
+
+  it.each([
+    [
+      'a session whose sync is still reading the server',
+      async (p: AppOnDevserver, server: DevServer) => {
+        server.state.faults.add(parseFaultRule({ prefix: '/api/stats', method: 'GET', delayMs: 200 }));
+        void p.session('track-2', now - 1_800_000);
+        await vi.waitFor(() => expect(p.stats.hasPendingChange).toBe(true));
+      },
+    ],
+    [
+      'a session whose upload failed',
+      async (p: AppOnDevserver, server: DevServer) => {
+        server.state.faults.add(refusedOnce('/api/stats'));
+        expect(await p.session('track-2', now - 1_800_000)).toBe(true);
+        expect(p.stats.hasPendingChange).toBe(true);
+      },
+    ],
+    [
+      'a favourite whose upload failed',
+      async (p: AppOnDevserver, server: DevServer) => {
+        server.state.faults.add(refusedOnce('/api/favorites'));
+        await p.favorites.addFavorite(favourite('pack-2'));
+      },
+    ],
+  ])('%s reaches the account before the device forgets it', async (_, change) => {
+    const server = createDevServer({ mode: 'test' });
+    const p = await phone(server);
+    await p.signIn('ana@example.com');
+    const id = p.auth.currentUser()?.id ?? '';
+    expect(await p.session('track-1', now - 3_600_000)).toBe(true);
+    await p.favorites.addFavorite(favourite('pack-1'));
+
+    await change(p, server);
+    await p.signOut();
+    expect(await p.sessions()).toEqual([]);
+
+    const onServer =
+      server.state.users
+        .statsOf(id)
+        .audio_completed?.map((c) => c.id)
+        .sort() ?? [];
+    const favourites = server.state.users
+      .favoritesOf(id)
+      .map((f) => f.id)
+      .sort();
+    expect({ onServer, favourites }).toEqual(
+      _.startsWith('a favourite')
+        ? { onServer: ['track-1'], favourites: ['pack-1', 'pack-2'] }
+        : { onServer: ['track-1', 'track-2'], favourites: ['pack-1'] },
+    );
+  });
+});
+
+describe('the wait for unsent changes', () => {
+  afterEach(() => {
+    StatsManager.setInstanceForTesting(null);
+    vi.useRealTimers();
+  });
+
+  it('lasts at most three seconds when the server does not answer', async () => {
+    vi.useFakeTimers();
+    const harness = await statsHarness();
+    StatsManager.setInstanceForTesting({
+      sendPendingChange: () => new Promise<void>(() => {}),
+    } as unknown as StatsManager);
+    let sent = false;
+    void createAccountDeps(createAppStore(harness.prefs))
+      .sendUnsentChanges()
+      .then(() => {
+        sent = true;
+      });
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(sent).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent).toBe(true);
+  });
 });
 
 describe('the stats on screen and on the widget after a sign-out', () => {

@@ -57,6 +57,16 @@ export const clearFavoritesOnLogoutProvider = atom(null, (get, set) =>
   notifierFor(get, set, { build: false }).clearOnLogout(),
 );
 
+/**
+ * Before a sign-out: a favourite added or removed while the server could not be reached goes up
+ * now, or it would leave with the local list. The tabs build the list soon after start; one not
+ * built yet has nothing of this run to send.
+ */
+export const sendFavoritesBeforeLogoutProvider = atom(null, async (get, set) => {
+  if (!get(notifierHolder).built) return;
+  await notifierFor(get, set, { build: false }).syncWithServer();
+});
+
 /** The forced logout's part: empties the favourites without holding the logout up. */
 export function clearFavoritesAfterLogout(store: AppStore): Promise<void> {
   return store
@@ -70,6 +80,7 @@ export function clearFavoritesAfterLogout(store: AppStore): Promise<void> {
  */
 export function connectFavorites(store: AppStore): () => void {
   store.set(accountFavoritesProvider, {
+    sendToServer: () => store.set(sendFavoritesBeforeLogoutProvider),
     clearOnLogout: () => store.set(clearFavoritesOnLogoutProvider),
     invalidate: () => store.set(favoritesProvider),
   });
