@@ -7,7 +7,7 @@ import {
   optBool,
   optList,
   optListSkipping,
-  optObject,
+  optObjectSkipping,
   optString,
   reqString,
   sameFields,
@@ -302,7 +302,8 @@ export class HomeModel {
       greeting: optString(json, 'greeting', o),
       shortcuts: optListSkipping(json, 'shortcuts', o, ShortcutsModel.fromJson) ?? [],
       carousel: optListSkipping(json, 'carousel', o, HomeCarouselModel.fromJson) ?? [],
-      todayQuote: optObject(json, 'todayQuote', o, HomeQuoteModel.fromJson),
+      // A quote without its text or author leaves only the quote card out, not the whole feed.
+      todayQuote: optObjectSkipping(json, 'todayQuote', o, HomeQuoteModel.fromJson),
     });
   }
 

@@ -127,6 +127,20 @@ export function readEachOrSkip<T>(
   return kept;
 }
 
+/** Like `optObject`, but one that can't be read counts as absent, so it fails only itself. */
+export function optObjectSkipping<T>(
+  json: JsonObject,
+  key: string,
+  owner: string,
+  read: (o: JsonObject) => T,
+): T | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  return (
+    readEachOrSkip([v], `${owner}.${key}`, (item) => read(asJsonObject(item, `${owner}.${key}`)))[0] ?? null
+  );
+}
+
 /** Like `optList`, but an element that can't be read (or isn't an object) is left out. */
 export function optListSkipping<T>(
   json: JsonObject,

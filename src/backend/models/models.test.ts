@@ -116,7 +116,7 @@ describe('reading', () => {
     expect(read).toThrow(TypeError);
   });
 
-  it('a pack item or home card that cannot be read is left out; the rest of the list stays', () => {
+  it('a pack item, home card or quote that cannot be read is left out; the rest stays', () => {
     const lines: LogLine[] = [];
     AppLogger.setSink((line) => lines.push(line));
     const pack = PackModel.fromJson({
@@ -128,15 +128,18 @@ describe('reading', () => {
       ...homeJson,
       carousel: [{ ...homeJson.carousel[0], subtitle: 3 }, ...homeJson.carousel],
       shortcuts: ['bad', ...homeJson.shortcuts],
+      todayQuote: { id: 'q', quote: 'x' },
     });
     expect(home.carousel).toHaveLength(homeJson.carousel.length);
     expect(home.shortcuts).toHaveLength(homeJson.shortcuts.length);
+    expect(home.todayQuote).toBeNull();
     AppLogger.setSink(null);
     // One line per list, however many entries it lost.
     expect(lines.map((l) => l.context?.list)).toEqual([
       'PackModel.items',
       'HomeModel.shortcuts',
       'HomeModel.carousel',
+      'HomeModel.todayQuote',
     ]);
   });
 
