@@ -172,7 +172,7 @@ export default function ShopProductScreen({
 
   return (
     <div className={styles.screen} data-screen="ShopProductScreen">
-      <div className={styles.body}>
+      <div className={failure ? `${styles.body} ${styles.failed}` : styles.body}>
         <MaxWidthBox maxWidth={1100}>
           <div ref={bodyRef} className={styles.measure}>
             {failure ? (

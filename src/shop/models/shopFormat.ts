@@ -13,6 +13,9 @@ function priceFormatter(locale: string | undefined, currency: string, whole: boo
     formatter = new Intl.NumberFormat(locale, {
       style: 'currency',
       currency,
+      // The plain symbol ("$25"), as in the shop's own prices; the locale's standard symbol
+      // tells dollars apart outside the US ("US$25").
+      currencyDisplay: 'narrowSymbol',
       ...(whole ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : {}),
     });
     formatters.set(key, formatter);

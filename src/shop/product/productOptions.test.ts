@@ -171,19 +171,22 @@ describe('sizes and prices', () => {
   });
 
   it.each([
-    [{ value: 25, currency: 'USD' }, '$25'],
-    [{ value: 25.5, currency: 'USD' }, '$25.50'],
-    [{ value: 19.99, currency: 'EUR' }, '€19.99'],
-    [{ value: 20, currency: 'EUR' }, '€20'],
-  ])('formats %j as %s', (price, text) => {
-    expect(formatShopPrice(price, 'en-US')).toBe(text);
+    ['en-US', { value: 25, currency: 'USD' }, '$25'],
+    ['en-US', { value: 25.5, currency: 'USD' }, '$25.50'],
+    ['en-US', { value: 19.99, currency: 'EUR' }, '€19.99'],
+    ['en-US', { value: 20, currency: 'EUR' }, '€20'],
+    // Dollars outside the US keep the plain dollar sign.
+    ['en-GB', { value: 1250, currency: 'USD' }, '$1,250'],
+    ['en-AU', { value: 25.5, currency: 'USD' }, '$25.50'],
+  ])('in %s formats %j as %s', (locale, price, text) => {
+    expect(formatShopPrice(price, locale)).toBe(text);
   });
 
   it('builds the price formats of a page as it arrives, so its cards format without building any', () => {
     const page = [productOf([{ id: 'a', price: 12 }]), productOf([{ id: 'b', price: 12.5 }])];
     preparePriceFormats(page, 'en-GB');
     const built = vi.spyOn(Intl, 'NumberFormat');
-    expect(page.map((p) => cardPriceLabel(p, 'From ', 'en-GB'))).toEqual(['US$12', 'US$12.50']);
+    expect(page.map((p) => cardPriceLabel(p, 'From ', 'en-GB'))).toEqual(['$12', '$12.50']);
     expect(built).not.toHaveBeenCalled();
   });
 
