@@ -29,6 +29,12 @@ export class PullGesture {
     return this.startY !== null;
   }
 
+  /** The press was taken away (by the browser): the pull ends without refreshing. */
+  cancel(): void {
+    this.startY = null;
+    this.distance = 0;
+  }
+
   /** The release: true when it should refresh. */
   end(): boolean {
     const fire = this.startY !== null && this.distance >= PULL_TRIGGER_DISTANCE;

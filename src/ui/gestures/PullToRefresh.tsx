@@ -81,6 +81,16 @@ export function PullToRefresh({
       if (e.pointerType === 'touch' || !gesture.current.active) return;
       release();
     };
+    // The browser took the pointer over: the pull lets go without refreshing.
+    const onPointerCancel = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || !gesture.current.active) return;
+      gesture.current.cancel();
+      setPull(0);
+    };
+    // A press on a cover would start the browser's own drag of the picture (and cancel the pointer).
+    const onNativeDragStart = (e: DragEvent) => {
+      if (gesture.current.active) e.preventDefault();
+    };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', release);
@@ -88,6 +98,8 @@ export function PullToRefresh({
     el.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerCancel);
+    el.addEventListener('dragstart', onNativeDragStart);
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
@@ -96,6 +108,8 @@ export function PullToRefresh({
       el.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerCancel);
+      el.removeEventListener('dragstart', onNativeDragStart);
     };
   }, []);
 
