@@ -24,12 +24,12 @@ const carousel = featured(6);
 
 const never = { peek: () => undefined, load: () => new Promise<string>(() => {}) };
 
-function renderCarousel(cards: ReadonlyArray<HomeCarouselModel>) {
+function renderCarousel(cards: ReadonlyArray<HomeCarouselModel>, theme?: 'light' | 'dark') {
   return render(
     <Provider store={createStore()}>
       <CoverImageLoaderScope loader={never}>
         <MediaSizeOverride size={{ width: 390, height: 844 }}>
-          <div style={{ width: 390 }}>
+          <div style={{ width: 390 }} {...(theme ? { 'data-theme': theme } : {})}>
             <FeaturedCarouselSection carousel={cards} />
           </div>
         </MediaSizeOverride>
@@ -105,5 +105,36 @@ describe('the Featured carousel', () => {
     await expect
       .poll(() => Math.round(lastPlace.getBoundingClientRect().left - leading), { timeout: 3000 })
       .toBe(0);
+  });
+});
+
+describe('a card badge', () => {
+  const badged = (banner: Record<string, string | null>) =>
+    HomeCarouselModel.fromJson({
+      id: 'b',
+      title: 'Badged',
+      subtitle: '',
+      coverUrl: '',
+      path: 'packs/b',
+      showBanner: true,
+      ...banner,
+    });
+
+  it.each([
+    ['light', {}, 'rgb(23, 23, 23)', 'rgb(250, 250, 250)'],
+    ['dark', {}, 'rgb(229, 229, 229)', 'rgb(23, 23, 23)'],
+    ['light', { bannerColor: '#FFD54F' }, 'rgb(255, 213, 79)', 'rgb(26, 26, 26)'],
+    [
+      'light',
+      { bannerColor: '#4CAF50', bannerLabelColor: '#FFFFFF' },
+      'rgb(76, 175, 80)',
+      'rgb(255, 255, 255)',
+    ],
+  ] as const)('in the %s theme with %j: fill %s, label %s', async (theme, banner, fill, label) => {
+    const screen = await renderCarousel([badged(banner)], theme);
+    await expect.element(screen.getByRole('button', { name: 'Badged' })).toBeVisible();
+    const badge = screen.getByText('New').element();
+    expect(getComputedStyle(badge).backgroundColor).toBe(fill);
+    expect(getComputedStyle(badge).color).toBe(label);
   });
 });

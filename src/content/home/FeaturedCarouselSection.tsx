@@ -60,7 +60,12 @@ function CarouselCard({
                   item.bannerColor == null
                     ? 'var(--color-primary)'
                     : argbToCss(parseHexColor(item.bannerColor)),
-                color: argbToCss(parseHexColor(item.bannerLabelColor)),
+                // On the theme's own fill the label takes the colour meant for text on it: the
+                // fixed dark default would vanish on the light theme's near-black pill.
+                color:
+                  item.bannerColor == null && item.bannerLabelColor == null
+                    ? 'var(--color-text-inverse)'
+                    : argbToCss(parseHexColor(item.bannerLabelColor)),
               }}
             >
               {item.bannerLabel ?? t.carouselBadgeNew}
