@@ -165,12 +165,12 @@ export function UpNextCard({ state, style }: { state: UpNextState; style: UpNext
           handleRef={pane}
         >
           <UpNextCardFrame style={style}>
-            {/* The card opens through a button laid under its texts, named by them; Play sits beside it. */}
+            {/* The card opens through a button laid under its texts, named after them; Play sits beside it. */}
             <div className={styles.content} data-style={style} data-wide={wide}>
               <button
                 type="button"
                 className={styles.contentOpen}
-                aria-labelledby={`${textsId}-label ${textsId}-title`}
+                aria-label={`${label}: ${state.pack.title} — ${next.title}`}
                 onClick={onTap}
               />
               <div className={styles.texts}>

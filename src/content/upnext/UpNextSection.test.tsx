@@ -40,7 +40,7 @@ describe('the up-next card', () => {
   it('on a fresh install offers the megapack from its start, with Open pack and Skip but no Remove', async () => {
     await renderUpNext();
     const first = tracksOf(megapackId)[0]!;
-    await screen.findByRole('button', { name: `Start here · The Lumari Path ${titleOf(first)}` });
+    await screen.findByRole('button', { name: `Start here: The Lumari Path — ${titleOf(first)}` });
     expect(screen.getByText('0 of 8')).toBeInTheDocument();
     expect(
       pane()
@@ -65,7 +65,7 @@ describe('the up-next card', () => {
     const h = await renderUpNext();
     await card();
     fireEvent.click(pane().getByRole('button', { name: 'Skip' }));
-    await screen.findByRole('button', { name: `Continue · The Lumari Path ${titleOf(t2!)}` });
+    await screen.findByRole('button', { name: `Continue: The Lumari Path — ${titleOf(t2!)}` });
     expect((await h.stats.manager.getStats()).tracksChecked).toContain(t1);
     expect(eventsNamed('up_next_skipped')[0]).toMatchObject({ session_id: t1, session_index_in_pack: 1 });
   });
@@ -104,7 +104,7 @@ describe('the up-next card', () => {
     expect(screen.queryByTestId('up-next-card')).toBeNull();
 
     await act(async () => statsArrive());
-    await screen.findByRole('button', { name: `Continue · The Lumari Path ${titleOf(t3!)}` });
+    await screen.findByRole('button', { name: `Continue: The Lumari Path — ${titleOf(t3!)}` });
     await waitFor(() => expect(eventsNamed('up_next_shown')).toHaveLength(1));
     expect(eventsNamed('up_next_shown')[0]).toMatchObject({ session_id: t3, session_index_in_pack: 3 });
   });
@@ -114,7 +114,7 @@ describe('the up-next card', () => {
     await card();
     const strip = screen.getByTestId('swipe-strip');
     strip.scrollLeft = 120;
-    fireEvent.click(screen.getByRole('button', { name: /^Start here ·/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Start here:/ }));
     expect(strip.scrollLeft).toBe(0);
     expect(eventsNamed('up_next_tapped')).toHaveLength(0);
   });
@@ -216,7 +216,7 @@ describe('a refresh of the packs', () => {
       {},
       [megapackId],
       'up-next-card',
-      `Start here · The Lumari Path ${titleOf(tracksOf(megapackId)[0]!)}`,
+      `Start here: The Lumari Path — ${titleOf(tracksOf(megapackId)[0]!)}`,
     ],
     [
       'the completion card and its button',
