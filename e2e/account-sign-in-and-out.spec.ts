@@ -22,7 +22,7 @@ describe('the account', () => {
     await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 15_000 });
   });
 
-  it('after Sign Out no request leaves with the old session', async () => {
+  it('after Sign Out no request leaves with the old session, or is refused for having none', async () => {
     const { page, baseURL } = await browser.open();
     const sessionBearers = new Set<string>();
     const afterTap: { url: string; authorization: string }[] = [];
@@ -32,6 +32,10 @@ describe('the account', () => {
       if (!authorization || !r.url().includes('/api/')) return;
       if (tapped) afterTap.push({ url: r.url(), authorization });
       else sessionBearers.add(authorization);
+    });
+    const refusedAfterTap: string[] = [];
+    page.on('response', (r) => {
+      if (tapped && r.status() === 401) refusedAfterTap.push(new URL(r.url()).pathname);
     });
     await signInWithCode(page, baseURL, `quiet-${Date.now()}@example.com`);
     await openSettings(page);
@@ -45,5 +49,7 @@ describe('the account', () => {
     await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
     expect(afterTap.filter((r) => sessionBearers.has(r.authorization))).toEqual([]);
+    // Nor does a screen still up under the settings ask for its data with no session at all.
+    expect(refusedAfterTap).toEqual([]);
   });
 });

@@ -132,7 +132,10 @@ export async function appOnDevserver(
     const deps: AccountDeps = {
       currentEmail: () => auth.currentUser()?.email ?? '',
       sendUnsentChanges: async () => {
-        await Promise.allSettled([stats.sendPendingChange(), favorites.syncWithServer()]);
+        await Promise.allSettled([
+          stats.sendPendingChange(),
+          favorites.hasUnsentChange ? favorites.syncWithServer() : undefined,
+        ]);
       },
       signOutEverywhere: () => auth.signOutEverywhere(),
       clearLocalStats: () => stats.clearLocalStats(),

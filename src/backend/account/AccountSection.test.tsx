@@ -88,10 +88,10 @@ describe('signing out', () => {
       'invalidateMe',
       'invalidateStats',
       'refreshStats',
-      'invalidatePacks',
       'resetUserConfigs',
       'invalidateAuthRepository',
       'restartAtSplash',
+      'invalidatePacks',
     ]);
     expect(s.snackBars).toEqual([{ message: 'You have been signed out successfully', error: false }]);
   });
@@ -114,6 +114,7 @@ describe('signing out', () => {
     const s = fakeAccountDeps('ana@example.com');
     await signOutAndRestart(s.deps, () => false, englishTexts);
     expect(s.events).toContain('invalidateAuthRepository');
+    expect(s.events).toContain('invalidatePacks');
     expect(s.events).not.toContain('restartAtSplash');
     expect(s.snackBars).toEqual([]);
   });

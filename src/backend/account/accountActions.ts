@@ -95,11 +95,16 @@ export async function signOutAndRestart(
     // that ran just before must not keep it there.
     deps.invalidateStats();
     deps.startStatsRefresh();
-    deps.invalidatePacks();
     deps.resetUserConfigs();
     deps.invalidateAuthRepository();
-    if (!isMounted()) return;
+    if (!isMounted()) {
+      deps.invalidatePacks();
+      return;
+    }
     await deps.restartAtSplash();
+    // Only once the old screens have gone: Home's up-next, still mounted under the settings,
+    // would read its packs again at once, with no session left to send.
+    deps.invalidatePacks();
     deps.showSnackBar(t.accountSignedOut);
   } catch (error) {
     log.warn('sign-out failed', { error: String(error) });

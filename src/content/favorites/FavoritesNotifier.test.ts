@@ -347,4 +347,25 @@ describe('connectFavorites', () => {
     expect(t.ids()).toEqual(['a']);
     disconnect();
   });
+
+  it.each([
+    ['asks the server nothing when every change went up', false, 0],
+    ['sends a change whose upload failed', true, 1],
+  ])('before a sign-out %s', async (_, uploadFails, posts) => {
+    const t = await setUp({ local: [] });
+    const disconnect = connectFavorites(t.store);
+    const notifier = t.store.set(favoritesNotifierProvider);
+    await t.settle();
+    if (uploadFails) t.scripted.on('POST /favorites', () => json(503, {}));
+    await notifier.addFavorite(newItem('p'));
+    t.scripted.on('POST /favorites', () => json(200, { success: true }));
+    const asked = t.scripted.callsTo('GET /favorites').length;
+    const posted = t.posts().length;
+
+    await t.store.get(accountFavoritesProvider).sendToServer();
+    expect(t.scripted.callsTo('GET /favorites').length - asked).toBe(posts);
+    expect(t.posts().length - posted).toBe(posts);
+    expect(notifier.hasUnsentChange).toBe(false);
+    disconnect();
+  });
 });

@@ -47,11 +47,23 @@ export class FavoritesNotifier {
    * upload would then send it to the server again.
    */
   private readonly removing = new Set<string>();
+  // Changes made in this run, and how many of them the server is known to hold.
+  private changes = 0;
+  private sentChanges = 0;
 
   constructor(private readonly access: FavoritesStateAccess) {}
 
   get loadGeneration(): number {
     return this.generation;
+  }
+
+  /** Whether an add or removal of this run may not have reached the server yet. */
+  get hasUnsentChange(): boolean {
+    return this.changes > this.sentChanges;
+  }
+
+  private markSent(changesBefore: number): void {
+    this.sentChanges = Math.max(this.sentChanges, changesBefore);
   }
 
   private get repository(): FavoritesRepository {
@@ -78,6 +90,7 @@ export class FavoritesNotifier {
 
   async syncWithServer(): Promise<void> {
     const repo = this.repository;
+    const changesBefore = this.changes;
     const startedAt = clock().now();
     const generation = this.generation;
     const stale = () => generation !== this.generation;
@@ -109,7 +122,8 @@ export class FavoritesNotifier {
     const serverIds = new Set([...server.map((i) => i.id), ...unreadable]);
     const mergedIds = new Set([...merged.map((i) => i.id), ...unreadable.filter((id) => !removed.has(id))]);
     const sameIds = serverIds.size === mergedIds.size && [...serverIds].every((id) => mergedIds.has(id));
-    if (!sameIds) await this.upload(true, null);
+    if (!sameIds) await this.upload(true, null, changesBefore);
+    else this.markSent(changesBefore);
   }
 
   private withRemovalsUnderway(tombstones: Tombstones, at: number): Tombstones {
@@ -140,6 +154,7 @@ export class FavoritesNotifier {
     if (current.some((i) => i.id === item.id)) return;
     const next = [...current, item];
     if (!(await this.showAndSave(before, next, 'adding'))) return;
+    this.changes++;
     await this.updateRemoved((tombstones) => tombstones.delete(item.id));
     try {
       await this.pushToServer();
@@ -156,6 +171,7 @@ export class FavoritesNotifier {
     this.removing.add(id);
     try {
       if (!(await this.showAndSave(before, next, 'removing'))) return;
+      this.changes++;
       const removedAt = clock().now();
       await this.updateRemoved((tombstones) => tombstones.set(id, removedAt));
       // Still marked as being removed, so the upload leaves it out even if its tombstone was not stored.
@@ -204,6 +220,7 @@ export class FavoritesNotifier {
    */
   async pushToServer({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (!this.mayUpload(force)) return;
+    const changesBefore = this.changes;
     const generation = this.generation;
     let server: ReadonlyArray<FavoriteItem>;
     try {
@@ -214,7 +231,7 @@ export class FavoritesNotifier {
       return;
     }
     if (generation !== this.generation) return;
-    await this.upload(force, server);
+    await this.upload(force, server, changesBefore);
   }
 
   private mayUpload(force: boolean): boolean {
@@ -229,7 +246,11 @@ export class FavoritesNotifier {
   }
 
   /** Uploads the list as it is now, with the favourites only `server` holds; null: already merged in. */
-  private async upload(force: boolean, server: ReadonlyArray<FavoriteItem> | null): Promise<void> {
+  private async upload(
+    force: boolean,
+    server: ReadonlyArray<FavoriteItem> | null,
+    changesBefore: number,
+  ): Promise<void> {
     if (!this.mayUpload(force)) return;
     const list = favoritesListOf(this.access.read()) ?? [];
     let upload = list;
@@ -240,6 +261,7 @@ export class FavoritesNotifier {
         upload = [...list, ...server.filter((i) => !ids.has(i.id) && !removed.has(i.id))];
       }
       await this.repository.pushRemote(upload, removed);
+      this.markSent(changesBefore);
     } catch (error) {
       log.debug('Failed to sync favorites with server: ', errorContext(error));
     }

@@ -64,7 +64,8 @@ export const clearFavoritesOnLogoutProvider = atom(null, (get, set) =>
  */
 export const sendFavoritesBeforeLogoutProvider = atom(null, async (get, set) => {
   if (!get(notifierHolder).built) return;
-  await notifierFor(get, set, { build: false }).syncWithServer();
+  const notifier = notifierFor(get, set, { build: false });
+  if (notifier.hasUnsentChange) await notifier.syncWithServer();
 });
 
 /** The forced logout's part: empties the favourites without holding the logout up. */
