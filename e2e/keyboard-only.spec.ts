@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { catalogue, packIdOf } from '../devserver/fixtures/catalogue';
-import { walkOnboardingInAHurry } from './support/app';
+import { getStarted, walkOnboardingInAHurry } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 
@@ -77,5 +77,36 @@ describe('the keyboard alone', () => {
     await press('Close');
     await shown(page, 'TrackView').waitFor();
     await expect.poll(() => focused(page)).toBe('TrackView Play');
+  });
+
+  it('closes a sheet with Escape, and on History never lands on the Stats page behind it', async () => {
+    const { page } = await browser.open();
+    await getStarted(page);
+    await shown(page, 'HomeView').waitFor();
+    await page.locator('nav').getByRole('button', { name: 'Settings' }).click();
+    await shown(page, 'SettingsScreen').waitFor();
+
+    await page.getByRole('button', { name: /^Theme/ }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Select Theme' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Edit stats' }).focus();
+    await page.keyboard.press('Enter');
+    const history = page.getByRole('tab', { name: 'History' });
+    await expect.poll(() => history.getAttribute('aria-selected')).toBe('true');
+    const reached: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(
+          () => document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? '',
+        ),
+      );
+    }
+    expect(reached).not.toContain('Stats');
+    await expect(history.getAttribute('aria-selected')).resolves.toBe('true');
   });
 });

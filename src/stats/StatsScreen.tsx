@@ -268,10 +268,11 @@ export default function StatsScreen({ initialTab }: { initialTab: 'overview' | '
         }
       />
       <div className={styles.pager} ref={pager} onScroll={onScroll}>
-        <div className={styles.tabPage} role="tabpanel" aria-label={t.statsTab} aria-hidden={tab !== 0}>
+        {/* The page not shown takes no focus either: a focused control would scroll it back into view. */}
+        <div className={styles.tabPage} role="tabpanel" aria-label={t.statsTab} inert={tab !== 0}>
           <StatsTab />
         </div>
-        <div className={styles.tabPage} role="tabpanel" aria-label={t.historyTab} aria-hidden={tab !== 1}>
+        <div className={styles.tabPage} role="tabpanel" aria-label={t.historyTab} inert={tab !== 1}>
           <HistoryTab />
         </div>
       </div>

@@ -106,3 +106,39 @@ describe('the name of a dialog or sheet', () => {
     expect(await screen.findByRole('dialog', { name: 'Your bag' })).toBeInTheDocument();
   });
 });
+
+describe('Escape', () => {
+  it.each([
+    ['a sheet', { kind: 'sheet' as const }, ['/']],
+    ['a dialog', { kind: 'dialog' as const }, ['/']],
+    ['a dialog that must be answered', { kind: 'dialog' as const, barrierDismissible: false }, ['/', 'Ask']],
+    ['a page', { kind: 'page' as const }, ['/', 'Ask']],
+  ])('on %s closes it as a tap beside it would', async (_, spec, left) => {
+    const key: NavigatorKey = { current: null };
+    render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />);
+    await act(
+      async () =>
+        void key.current!.push({ name: 'Ask', builder: () => <button type="button">Ok</button>, ...spec }),
+    );
+    const ok = screen.getByRole('button', { name: 'Ok' });
+    await act(async () => {
+      ok.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    });
+    expect(key.current!.routes.map((r) => r.name)).toEqual(left);
+  });
+
+  it('closes a list open inside a sheet first, not the sheet', async () => {
+    const key: NavigatorKey = { current: null };
+    render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />);
+    const List = () => (
+      <input aria-label="List" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />
+    );
+    await act(async () => void key.current!.push({ name: 'Sheet', kind: 'sheet', builder: () => <List /> }));
+    await act(async () => {
+      screen
+        .getByRole('textbox', { name: 'List' })
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    });
+    expect(key.current!.routes.map((r) => r.name)).toEqual(['/', 'Sheet']);
+  });
+});

@@ -1,5 +1,6 @@
 import {
   createContext,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
   Suspense,
@@ -205,6 +206,12 @@ function RouteView({
   );
   const motion = animate && !prefersReducedMotion();
   const kind = route.kind;
+  // Escape closes a dialog or sheet as a tap beside it does; a list open inside it closes first.
+  const closeOnEscape = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    e.preventDefault();
+    onBarrier();
+  };
   const body =
     kind === 'page' ? (
       <div
@@ -237,6 +244,7 @@ function RouteView({
         hidden={hidden}
         inert={inert || undefined}
         data-route={route.name ?? route.kind}
+        onKeyDown={kind === 'page' ? undefined : closeOnEscape}
       >
         {body}
       </div>
