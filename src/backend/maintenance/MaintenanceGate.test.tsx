@@ -38,13 +38,17 @@ async function renderGate(record: Record<string, unknown> | null) {
 }
 
 describe('MaintenanceGate', () => {
-  it('lays the notice over the app until Close, and a rebuild does not bring it back', async () => {
+  it('lays the notice over the app, which it keeps out of reach, until Close; a rebuild does not bring it back', async () => {
     const { view, store } = await renderGate({ isUnderMaintenance: true, message: 'Back at noon' });
     expect(screen.getByTestId('app')).toBeInTheDocument();
     expect(screen.getByTestId('maintenance-screen')).toHaveTextContent('Back at noon');
+    // Named by its title and holding the focus, with the app beneath out of reach.
+    expect(screen.getByRole('alertdialog', { name: '👋 Hey' })).toHaveFocus();
+    expect(screen.getByTestId('app').closest('[inert]')).not.toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('maintenance-screen')).toBeNull();
+    expect(screen.getByTestId('app').closest('[inert]')).toBeNull();
 
     view.rerender(
       <Provider store={store}>

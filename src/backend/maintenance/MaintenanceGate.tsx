@@ -4,6 +4,7 @@ import { AppLogger } from '@/app/logging/AppLogger';
 import { loadable } from '@/app/state/loadable';
 import type { MaintenanceModel } from './MaintenanceModel';
 import { MaintenanceScreen } from './MaintenanceScreen';
+import styles from './MaintenanceScreen.module.css';
 import {
   differsFromDismissed,
   dismissedMaintenanceProvider,
@@ -39,7 +40,10 @@ export function MaintenanceGate({ children }: { children: ReactNode }) {
 
   return (
     <>
-      {children}
+      {/* Under the notice the app takes neither focus nor taps, and is not read out. */}
+      <div className={styles.underNotice} inert={shown !== null}>
+        {children}
+      </div>
       {shown !== null && (
         <MaintenanceScreen
           record={shown}

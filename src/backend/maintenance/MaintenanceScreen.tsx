@@ -1,3 +1,4 @@
+import { useEffect, useId, useRef } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { appConfig } from '@/config/appConfig';
 import { IconButton } from '@/ui/bars/IconButton';
@@ -31,18 +32,27 @@ export function MaintenanceScreen({
   const message = bareUpdate ? texts.updateRequiredMessage : (record.message ?? '');
   const label = bareButton ? texts.updateButton : (record.ctaLabel ?? '');
   const link = bareButton ? storeListingUrl(appConfig.appId) : (record.ctaUrl ?? '');
+  const titleId = useId();
+  const page = useRef<HTMLDivElement>(null);
+  // The notice takes the focus from the app beneath it, so a reader starts with its title.
+  useEffect(() => page.current?.focus(), []);
   return (
     <div
+      ref={page}
       className={styles.page}
       data-theme="dark"
       data-testid="maintenance-screen"
       role="alertdialog"
       aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
     >
       <div className={styles.scroll}>
         <div className={styles.content}>
           <div className={styles.gap24} />
-          <h1 className={styles.title}>{t.maintenanceTitle}</h1>
+          <h1 className={styles.title} id={titleId}>
+            {t.maintenanceTitle}
+          </h1>
           <div className={styles.gap12} />
           <MarkdownText
             markdown={message}
