@@ -7,7 +7,7 @@ import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { contentHarness, resetContentHarness } from '@/content/testing/contentTestKit';
 import CustomiseHomeLayoutScreen from './CustomiseHomeLayoutScreen';
 import { HomeWidgetType as H } from './homeSectionOrder';
-import { HomeSectionOrderNotifier } from './homeSectionOrderProvider';
+import { HomeSectionOrderNotifier, homeSectionOrderProvider } from './homeSectionOrderProvider';
 
 afterEach(resetContentHarness);
 
@@ -71,5 +71,23 @@ describe('home layout editor', () => {
       first: 'upNext',
       desc: 'User changed the order of home screen widgets',
     });
+  });
+
+  it('a drag still held when the editor is left is let go: a later drop on another screen changes nothing', async () => {
+    const h = await openEditor();
+    const before = h.store.get(homeSectionOrderProvider);
+    const featured = document.querySelector('[data-section-row="carousel"] [role="button"]') as HTMLElement;
+    featured.focus();
+    fireEvent.keyDown(featured, { key: ' ', code: 'Space' });
+    fireEvent.keyDown(window, { key: 'ArrowUp', code: 'ArrowUp' });
+    await act(async () => {
+      await h.key.current?.maybePop();
+    });
+    expect(h.key.current?.top?.name).toBe('/');
+    await act(async () => {
+      fireEvent.keyDown(window, { key: ' ', code: 'Space' });
+      fireEvent.keyDown(document.body, { key: ' ', code: 'Space' });
+    });
+    expect(h.store.get(homeSectionOrderProvider)).toEqual(before);
   });
 });

@@ -64,9 +64,15 @@ export default function CustomiseHomeLayoutScreen() {
     void AnalyticsService.instance.logScreenView('CustomiseHomeLayoutScreen');
   }, []);
 
+  const dragging = useRef(false);
+
   const leave = () => {
     if (left.current) return;
     left.current = true;
+    // A row still lifted (back pressed mid-drag) is let go: the drag's listeners outlive the
+    // screen, and its drop would otherwise change the order from whatever screen comes next.
+    if (dragging.current)
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape' }));
     const current = store.get(homeSectionOrderProvider);
     if (!sameOrder(current, initialOrder.current ?? current)) {
       void AnalyticsService.instance.logEvent('home_widget_order_changed', {
@@ -100,7 +106,8 @@ export default function CustomiseHomeLayoutScreen() {
   );
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id) return;
+    dragging.current = false;
+    if (left.current || !over || active.id === over.id) return;
     const current = store.get(homeSectionOrderProvider);
     const from = current.indexOf(active.id as HomeWidgetType);
     const to = current.indexOf(over.id as HomeWidgetType);
@@ -117,7 +124,17 @@ export default function CustomiseHomeLayoutScreen() {
       <div className={styles.body}>
         <MaxWidthBox maxWidth={760}>
           <p className={styles.hint}>{t.homeLayoutHint}</p>
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <DndContext
+            sensors={sensors}
+            collisionDetection={closestCenter}
+            onDragStart={() => {
+              dragging.current = true;
+            }}
+            onDragCancel={() => {
+              dragging.current = false;
+            }}
+            onDragEnd={onDragEnd}
+          >
             <SortableContext items={[...order]} strategy={verticalListSortingStrategy}>
               <ul className={styles.list}>
                 {order.map((type) => (
