@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import '@/global.css';
+import '@/ui/theme/tokens.css';
+import { HomeQuoteModel } from '@/backend/models/HomeModel';
+import { QuoteShareCard } from './QuoteShareCard';
+import { quotePalettes } from './quotePalettes';
+
+const long =
+  'The present moment is filled with joy and happiness. If you are attentive, you will see it, and you ' +
+  'will find that every breath you take is a quiet invitation to come back home to yourself again.';
+
+describe('the quote share card', () => {
+  it.each([
+    ['a short quote at its full size', 'Be here.', 296, '20px'],
+    ['a long quote on a narrow card smaller, author and all inside', long, 296, null],
+    ['the same long quote on a wide card at its full size', long, 440, '20px'],
+  ])('shows %s', async (_, text, width, size) => {
+    const quote = HomeQuoteModel.fromJson({ id: 'q', quote: text, author: 'A Teacher of Mindfulness' });
+    const screen = await render(
+      <div style={{ width }}>
+        <QuoteShareCard quote={quote} palette={quotePalettes[0]!} />
+      </div>,
+    );
+    await expect.element(screen.getByText('— A Teacher of Mindfulness')).toBeVisible();
+    const card = document.querySelector('[data-palette]')!.getBoundingClientRect();
+    const author = screen.getByText('— A Teacher of Mindfulness').element().getBoundingClientRect();
+    const shown = getComputedStyle(screen.getByText(/^(Be here|The present)/).element()).fontSize;
+    expect(author.bottom).toBeLessThanOrEqual(card.bottom);
+    if (size) expect(shown).toBe(size);
+    else expect(Number.parseFloat(shown)).toBeLessThan(20);
+  });
+});
