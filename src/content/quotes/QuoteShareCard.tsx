@@ -20,7 +20,7 @@ function useQuoteFitsCard(words: string) {
     const box = content.current;
     const text = quote.current;
     if (!box || !text || words === '') return;
-    const fit = () => {
+    const shrinkToFit = () => {
       let size = QUOTE_FONT_PX;
       text.style.fontSize = '';
       while (box.scrollHeight > box.clientHeight + 0.5 && size > SMALLEST_QUOTE_FONT_PX) {
@@ -28,13 +28,13 @@ function useQuoteFitsCard(words: string) {
         text.style.fontSize = `${size}px`;
       }
     };
-    fit();
+    shrinkToFit();
     if (typeof ResizeObserver === 'undefined') return;
     let width = box.clientWidth;
     const observer = new ResizeObserver(() => {
       if (box.clientWidth === width) return;
       width = box.clientWidth;
-      fit();
+      shrinkToFit();
     });
     observer.observe(box);
     return () => observer.disconnect();
