@@ -40,7 +40,13 @@ describe('the pack grid', () => {
       order.push(`open ${type} ${ids.join(',')}`);
     });
     const items = ['a', 'b', 'c'].map((id) =>
-      ExploreListItem.pack({ id, title: `Pack ${id}`, subtitle: '', coverUrl: '', path: `packs/${id}` }),
+      ExploreListItem.pack({
+        id,
+        title: `Pack ${id}`,
+        subtitle: id === 'c' ? 'Wind down' : '',
+        coverUrl: '',
+        path: `packs/${id}`,
+      }),
     );
     render(
       <Provider store={h.store}>
@@ -59,7 +65,9 @@ describe('the pack grid', () => {
       ['pack_b', '2'],
       ['pack_c', '1'],
     ]);
-    fireEvent.click(screen.getByRole('button', { name: /Pack b/ }));
+    // Each card is read as its title, then its subtitle apart from it.
+    expect(screen.getByRole('button', { name: 'Pack c, Wind down' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Pack b' }));
     expect(order).toEqual(['callback', 'open pack b,packs/b']);
   });
 });

@@ -122,7 +122,7 @@ export function PackGrid({
             <button
               type="button"
               className={styles.stand}
-              aria-label={`${item.title} ${item.subtitle}`.trim()}
+              aria-label={[item.title, item.subtitle].filter((x) => x !== '').join(', ')}
               onClick={() => open(item)}
             />
           }

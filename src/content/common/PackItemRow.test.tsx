@@ -26,3 +26,23 @@ describe('the item row’s trailing mark', () => {
     expect(found).toBe(expected);
   });
 });
+
+describe('the item row under a button that carries its name', () => {
+  it.each([
+    [false, ['Item', 'A sleep body scan']],
+    [true, []],
+  ])('named elsewhere %s: its texts read out are %j', (namedElsewhere, read) => {
+    const model = new PackItemsModel({
+      type: 'track',
+      id: 'x',
+      title: 'Item',
+      subtitle: 'A sleep body scan',
+      path: 'x',
+    });
+    const { container } = render(<PackItemRow item={model} namedElsewhere={namedElsewhere} />);
+    const readOut = [...container.querySelectorAll('span')]
+      .filter((s) => !s.closest('[aria-hidden="true"]'))
+      .map((s) => s.textContent);
+    expect(readOut).toEqual(read);
+  });
+});

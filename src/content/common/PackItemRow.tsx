@@ -22,12 +22,21 @@ function trailingMark(item: PackItemsModel, onToggle: CompletionSaver | undefine
 }
 
 /** One row of a pack's items. The row takes no taps itself; the list around it makes it tappable. */
-export function PackItemRow({ item, onToggle }: { item: PackItemsModel; onToggle?: CompletionSaver }) {
+export function PackItemRow({
+  item,
+  onToggle,
+  namedElsewhere = false,
+}: {
+  item: PackItemsModel;
+  onToggle?: CompletionSaver;
+  /** A button laid under the row already carries its texts as its name: they are not read twice. */
+  namedElsewhere?: boolean;
+}) {
   const subtitle = item.subtitle ?? '';
   return (
     <div className={styles.outer} data-item-type={item.type}>
       <div className={subtitle !== '' ? `${styles.box} ${styles.withSubtitle}` : styles.box}>
-        <div className={styles.texts}>
+        <div className={styles.texts} aria-hidden={namedElsewhere || undefined}>
           {item.title !== '' && <span className={`text-title-large ${styles.title}`}>{item.title}</span>}
           {subtitle !== '' && <span className={`text-body-small ${styles.subtitle}`}>{subtitle}</span>}
         </div>

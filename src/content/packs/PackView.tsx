@@ -154,6 +154,7 @@ function PackContent({ packId, pack }: { packId: string; pack: PackModel }) {
                   />
                   <PackItemRow
                     item={item}
+                    namedElsewhere
                     {...(item.type !== 'pack'
                       ? { onToggle: (completed: boolean) => notifier.setTrackListened(completed, item.id) }
                       : {})}

@@ -17,7 +17,13 @@ export interface PackCardProps {
 export function PackCard({ title, subtitle, coverPath, onTap, completed, completedBadge }: PackCardProps) {
   return (
     <BorderedCard radius={14} className={styles.card}>
-      <button type="button" className={styles.tap} onClick={onTap}>
+      {/* Read as the title, then the subtitle apart from it (the two spans would run together). */}
+      <button
+        type="button"
+        className={styles.tap}
+        aria-label={[title, subtitle].filter((x) => x !== '').join(', ')}
+        onClick={onTap}
+      >
         {coverPath !== '' && (
           <div className={styles.cover}>
             <CoverImage path={coverPath} />
