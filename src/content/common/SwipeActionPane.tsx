@@ -55,7 +55,14 @@ export function SwipeActionPane({
   return (
     <div ref={strip} className={styles.strip} style={style} data-testid="swipe-strip">
       <div className={styles.content}>{children}</div>
-      <div className={styles.pane} data-testid="swipe-pane">
+      {/* Tabbing onto an action scrolls the pane into view; once the focus moves on, it closes again. */}
+      <div
+        className={styles.pane}
+        data-testid="swipe-pane"
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) close();
+        }}
+      >
         {actions.map((a) => (
           <button
             key={a.key}
