@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { lazyScreen } from './lazyScreen';
 import { Navigator } from './Navigator';
 import type { NavigatorKey } from './NavigatorState';
 import { showDialog, showModalBottomSheet } from './overlays';
@@ -37,5 +38,41 @@ describe('a dialog or sheet over a screen', () => {
     const frame = view.container.firstElementChild!.getBoundingClientRect();
     const beside = document.elementFromPoint(frame.left + 5, frame.top + 5);
     expect(beside?.getAttribute('data-testid')).toBe('modal-barrier');
+  });
+});
+
+describe('the focus after a screen whose code came late', () => {
+  it('goes back to the control that opened it when it closes', async () => {
+    const key: NavigatorKey = { current: null };
+    let arrive!: () => void;
+    const Late = lazyScreen(async () => {
+      await new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      return { default: () => <button type="button">Close</button> };
+    });
+    const view = await render(
+      <div style={{ width: 390, height: 600, position: 'relative' }}>
+        <Navigator
+          navigatorKey={key}
+          initialRoute="/"
+          routes={{
+            '/': () => (
+              <button type="button" onClick={() => void key.current!.push({ builder: () => <Late /> })}>
+                Favorites
+              </button>
+            ),
+          }}
+        />
+      </div>,
+    );
+    const opener = view.getByRole('button', { name: 'Favorites' }).element() as HTMLElement;
+    opener.focus();
+    await act(async () => opener.click());
+    // While its code loads the screen below is out of reach, and loses the focus.
+    await act(async () => arrive());
+    await expect.element(view.getByRole('button', { name: 'Close' })).toHaveFocus();
+    await act(async () => void key.current!.pop());
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -198,7 +198,7 @@ function RouteView({
   // (the splash's "Get started", which goes busy and so drops the focus before the next screen
   // comes); at start-up nothing has had the focus, and it is left where it is.
   const [opened] = useState(() => pushed || (!first && hadFocus()));
-  useRouteFocus(box, opened);
+  useRouteFocus(box, opened, route.opener);
   const content = (
     <RouteErrorBoundary onBack={onBack}>
       <Suspense fallback={null}>{screen}</Suspense>

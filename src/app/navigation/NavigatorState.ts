@@ -23,6 +23,12 @@ export interface RouteSpec {
 let nextRouteId = 1;
 
 /** One route on a navigator's stack, with the promise its pusher waits on. */
+function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 export class ActiveRoute<T = unknown> {
   readonly id = nextRouteId++;
   readonly result: Promise<T | undefined>;
@@ -30,6 +36,11 @@ export class ActiveRoute<T = unknown> {
   private active = true;
   private readonly willPopHandlers = new Set<() => boolean | Promise<boolean>>();
   private built: { readonly screen: ReactNode } | null = null;
+  /**
+   * The control that had the focus when the route was opened. Taken now: a screen whose code is
+   * still loading shows later, and by then the screen below is out of reach and has lost it.
+   */
+  readonly opener: HTMLElement | null = focusedControl();
 
   constructor(readonly spec: RouteSpec) {
     this.result = new Promise((resolve) => {

@@ -24,13 +24,19 @@ export function firstControl(box: HTMLElement): HTMLElement | null {
  * redraws that control away while it loads; when the screen closes focus goes back to the control
  * that opened it.
  */
-export function useRouteFocus(box: RefObject<HTMLElement | null>, enabled: boolean): void {
-  // Taken while the screen is first drawn, before the opener's own screen reacts to the tap.
-  const [opener] = useState(() =>
-    enabled && document.activeElement instanceof HTMLElement && document.activeElement !== document.body
-      ? document.activeElement
-      : null,
-  );
+export function useRouteFocus(
+  box: RefObject<HTMLElement | null>,
+  enabled: boolean,
+  openedFrom: HTMLElement | null = null,
+): void {
+  // Taken when the route was opened, else while the screen is first drawn, before the opener's
+  // own screen reacts to the tap.
+  const [opener] = useState(() => {
+    if (!enabled) return null;
+    if (openedFrom) return openedFrom;
+    const active = document.activeElement;
+    return active instanceof HTMLElement && active !== document.body ? active : null;
+  });
   useEffect(() => {
     if (!enabled) return;
     let frame = 0;
