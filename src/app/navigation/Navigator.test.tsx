@@ -107,6 +107,11 @@ describe('the name of a dialog or sheet', () => {
   });
 });
 
+/** A field that, like an open list, keeps Escape for itself. */
+function List() {
+  return <input aria-label="List" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />;
+}
+
 describe('Escape', () => {
   it.each([
     ['a sheet', { kind: 'sheet' as const }, ['/']],
@@ -130,9 +135,6 @@ describe('Escape', () => {
   it('closes a list open inside a sheet first, not the sheet', async () => {
     const key: NavigatorKey = { current: null };
     render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />);
-    const List = () => (
-      <input aria-label="List" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />
-    );
     await act(async () => void key.current!.push({ name: 'Sheet', kind: 'sheet', builder: () => <List /> }));
     await act(async () => {
       screen
