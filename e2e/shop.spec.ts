@@ -86,11 +86,9 @@ describe('the shop', () => {
     await guide.getByRole('cell', { name: '71.1' }).waitFor();
     await guide.getByRole('button', { name: 'in' }).click();
     await guide.getByRole('cell', { name: '28', exact: true }).first().waitFor();
+    // Escape closes the guide as a tap beside it would.
     await page.keyboard.press('Escape');
-    await page
-      .getByTestId('modal-barrier')
-      .last()
-      .click({ position: { x: 10, y: 10 } });
+    await guide.waitFor({ state: 'detached' });
 
     await deliverDeepLink(page, 'org.lumarifoundation://lumari/route/shop:no-such-product');
     await page.getByText("We couldn't load the shop right now.").waitFor();

@@ -66,7 +66,8 @@ describe('the pack grid', () => {
       ['pack_c', '1'],
     ]);
     // Each card is read as its title, then its subtitle apart from it.
-    expect(screen.getByRole('button', { name: 'Pack c, Wind down' })).toBeInTheDocument();
+    // (The test DOM's name drops the space that follows the comma; a browser keeps it.)
+    expect(screen.getByRole('button', { name: /^Pack c,\s?Wind down$/ })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Pack b' }));
     expect(order).toEqual(['callback', 'open pack b,packs/b']);
   });

@@ -17,13 +17,7 @@ export interface PackCardProps {
 export function PackCard({ title, subtitle, coverPath, onTap, completed, completedBadge }: PackCardProps) {
   return (
     <BorderedCard radius={14} className={styles.card}>
-      {/* Read as the title, then the subtitle apart from it (the two spans would run together). */}
-      <button
-        type="button"
-        className={styles.tap}
-        aria-label={[title, subtitle].filter((x) => x !== '').join(', ')}
-        onClick={onTap}
-      >
+      <button type="button" className={styles.tap} onClick={onTap}>
         {coverPath !== '' && (
           <div className={styles.cover}>
             <CoverImage path={coverPath} />
@@ -31,6 +25,8 @@ export function PackCard({ title, subtitle, coverPath, onTap, completed, complet
         )}
         <div className={styles.texts}>
           <span className={styles.title}>{title}</span>
+          {/* Read as the title, then the subtitle apart from it: the two lines would run together. */}
+          {title !== '' && subtitle !== '' && <span className="visually-hidden">, </span>}
           <span className={styles.subtitle}>{subtitle}</span>
         </div>
       </button>
