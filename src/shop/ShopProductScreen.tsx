@@ -171,7 +171,7 @@ export default function ShopProductScreen({
   const wide = width >= TWO_COLUMNS_FROM;
 
   return (
-    <div className={styles.screen} data-screen="ShopProductScreen">
+    <main className={styles.screen} data-screen="ShopProductScreen">
       <div className={failure ? `${styles.body} ${styles.failed}` : styles.body}>
         <MaxWidthBox maxWidth={1100}>
           <div ref={bodyRef} className={styles.measure}>
@@ -211,6 +211,6 @@ export default function ShopProductScreen({
         </button>
         <ShopBagButton source="product_page" onBrowse={browse} />
       </nav>
-    </div>
+    </main>
   );
 }

@@ -230,7 +230,7 @@ export default function ShopScreen({ source }: { source: string }) {
   }
 
   return (
-    <div className={styles.screen} data-screen="ShopScreen">
+    <main className={styles.screen} data-screen="ShopScreen">
       <div className={styles.body}>
         <PullToRefresh onRefresh={refresh} testId={SCROLLER}>
           <MaxWidthBox maxWidth={1100}>
@@ -250,6 +250,6 @@ export default function ShopScreen({ source }: { source: string }) {
         <div className={styles.flex} />
         <ShopBagButton source="shop_grid" />
       </nav>
-    </div>
+    </main>
   );
 }

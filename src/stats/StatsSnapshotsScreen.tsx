@@ -106,7 +106,7 @@ export default function StatsSnapshotsScreen() {
   };
 
   return (
-    <div className={styles.page} data-testid="stats_snapshots_screen">
+    <main className={styles.page} data-testid="stats_snapshots_screen">
       <div className={styles.body}>
         <MaxWidthBox maxWidth={760}>
           <h1 className={styles.title}>{t.restorePreviousStats}</h1>
@@ -139,6 +139,6 @@ export default function StatsSnapshotsScreen() {
         </MaxWidthBox>
       </div>
       <BackBar onBack={() => navigator.pop()} />
-    </div>
+    </main>
   );
 }

@@ -117,7 +117,7 @@ export default function CustomiseHomeLayoutScreen() {
   };
 
   return (
-    <div className={styles.page} data-screen="CustomiseHomeLayoutScreen">
+    <main className={styles.page} data-screen="CustomiseHomeLayoutScreen">
       <div className={styles.appBar}>
         <h1 className="visually-hidden">{t.settingsOrganizeHomeLayout}</h1>
       </div>
@@ -146,6 +146,6 @@ export default function CustomiseHomeLayoutScreen() {
         </MaxWidthBox>
       </div>
       <BackBar onBack={leave} />
-    </div>
+    </main>
   );
 }

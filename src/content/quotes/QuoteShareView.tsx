@@ -55,7 +55,7 @@ export default function QuoteShareView({
   };
 
   return (
-    <div className={styles.page} data-screen="QuoteShareView">
+    <main className={styles.page} data-screen="QuoteShareView">
       <div className={styles.scroll}>
         <div className={styles.content}>
           <div className={styles.cardBox}>
@@ -72,6 +72,6 @@ export default function QuoteShareView({
         </div>
       </div>
       <BackBar onBack={() => navigator.pop()} />
-    </div>
+    </main>
   );
 }
