@@ -79,15 +79,21 @@ describe('home layout editor', () => {
     const featured = document.querySelector('[data-section-row="carousel"] [role="button"]') as HTMLElement;
     featured.focus();
     fireEvent.keyDown(featured, { key: ' ', code: 'Space' });
-    fireEvent.keyDown(window, { key: 'ArrowUp', code: 'ArrowUp' });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    fireEvent.keyDown(document.body, { key: 'ArrowUp', code: 'ArrowUp' });
     await act(async () => {
       await h.key.current?.maybePop();
     });
     expect(h.key.current?.top?.name).toBe('/');
+    // The next screen's keys are its own again, and no drop lands.
+    let taken = false;
     await act(async () => {
-      fireEvent.keyDown(window, { key: ' ', code: 'Space' });
+      taken = !fireEvent.keyDown(document.body, { key: 'Enter', code: 'Enter' });
       fireEvent.keyDown(document.body, { key: ' ', code: 'Space' });
     });
+    expect(taken).toBe(false);
     expect(h.store.get(homeSectionOrderProvider)).toEqual(before);
   });
 });

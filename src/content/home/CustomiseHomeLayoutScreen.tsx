@@ -65,14 +65,28 @@ export default function CustomiseHomeLayoutScreen() {
   }, []);
 
   const dragging = useRef(false);
+  // The drag's own listeners sit on the document and outlive the screen: a row still lifted when
+  // the screen goes (back mid-drag, a link replacing the stack) is let go, or the next key pressed
+  // anywhere would be taken by the drag.
+  const letGo = () => {
+    if (!dragging.current) return;
+    const escape = () =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }));
+    escape();
+    // A drag lifted by key this very moment starts listening for keys only after a tick.
+    setTimeout(() => {
+      if (dragging.current) escape();
+      dragging.current = false;
+    }, 0);
+  };
+  const letGoRef = useRef(letGo);
+  letGoRef.current = letGo;
+  useEffect(() => () => letGoRef.current(), []);
 
   const leave = () => {
     if (left.current) return;
     left.current = true;
-    // A row still lifted (back pressed mid-drag) is let go: the drag's listeners outlive the
-    // screen, and its drop would otherwise change the order from whatever screen comes next.
-    if (dragging.current)
-      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape' }));
+    letGo();
     const current = store.get(homeSectionOrderProvider);
     if (!sameOrder(current, initialOrder.current ?? current)) {
       void AnalyticsService.instance.logEvent('home_widget_order_changed', {
