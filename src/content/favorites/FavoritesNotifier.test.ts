@@ -349,15 +349,25 @@ describe('connectFavorites', () => {
   });
 
   it.each([
-    ['asks the server nothing when every change went up', false, 0],
-    ['sends a change whose upload failed', true, 1],
-  ])('before a sign-out %s', async (_, uploadFails, posts) => {
-    const t = await setUp({ local: [] });
+    ['asks the server nothing when every change went up', [], 'up', false, 0],
+    ['sends a change whose upload failed', [], 'up', true, 1],
+    [
+      "sends an earlier run's favourite when this run's first sync failed",
+      [stored('old', 1)],
+      'down',
+      null,
+      1,
+    ],
+  ])('before a sign-out %s', async (_, local, atStart, uploadFails, posts) => {
+    let serverUp = atStart === 'up';
+    const t = await setUp({ local, server: () => Promise.resolve(serverUp ? json(200, []) : json(503, {})) });
     const disconnect = connectFavorites(t.store);
     const notifier = t.store.set(favoritesNotifierProvider);
     await t.settle();
+    serverUp = true;
     if (uploadFails) t.scripted.on('POST /favorites', () => json(503, {}));
-    await notifier.addFavorite(newItem('p'));
+    // No change at all in this run in the last case: only the earlier run's list.
+    if (uploadFails !== null) await notifier.addFavorite(newItem('p'));
     t.scripted.on('POST /favorites', () => json(200, { success: true }));
     const asked = t.scripted.callsTo('GET /favorites').length;
     const posted = t.posts().length;

@@ -57,9 +57,12 @@ export class FavoritesNotifier {
     return this.generation;
   }
 
-  /** Whether an add or removal of this run may not have reached the server yet. */
+  /**
+   * Whether the list may hold what the server lacks: an add or removal of this run not yet sent,
+   * or, before this run's first merge with the server, one left from an earlier run.
+   */
   get hasUnsentChange(): boolean {
-    return this.changes > this.sentChanges;
+    return this.changes > this.sentChanges || !this.mergedWithServer;
   }
 
   private markSent(changesBefore: number): void {
