@@ -30,4 +30,25 @@ describe('the quote share card', () => {
     if (size) expect(shown).toBe(size);
     else expect(Number.parseFloat(shown)).toBeLessThan(20);
   });
+
+  it('fits again when the text size grows with the card open', async () => {
+    const quote = HomeQuoteModel.fromJson({ id: 'q', quote: long, author: 'A Teacher of Mindfulness' });
+    const screen = await render(
+      <div style={{ width: 440 }}>
+        <QuoteShareCard quote={quote} palette={quotePalettes[0]!} />
+      </div>,
+    );
+    const author = screen.getByText('— A Teacher of Mindfulness');
+    await expect.element(author).toBeVisible();
+    const root = document.documentElement;
+    root.style.fontSize = '24px';
+    try {
+      const card = () => document.querySelector('[data-palette]')!.getBoundingClientRect();
+      await expect.poll(() => author.element().getBoundingClientRect().bottom <= card().bottom).toBe(true);
+      const shown = getComputedStyle(screen.getByText(/^The present/).element()).fontSize;
+      expect(Number.parseFloat(shown)).toBeLessThan(30);
+    } finally {
+      root.style.fontSize = '';
+    }
+  });
 });

@@ -6,12 +6,13 @@ import { FlowFieldPainter } from '@/ui/painters/painters';
 import styles from './QuoteShareCard.module.css';
 import { paletteGradient, type QuotePalette, quoteSeed } from './quotePalettes';
 
-const QUOTE_FONT_PX = 20;
-const SMALLEST_QUOTE_FONT_PX = 12;
+/** The quote never goes below this share of its own size. */
+const SMALLEST_QUOTE_SCALE = 0.6;
 
 /**
  * A long quote on a narrow card would run past the square's bottom, author and all: its size
- * steps down until the column fits (the picture copies the size it ends on).
+ * steps down from the style's own until the column fits (the picture copies the size it ends
+ * on). It is fitted again when the card's width, the text size or the loaded fonts change.
  */
 function useQuoteFitsCard(words: string) {
   const content = useRef<HTMLDivElement>(null);
@@ -20,24 +21,35 @@ function useQuoteFitsCard(words: string) {
     const box = content.current;
     const text = quote.current;
     if (!box || !text || words === '') return;
+    const setting = () => `${box.clientWidth}|${getComputedStyle(document.documentElement).fontSize}`;
+    let fittedFor = '';
     const shrinkToFit = () => {
-      let size = QUOTE_FONT_PX;
+      fittedFor = setting();
       text.style.fontSize = '';
-      while (box.scrollHeight > box.clientHeight + 0.5 && size > SMALLEST_QUOTE_FONT_PX) {
+      const own = Number.parseFloat(getComputedStyle(text).fontSize);
+      if (!(own > 0)) return;
+      let size = own;
+      while (box.scrollHeight > box.clientHeight + 0.5 && size - 1 >= own * SMALLEST_QUOTE_SCALE) {
         size -= 1;
         text.style.fontSize = `${size}px`;
       }
     };
     shrinkToFit();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = box.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (box.clientWidth === width) return;
-      width = box.clientWidth;
-      shrinkToFit();
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
+    const fonts = typeof document.fonts?.addEventListener === 'function' ? document.fonts : null;
+    fonts?.addEventListener('loadingdone', shrinkToFit);
+    // The quote's own box changes with every step too: only a new width or text size refits.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (setting() !== fittedFor) shrinkToFit();
+          });
+    observer?.observe(box);
+    observer?.observe(text);
+    return () => {
+      fonts?.removeEventListener('loadingdone', shrinkToFit);
+      observer?.disconnect();
+    };
   }, [words]);
   return { content, quote };
 }
