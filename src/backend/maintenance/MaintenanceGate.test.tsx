@@ -26,10 +26,15 @@ async function renderGate(record: Record<string, unknown> | null) {
   const view = render(
     <Provider store={store}>
       <MaintenanceGate>
-        <div data-testid="app">app</div>
+        <div data-testid="app">
+          app
+          <button type="button">Play</button>
+        </div>
       </MaintenanceGate>
     </Provider>,
   );
+  // The user is at the app's controls when the notice comes.
+  screen.getByRole('button', { name: 'Play' }).focus();
   // The record, the device information and the frame after them.
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
@@ -49,6 +54,7 @@ describe('MaintenanceGate', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('maintenance-screen')).toBeNull();
     expect(screen.getByTestId('app').closest('[inert]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play' })).toHaveFocus();
 
     view.rerender(
       <Provider store={store}>

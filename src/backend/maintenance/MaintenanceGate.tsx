@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { loadable } from '@/app/state/loadable';
 import type { MaintenanceModel } from './MaintenanceModel';
@@ -32,11 +32,26 @@ export function MaintenanceGate({ children }: { children: ReactNode }) {
     if (state.state === 'hasData' && state.data === null && dismissed !== null) setDismissed(null);
   }, [state, dismissed, setDismissed]);
 
+  // Where the focus was before the notice, taken before the app beneath goes out of reach.
+  const focusBefore = useRef<Element | null>(null);
+
   // An effect runs after the frame that brought the record: the notice goes up then.
   useEffect(() => {
     if (record === null) setShown(null);
-    else if (shown === null && differsFromDismissed(record, dismissed)) setShown(record);
+    else if (shown === null && differsFromDismissed(record, dismissed)) {
+      focusBefore.current = document.activeElement;
+      setShown(record);
+    }
   }, [record, shown, dismissed]);
+
+  // Once the notice has gone the focus goes back there, unless it has found a place of its own.
+  useEffect(() => {
+    if (shown !== null) return;
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+  }, [shown]);
 
   return (
     <>
