@@ -121,9 +121,9 @@ describe('AccountDeletedScreen', () => {
       'invalidateMe',
       'invalidateStats',
       'invalidateFavorites',
-      'invalidatePacks',
       'resetUserConfigs',
       'restartAtSplash',
+      'invalidatePacks',
     ]);
   });
 });

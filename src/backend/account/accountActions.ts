@@ -118,9 +118,11 @@ export async function restartAfterDeletion(deps: AccountDeps): Promise<void> {
   deps.invalidateMe();
   deps.invalidateStats();
   deps.invalidateFavorites();
-  deps.invalidatePacks();
   deps.resetUserConfigs();
   await deps.restartAtSplash();
+  // Once the old screens have gone: Home's up-next would read its packs again at once, with the
+  // old session refused (a forced logout) or gone.
+  deps.invalidatePacks();
 }
 
 /**

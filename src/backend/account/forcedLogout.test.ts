@@ -12,12 +12,13 @@ describe('a session the server ended', () => {
       'invalidateMe',
       'invalidateStats',
       'invalidateFavorites',
-      'invalidatePacks',
       'resetUserConfigs',
     ]) {
       expect(events.indexOf(step), step).toBeGreaterThanOrEqual(0);
       expect(events.indexOf(step), step).toBeLessThan(splash);
     }
+    // Not while the old screens are up: they would ask for their packs with no session.
+    expect(events.indexOf('invalidatePacks')).toBeGreaterThan(splash);
     expect(snackBars).toEqual([{ message: 'Session expired, please sign in again', error: false }]);
   });
 });
