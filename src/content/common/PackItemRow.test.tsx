@@ -29,7 +29,7 @@ describe('the item row’s trailing mark', () => {
 
 describe('the item row under a button that carries its name', () => {
   it.each([
-    [false, ['Item', 'A sleep body scan']],
+    [false, ['Item', ', ', 'A sleep body scan']],
     [true, []],
   ])('named elsewhere %s: its texts read out are %j', (namedElsewhere, read) => {
     const model = new PackItemsModel({

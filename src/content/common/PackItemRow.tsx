@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PackItemsModel } from '@/backend/models/PackModel';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
+import { SpokenSeparator } from '@/ui/text/SpokenSeparator';
 import { CompletedBadge } from './CompletedBadge';
 import { type CompletionSaver, MarkCompleteToggle } from './MarkCompleteToggle';
 import styles from './PackItemRow.module.css';
@@ -38,6 +39,7 @@ export function PackItemRow({
       <div className={subtitle !== '' ? `${styles.box} ${styles.withSubtitle}` : styles.box}>
         <div className={styles.texts} aria-hidden={namedElsewhere || undefined}>
           {item.title !== '' && <span className={`text-title-large ${styles.title}`}>{item.title}</span>}
+          {item.title !== '' && subtitle !== '' && <SpokenSeparator />}
           {subtitle !== '' && <span className={`text-body-small ${styles.subtitle}`}>{subtitle}</span>}
         </div>
         {trailingMark(item, onToggle)}

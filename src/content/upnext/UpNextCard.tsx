@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { Spinner } from '@/content/common/Spinner';
@@ -66,7 +66,6 @@ export function UpNextCard({ state, style }: { state: UpNextState; style: UpNext
   const [skipping, setSkipping] = useState(false);
   const [busy, setBusy] = useState(false);
   const skippingNow = useRef(false);
-  const textsId = useId();
   const busyNow = useRef(false);
   const next = state.nextItem;
 
@@ -174,10 +173,11 @@ export function UpNextCard({ state, style }: { state: UpNextState; style: UpNext
                 onClick={onTap}
               />
               <div className={styles.texts}>
-                <div className={styles.labelRow} id={`${textsId}-label`}>
+                {/* Read once, as the button's name. */}
+                <div className={styles.labelRow} aria-hidden="true">
                   <span className={styles.label}>{label}</span> · {state.pack.title}
                 </div>
-                <p className={styles.itemTitle} data-style={style} id={`${textsId}-title`}>
+                <p className={styles.itemTitle} data-style={style} aria-hidden="true">
                   {next.title}
                 </p>
                 {state.totalCount > 0 && (

@@ -32,6 +32,7 @@ import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { CoverImage } from '@/ui/images/CoverImage';
 import { MaxWidthBox } from '@/ui/layout';
 import { SkeletonList } from '@/ui/skeletons/SkeletonList';
+import { SpokenSeparator } from '@/ui/text/SpokenSeparator';
 import { audioPlayerNotifier } from '../AudioPlayerNotifier';
 import { createPlaybackRequest } from '../PlaybackRequest';
 import { PlayerIcon } from '../PlayerIcon';
@@ -134,6 +135,7 @@ function DownloadedTrackTile({
                 <span className={styles.title} data-row-title="">
                   {track.title}
                 </span>
+                <SpokenSeparator />
                 <span className={styles.subtitle}>
                   {downloadSubtitle(file?.duration ?? 0, voice?.guideName ?? null)}
                 </span>

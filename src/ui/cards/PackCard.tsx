@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CoverImage } from '@/ui/images/CoverImage';
+import { SpokenSeparator } from '@/ui/text/SpokenSeparator';
 import { BorderedCard } from './BorderedCard';
 import styles from './PackCard.module.css';
 
@@ -25,8 +26,7 @@ export function PackCard({ title, subtitle, coverPath, onTap, completed, complet
         )}
         <div className={styles.texts}>
           <span className={styles.title}>{title}</span>
-          {/* Read as the title, then the subtitle apart from it: the two lines would run together. */}
-          {title !== '' && subtitle !== '' && <span className="visually-hidden">, </span>}
+          {title !== '' && subtitle !== '' && <SpokenSeparator />}
           <span className={styles.subtitle}>{subtitle}</span>
         </div>
       </button>

@@ -1,5 +1,6 @@
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { CoverImage } from '@/ui/images/CoverImage';
+import { SpokenSeparator } from '@/ui/text/SpokenSeparator';
 import styles from './TrackRowCard.module.css';
 
 /** A card row of the track list: texts on the left, the 80 px cover on the right. */
@@ -20,6 +21,7 @@ export function TrackRowCard({
         <button type="button" className={styles.tap} onClick={onTap}>
           <span className={styles.texts}>
             <span className={styles.title}>{title}</span>
+            {title !== '' && subtitle !== '' && <SpokenSeparator />}
             <span className={styles.subtitle}>{subtitle}</span>
           </span>
           <span className={styles.cover}>
