@@ -70,12 +70,12 @@ export default function CustomiseHomeLayoutScreen() {
   // anywhere would be taken by the drag.
   const letGo = () => {
     if (!dragging.current) return;
-    const escape = () =>
+    const pressEscape = () =>
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }));
-    escape();
+    pressEscape();
     // A drag lifted by key this very moment starts listening for keys only after a tick.
     setTimeout(() => {
-      if (dragging.current) escape();
+      if (dragging.current) pressEscape();
       dragging.current = false;
     }, 0);
   };
