@@ -28,6 +28,16 @@ const phone = (server: DevServer, disk?: DeviceDisk) =>
 const favourite = (id: string) =>
   new FavoriteItem({ id, title: id, type: FavoriteItemType.pack, timestamp: 1000 });
 
+/** Ana signed in by code on a phone, with one session ("track-1") and one favourite ("pack-1"). */
+async function signedInWithOneOfEach(server: DevServer) {
+  const p = await phone(server);
+  await p.signIn('ana@example.com');
+  const id = p.auth.currentUser()?.id ?? '';
+  expect(await p.session('track-1', Date.now() - 3_600_000)).toBe(true);
+  await p.favorites.addFavorite(favourite('pack-1'));
+  return { p, id };
+}
+
 describe('two users on one phone', () => {
   it("B sees and uploads nothing of A's, and A gets everything back once, after B signs out", async () => {
     const server = createDevServer({ mode: 'test' });
@@ -112,11 +122,7 @@ describe('a restart in the middle of an operation', () => {
     '%s: the next start has everything once, and the server gets it',
     async (_, fault, operation, expected) => {
       const server = createDevServer({ mode: 'test' });
-      const first = await phone(server);
-      await first.signIn('ana@example.com');
-      const id = first.auth.currentUser()?.id ?? '';
-      expect(await first.session('track-1', now - 3_600_000)).toBe(true);
-      await first.favorites.addFavorite(favourite('pack-1'));
+      const { p: first, id } = await signedInWithOneOfEach(server);
 
       server.state.faults.add(parseFaultRule(fault.cut ? { ...fault } : { ...fault, hang: true }));
       void operation(first).catch(() => {});
@@ -172,11 +178,7 @@ describe('signing out with changes the server has not had yet', () => {
     ],
   ])('%s reaches the account before the device forgets it', async (_, change) => {
     const server = createDevServer({ mode: 'test' });
-    const p = await phone(server);
-    await p.signIn('ana@example.com');
-    const id = p.auth.currentUser()?.id ?? '';
-    expect(await p.session('track-1', now - 3_600_000)).toBe(true);
-    await p.favorites.addFavorite(favourite('pack-1'));
+    const { p, id } = await signedInWithOneOfEach(server);
 
     await change(p, server);
     await p.signOut();

@@ -134,11 +134,7 @@ export function optObjectSkipping<T>(
   owner: string,
   read: (o: JsonObject) => T,
 ): T | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  return (
-    readEachOrSkip([v], `${owner}.${key}`, (item) => read(asJsonObject(item, `${owner}.${key}`)))[0] ?? null
-  );
+  return readEachOrSkip([json], `${owner}.${key}`, () => optObject(json, key, owner, read))[0] ?? null;
 }
 
 /** Like `optList`, but an element that can't be read (or isn't an object) is left out. */
