@@ -59,8 +59,8 @@ export const clearFavoritesOnLogoutProvider = atom(null, (get, set) =>
 
 /**
  * Before a sign-out: a favourite added or removed while the server could not be reached goes up
- * now, or it would leave with the local list. The tabs build the list soon after start; one not
- * built yet has nothing of this run to send.
+ * now, or it would leave with the local list. The tabs build the list soon after start; one still
+ * not built is left as it is.
  */
 export const sendFavoritesBeforeLogoutProvider = atom(null, async (get, set) => {
   if (!get(notifierHolder).built) return;
