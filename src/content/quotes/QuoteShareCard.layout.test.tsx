@@ -10,10 +10,19 @@ const long =
   'The present moment is filled with joy and happiness. If you are attentive, you will see it, and you ' +
   'will find that every breath you take is a quiet invitation to come back home to yourself again.';
 
+/** Where the card's inner margin begins at its bottom, in the frame's own scale. */
+function innerBottom(): number {
+  const card = document.querySelector<HTMLElement>('[data-palette]')!;
+  const content = card.lastElementChild as HTMLElement;
+  const box = card.getBoundingClientRect();
+  const scale = box.height / card.offsetHeight;
+  return box.bottom - Number.parseFloat(getComputedStyle(content).paddingBottom) * scale;
+}
+
 describe('the quote share card', () => {
   it.each([
     ['a short quote at its full size', 'Be here.', 296, '20px'],
-    ['a long quote on a narrow card smaller, author and all inside', long, 296, null],
+    ['a long quote on a narrow card smaller, author and all inside its margin', long, 296, null],
     ['the same long quote on a wide card at its full size', long, 440, '20px'],
   ])('shows %s', async (_, text, width, size) => {
     const quote = HomeQuoteModel.fromJson({ id: 'q', quote: text, author: 'A Teacher of Mindfulness' });
@@ -23,10 +32,9 @@ describe('the quote share card', () => {
       </div>,
     );
     await expect.element(screen.getByText('— A Teacher of Mindfulness')).toBeVisible();
-    const card = document.querySelector('[data-palette]')!.getBoundingClientRect();
     const author = screen.getByText('— A Teacher of Mindfulness').element().getBoundingClientRect();
     const shown = getComputedStyle(screen.getByText(/^(Be here|The present)/).element()).fontSize;
-    expect(author.bottom).toBeLessThanOrEqual(card.bottom);
+    expect(author.bottom).toBeLessThanOrEqual(innerBottom() + 0.5);
     if (size) expect(shown).toBe(size);
     else expect(Number.parseFloat(shown)).toBeLessThan(20);
   });
@@ -43,8 +51,9 @@ describe('the quote share card', () => {
     const root = document.documentElement;
     root.style.fontSize = '24px';
     try {
-      const card = () => document.querySelector('[data-palette]')!.getBoundingClientRect();
-      await expect.poll(() => author.element().getBoundingClientRect().bottom <= card().bottom).toBe(true);
+      await expect
+        .poll(() => author.element().getBoundingClientRect().bottom <= innerBottom() + 0.5)
+        .toBe(true);
       const shown = getComputedStyle(screen.getByText(/^The present/).element()).fontSize;
       expect(Number.parseFloat(shown)).toBeLessThan(30);
     } finally {

@@ -22,6 +22,13 @@ function useQuoteFitsCard(words: string) {
     const text = quote.current;
     if (!box || !text || words === '') return;
     const setting = () => `${box.clientWidth}|${getComputedStyle(document.documentElement).fontSize}`;
+    // The author line ends the column; it must end above the card's inner margin.
+    const overflows = () => {
+      const last = text.nextElementSibling ?? text;
+      const inner =
+        box.getBoundingClientRect().bottom - (Number.parseFloat(getComputedStyle(box).paddingBottom) || 0);
+      return last.getBoundingClientRect().bottom > inner + 0.5;
+    };
     let fittedFor = '';
     const shrinkToFit = () => {
       fittedFor = setting();
@@ -29,7 +36,7 @@ function useQuoteFitsCard(words: string) {
       const own = Number.parseFloat(getComputedStyle(text).fontSize);
       if (!(own > 0)) return;
       let size = own;
-      while (box.scrollHeight > box.clientHeight + 0.5 && size - 1 >= own * SMALLEST_QUOTE_SCALE) {
+      while (overflows() && size - 1 >= own * SMALLEST_QUOTE_SCALE) {
         size -= 1;
         text.style.fontSize = `${size}px`;
       }
