@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import {
+  createTestPreferences,
+  MemoryPreferencesBackend,
+  PreferencesStore,
+} from '@/platform/preferences/PreferencesStore';
 import {
   appendConsistencyHistory,
   CONSISTENCY_HISTORY_MAX_ENTRIES,
@@ -50,4 +54,16 @@ describe('consistency score history', () => {
       expect(prefs.getString(CONSISTENCY_SCORE_HISTORY_KEY)).toBe(stored);
     },
   );
+
+  it.each([
+    ['cut off mid-write', '{"t":"s","v":"[{\\"score'],
+    ['of another type', '{"t":"l","v":["0.5"]}'],
+  ])('leaves a stored value %s alone', async (_, raw) => {
+    const backend = new MemoryPreferencesBackend();
+    backend.data.set(CONSISTENCY_SCORE_HISTORY_KEY, raw);
+    const prefs = await PreferencesStore.load(backend);
+    await appendConsistencyHistory(prefs, 0.5, noon);
+    await prefs.flush();
+    expect(backend.data.get(CONSISTENCY_SCORE_HISTORY_KEY)).toBe(raw);
+  });
 });

@@ -26,7 +26,7 @@ export async function appendConsistencyHistory(
   now: number,
 ): Promise<void> {
   try {
-    const stored = prefs.getString(CONSISTENCY_SCORE_HISTORY_KEY);
+    const stored = prefs.getStoredString(CONSISTENCY_SCORE_HISTORY_KEY);
     const entries: unknown[] = stored ? parseHistory(stored) : [];
     const last = entries.at(-1);
     if (isJsonObject(last) && typeof last.datetime === 'number' && isSameDay(last.datetime, now))

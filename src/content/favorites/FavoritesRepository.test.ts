@@ -3,7 +3,11 @@ import { HttpApiService } from '@/backend/HttpApiService';
 import { setClockForTesting, systemClock } from '@/platform/clock';
 import { HttpClient } from '@/platform/http/HttpClient';
 import { json } from '@/platform/http/ScriptedFetch';
-import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import {
+  createTestPreferences,
+  MemoryPreferencesBackend,
+  PreferencesStore,
+} from '@/platform/preferences/PreferencesStore';
 import { createDevServer } from '../../../devserver/app';
 import { signInAnonymously } from '../../../devserver/testSupport';
 import { contentTestKit, resetContentTestKit } from '../explore/contentTestKit';
@@ -46,6 +50,18 @@ describe('the stored list', () => {
 
   it('fails the whole read on a body that is not a list', async () => {
     const { repo } = await repositoryWith({ [FAVORITES_KEY]: JSON.stringify({ id: 'a' }) });
+    expect(() => repo.loadLocal()).toThrow();
+  });
+
+  // Read as no favourites, the next add would store a one-item list over the user's.
+  it.each([
+    ['cut off mid-write', '{"t":"s","v":"[{\\"id'],
+    ['of another type', '{"t":"l","v":["a"]}'],
+  ])('fails the read of a stored value %s', async (_, raw) => {
+    const backend = new MemoryPreferencesBackend();
+    backend.data.set(FAVORITES_KEY, raw);
+    const kit = await contentTestKit({});
+    const repo = new FavoritesRepository(kit.api, await PreferencesStore.load(backend));
     expect(() => repo.loadLocal()).toThrow();
   });
 

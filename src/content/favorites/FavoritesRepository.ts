@@ -34,7 +34,7 @@ export class FavoritesRepository {
   ) {}
 
   loadLocal(): ReadonlyArray<FavoriteItem> {
-    const raw = this.prefs.getString(FAVORITES_KEY);
+    const raw = this.prefs.getStoredString(FAVORITES_KEY);
     if (raw === null) return [];
     const value: unknown = JSON.parse(raw);
     if (!Array.isArray(value)) throw new FavoriteFormatError('favorites: expected a list');

@@ -4,7 +4,7 @@ import { createAppStore } from '@/app/appStore';
 import { AppLogger, type LogLine } from '@/app/logging/AppLogger';
 import { PREFERENCES_NOT_INITIALISED, sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
 import { getPreferencesStore, setPreferencesStoreForTesting } from './index';
-import { MemoryPreferencesBackend, PreferencesStore } from './PreferencesStore';
+import { MemoryPreferencesBackend, PreferencesStore, UnreadablePreferenceError } from './PreferencesStore';
 
 describe('preferences store', () => {
   it('keeps value types across a reload from the backend', async () => {
@@ -173,6 +173,19 @@ describe('preferences store', () => {
     await store.setString('cut', 'fresh');
     await store.remove('raw');
     expect([store.undecodableText('cut'), store.undecodableText('raw')]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['nothing', undefined, null],
+    ['a text', '{"t":"s","v":"x"}', 'x'],
+    ['a text cut off mid-write', '{"t":"s","v":"[{\\"id', UnreadablePreferenceError],
+    ['another type', '{"t":"i","v":3}', UnreadablePreferenceError],
+  ])('a strict text read of a key holding %s', async (_, raw, expected) => {
+    const backend = new MemoryPreferencesBackend();
+    if (raw !== undefined) backend.data.set('k', raw);
+    const store = await PreferencesStore.load(backend);
+    if (typeof expected === 'function') expect(() => store.getStoredString('k')).toThrow(expected);
+    else expect(store.getStoredString('k')).toBe(expected);
   });
 
   it('the provider fails when read before the store was provided', () => {

@@ -25,6 +25,14 @@ export interface PreferencesBackend {
 
 const log = AppLogger.of('PREFERENCES');
 
+/** A key holds something a strict read cannot give back: a text that does not decode, or another type. */
+export class UnreadablePreferenceError extends Error {
+  constructor(readonly key: string) {
+    super(`preference "${key}" cannot be read`);
+    this.name = 'UnreadablePreferenceError';
+  }
+}
+
 const typeNames: Record<Tagged['t'], string> = {
   b: 'bool',
   i: 'int',
@@ -142,6 +150,18 @@ export class PreferencesStore {
     return this.typed(key, 'l') as ReadonlyArray<string> | null;
   }
 
+  /**
+   * For records the user owns: null only when the key holds nothing. A value that cannot be read
+   * throws, so a change built on it fails instead of writing a fresh record over what is stored.
+   */
+  getStoredString(key: string): string | null {
+    return this.strict(key, 's') as string | null;
+  }
+
+  getStoredStringList(key: string): ReadonlyArray<string> | null {
+    return this.strict(key, 'l') as ReadonlyArray<string> | null;
+  }
+
   setBool(key: string, value: boolean): Promise<boolean> {
     return this.write(key, { t: 'b', v: value });
   }
@@ -228,6 +248,14 @@ export class PreferencesStore {
       return null;
     }
     return v.v;
+  }
+
+  private strict(key: string, t: Tagged['t']): PreferenceValue | null {
+    if (this.undecodable.has(key)) throw new UnreadablePreferenceError(key);
+    if (!this.values.has(key)) return null;
+    const v = this.typed(key, t);
+    if (v === null) throw new UnreadablePreferenceError(key);
+    return v;
   }
 
   private async write(key: string, value: Tagged): Promise<boolean> {

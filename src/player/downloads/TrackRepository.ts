@@ -65,7 +65,12 @@ export class TrackRepository {
 
   private read(): StoredList {
     const raw = this.prefs.get(DOWNLOADS_KEY);
-    if (raw === null) return { tracks: [], unreadable: [] };
+    if (raw === null) {
+      // A stored text cut off mid-write reads as nothing: it is damage, not an empty list.
+      if (this.prefs.undecodableText(DOWNLOADS_KEY) !== null)
+        throw new DownloadsListCorruptError('does not decode');
+      return { tracks: [], unreadable: [] };
+    }
     if (typeof raw !== 'string') throw new DownloadsListCorruptError('not a text');
     let parsed: unknown;
     try {

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { MemoryDocumentsDirectory } from '@/platform/documents/MemoryDocumentsDirectory';
-import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import {
+  createTestPreferences,
+  MemoryPreferencesBackend,
+  PreferencesStore,
+} from '@/platform/preferences/PreferencesStore';
 import { downloadFileName } from '@/player/downloadFileName';
 import { PlaybackRequest } from '@/player/PlaybackRequest';
 import { DownloaderRepositoryImpl } from './DownloaderRepository';
@@ -76,6 +80,18 @@ describe('the downloads list', () => {
     await expect(repo.addDownloadedTrack(request('a'))).rejects.toThrow();
     await expect(repo.removeByFileId('a')).rejects.toThrow();
     expect(prefs.getString(DOWNLOADS_KEY)).toBe(value);
+  });
+
+  it.each([
+    ['cut off mid-write', '{"t":"s","v":"[{\\"id'],
+    ['stored as a list of texts', '{"t":"l","v":["a"]}'],
+  ])('fails on a stored value %s and never writes over it', async (_, raw) => {
+    const backend = new MemoryPreferencesBackend();
+    backend.data.set(DOWNLOADS_KEY, raw);
+    const repo = new TrackRepository(await PreferencesStore.load(backend));
+    await expect(repo.fetchDownloadedTracks()).rejects.toThrow();
+    await expect(repo.addDownloadedTrack(request('a'))).rejects.toThrow();
+    expect(backend.data.get(DOWNLOADS_KEY)).toBe(raw);
   });
 
   it('skips one unreadable entry and keeps it through later writes', async () => {
