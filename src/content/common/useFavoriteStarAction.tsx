@@ -49,9 +49,10 @@ export function useFavoriteStarAction(target: FavoriteTarget): BottomActionItem 
       [events.idParam]: target.id,
     });
     const notifier = store.set(favoritesNotifierProvider);
+    let saved = false;
     await controller.runToggle(
-      () =>
-        wasFavorite
+      async () => {
+        saved = await (wasFavorite
           ? notifier.removeFavorite(target.id)
           : notifier.addFavorite(
               new FavoriteItem({
@@ -62,10 +63,12 @@ export function useFavoriteStarAction(target: FavoriteTarget): BottomActionItem 
                 type: target.type,
                 timestamp: clock().now(),
               }),
-            ),
+            ));
+      },
       wasFavorite ? FavoriteToggleDirection.remove : FavoriteToggleDirection.add,
     );
-    if (!shown.current) return;
+    // A change that was not saved is undone on the star itself; it must not read as done.
+    if (!saved || !shown.current) return;
     appMessengerKey.current?.hideCurrentSnackBar();
     showAppSnackBar(wasFavorite ? t.favoriteRemoved : t.favoriteAdded);
   };

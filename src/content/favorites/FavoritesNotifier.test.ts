@@ -5,7 +5,7 @@ import { json } from '@/platform/http/ScriptedFetch';
 import { MemoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { contentTestKit, deferred, resetContentTestKit } from '../explore/contentTestKit';
 import { FavoriteItem, FavoriteItemType } from './FavoriteItem';
-import { favoritesListOf } from './FavoritesNotifier';
+import { type FavoritesNotifier, favoritesListOf } from './FavoritesNotifier';
 import { FAVORITES_KEY, REMOVED_FAVORITES_KEY } from './FavoritesRepository';
 import { connectFavorites, favoritesNotifierProvider, favoritesProvider } from './favoritesProviders';
 
@@ -298,10 +298,12 @@ describe('add and remove', () => {
     expect(t.posts().every((body) => body.length === 0)).toBe(true);
   });
 
-  it.each([
-    ['adding', (n: { addFavorite(i: FavoriteItem): Promise<void> }) => n.addFavorite(newItem('new'))],
-    ['removing', (n: { removeFavorite(id: string): Promise<void> }) => n.removeFavorite('a')],
-  ])(
+  const changes = [
+    ['adding', (n: FavoritesNotifier) => n.addFavorite(newItem('new'))],
+    ['removing', (n: FavoritesNotifier) => n.removeFavorite('a')],
+  ] as const;
+
+  it.each(changes)(
     'a failed local save while %s puts the previous list back, with no tombstone and no upload',
     async (_name, act) => {
       const backend = new FlakyBackend();
@@ -310,12 +312,26 @@ describe('add and remove', () => {
       await t.settle();
       const before = t.store.get(favoritesProvider);
       backend.failWrites = true;
-      await act(notifier);
+      await expect(act(notifier)).resolves.toBe(false);
       expect(t.store.get(favoritesProvider)).toBe(before);
       expect(t.prefs.containsKey(REMOVED_FAVORITES_KEY)).toBe(false);
       expect(t.posts()).toEqual([]);
     },
   );
+
+  it.each(changes)('%s with a stored list that cannot be read leaves it as stored', async (_name, act) => {
+    const damaged = `{"t":"s","v":${JSON.stringify(JSON.stringify([stored('a', 1)])).slice(0, 20)}`;
+    const backend = new MemoryPreferencesBackend();
+    backend.data.set(FAVORITES_KEY, damaged);
+    const t = await setUp({ server: [remote('a', 1)], backend });
+    const notifier = t.store.set(favoritesNotifierProvider);
+    await t.settle();
+    await expect(act(notifier)).resolves.toBe(false);
+    await t.prefs.flush();
+    expect(backend.data.get(FAVORITES_KEY)).toBe(damaged);
+    expect(t.store.get(favoritesProvider).state).toBe('hasError');
+    expect(t.posts()).toEqual([]);
+  });
 });
 
 describe('favoritesProvider', () => {

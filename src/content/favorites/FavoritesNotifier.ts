@@ -151,12 +151,14 @@ export class FavoritesNotifier {
     if (kept.size < latest.size) await repo.saveRemoved(kept);
   }
 
-  async addFavorite(item: FavoriteItem): Promise<void> {
+  /** Answers whether the list now holds the item as saved. */
+  async addFavorite(item: FavoriteItem): Promise<boolean> {
     const before = this.access.read();
-    const current = favoritesListOf(before) ?? [];
-    if (current.some((i) => i.id === item.id)) return;
+    const current = this.listToChange(before);
+    if (current === null) return false;
+    if (current.some((i) => i.id === item.id)) return true;
     const next = [...current, item];
-    if (!(await this.showAndSave(before, next, 'adding'))) return;
+    if (!(await this.showAndSave(before, next, 'adding'))) return false;
     this.changes++;
     await this.updateRemoved((tombstones) => tombstones.delete(item.id));
     try {
@@ -164,16 +166,19 @@ export class FavoritesNotifier {
     } catch (error) {
       log.debug('Sync after add failed: ', errorContext(error));
     }
+    return true;
   }
 
-  async removeFavorite(id: string): Promise<void> {
+  /** Answers whether the list is now saved without the item. */
+  async removeFavorite(id: string): Promise<boolean> {
     const before = this.access.read();
-    const current = favoritesListOf(before) ?? [];
+    const current = this.listToChange(before);
+    if (current === null) return false;
     const next = current.filter((i) => i.id !== id);
-    if (next.length === current.length) return;
+    if (next.length === current.length) return true;
     this.removing.add(id);
     try {
-      if (!(await this.showAndSave(before, next, 'removing'))) return;
+      if (!(await this.showAndSave(before, next, 'removing'))) return false;
       this.changes++;
       const removedAt = clock().now();
       await this.updateRemoved((tombstones) => tombstones.set(id, removedAt));
@@ -183,8 +188,25 @@ export class FavoritesNotifier {
       } catch (error) {
         log.debug('Sync after remove failed: ', errorContext(error));
       }
+      return true;
     } finally {
       this.removing.delete(id);
+    }
+  }
+
+  /**
+   * The list a change starts from. With none in the state (the stored list could not be read), the
+   * stored list is read again; when that fails too there is none, and nothing is saved: a list
+   * built from nothing would be stored over the user's favourites.
+   */
+  private listToChange(state: FavoritesState): ReadonlyArray<FavoriteItem> | null {
+    const shown = favoritesListOf(state);
+    if (shown !== null) return shown;
+    try {
+      return this.repository.loadLocal();
+    } catch (error) {
+      log.debug('Failed to read favorites: ', errorContext(error));
+      return null;
     }
   }
 

@@ -7,6 +7,7 @@ import { appNavigatorKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
+import { FAVORITES_KEY } from '@/content/favorites/FavoritesRepository';
 import { favoritesProvider } from '@/content/favorites/favoritesProviders';
 import { contentHarness, setUpScreenTestHooks, titleOf, tracksOf } from '@/content/testing/contentTestKit';
 import {
@@ -170,6 +171,21 @@ describe('the bottom bar', () => {
     ]);
     expect(eventsNamed('pack_favourited')).toEqual([{ pack_id: sleep }]);
     expect(await screen.findByRole('button', { name: 'Remove from favorites' })).toBeInTheDocument();
+  });
+
+  it('says nothing of a favourite that could not be saved, and leaves the star unset', async () => {
+    const h = await renderPack(packIdOf('stress'));
+    const setString = h.prefs.setString.bind(h.prefs);
+    const save = vi
+      .spyOn(h.prefs, 'setString')
+      .mockImplementation((key, value) =>
+        key === FAVORITES_KEY ? Promise.reject(new Error('disk full')) : setString(key, value),
+      );
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to favorites' }));
+    await waitFor(() => expect(save).toHaveBeenCalledWith(FAVORITES_KEY, expect.any(String)));
+    expect(await screen.findByRole('button', { name: 'Add to favorites' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(env.messenger.current?.spec.content).not.toBe('Added to Favorites');
   });
 
   it('shares the pack’s public page', async () => {
