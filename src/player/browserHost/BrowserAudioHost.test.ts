@@ -356,7 +356,7 @@ describe('browser audio host with downloaded files', () => {
     const host = new BrowserHost();
     const elements: FakeAudio[] = [];
     const opened: string[] = [];
-    new BrowserAudioHost(
+    const audioHost = new BrowserAudioHost(
       host,
       () => {
         const el = new FakeAudio();
@@ -368,13 +368,22 @@ describe('browser audio host with downloaded files', () => {
         opened.push(url);
         return url.includes('/lumari-documents/') ? new Blob(['x']) : null;
       },
-    ).install();
+    );
+    audioHost.install();
     const revoked: string[] = [];
     let n = 0;
     URL.createObjectURL = () => `blob:test/${++n}`;
     URL.revokeObjectURL = (u: string) => void revoked.push(u);
-    return { api: new LumariAudioServiceApi(() => host), elements, opened, revoked };
+    return { api: new LumariAudioServiceApi(() => host), audioHost, elements, opened, revoked };
   }
+
+  it('plays a downloaded file fetched ahead from the file, never from the network', async () => {
+    const t = setUpWithDocuments();
+    t.audioHost.preload('/lumari-documents/trk-f1.wav');
+    await t.api.playAudio(new PlayAudioRequest('/lumari-documents/trk-f1.wav', track));
+    expect(t.elements.map((el) => el.src)).toEqual(['blob:test/1']);
+    expect(t.opened).toEqual(['/lumari-documents/trk-f1.wav']);
+  });
 
   it('plays a documents path through an object URL and releases it when stopped', async () => {
     const t = setUpWithDocuments();

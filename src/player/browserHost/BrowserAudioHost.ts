@@ -155,10 +155,12 @@ export class BrowserAudioHost {
   /**
    * Starts fetching a session's audio before the app asks to play it: the app knows the request
    * while the service is still starting up. Nothing plays and nothing is reported; a track that is
-   * set (playing or paused) is left alone.
+   * set (playing or paused) is left alone. A downloaded file needs no fetching: set as it is, the
+   * element would ask the network for its path and, on a stalled connection, never play it.
    */
   preload(url: string): void {
     if (this.track !== null || this.preloadedUrl === url) return;
+    if (documentNameOf(BROWSER_DOCUMENTS_ROOT, url) !== null) return;
     const el = this.element();
     this.preloadedUrl = url;
     el.src = url;
