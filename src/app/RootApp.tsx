@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { openAction } from '@/app/actions/openAction';
 import { DeepLinkService } from '@/app/deeplinks/DeepLinkService';
 import { renewRouterReady } from '@/app/deeplinks/readiness';
@@ -90,7 +90,9 @@ function MinimalApp({ children }: { children: ReactNode }) {
 export function RootApp() {
   const store = useStore();
   const created = useRef(false);
-  useEffect(() => {
+  // Before any effect of the first frame: the application's per-build style, which follows the
+  // theme, runs in a later effect and must not be overwritten by this first one.
+  useLayoutEffect(() => {
     if (created.current) return;
     created.current = true;
     systemUi.setOverlayStyle({

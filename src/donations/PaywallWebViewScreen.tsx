@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useMaybeNavigator, useRoute } from '@/app/navigation/Navigator';
+import { holdSystemUiOverlay } from '@/app/systemUiOverlay';
 import { appConfig } from '@/config/appConfig';
 import { paywallWebView } from '@/platform/paywallWebView';
-import { systemUi } from '@/platform/systemUi';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import { PaywallSkeleton } from '@/ui/skeletons/PaywallSkeleton';
@@ -39,8 +39,7 @@ export default function PaywallWebViewScreen({ source = null, baseUrl }: Paywall
     const host = container.current;
     if (!host) return;
     // The page is light whatever the app's theme; the app's own bars come back on leaving.
-    const previousBars = systemUi.lastStyle;
-    systemUi.setOverlayStyle({
+    const releaseBars = holdSystemUiOverlay({
       statusBarIcons: 'dark',
       navigationBarColor: PAGE_BACKGROUND,
       navigationBarIcons: 'dark',
@@ -90,7 +89,7 @@ export default function PaywallWebViewScreen({ source = null, baseUrl }: Paywall
     });
     return () => {
       removeWillPop?.();
-      if (previousBars) systemUi.setOverlayStyle(previousBars);
+      releaseBars();
       // A route that left the stack is the screen going away (a StrictMode remount is not).
       if (!route?.isActive) session.onLeave();
       session.dispose();

@@ -1,0 +1,32 @@
+import { act, render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/app/appStore';
+import { loadable } from '@/app/state/loadable';
+import { authRepositoryFutureProvider } from '@/backend/authProviders';
+import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
+import { systemUi } from '@/platform/systemUi';
+import { THEME_PREFERENCE_KEY } from '@/settings/ThemeModeNotifier';
+import { RootApp } from './RootApp';
+
+vi.mock('@/app/splash/SplashView', () => ({ default: () => null }));
+
+describe('the system bars', () => {
+  it.each([
+    ['light', 'dark'],
+    ['dark', 'light'],
+  ])('follow a stored %s theme from the first frame on (%s icons)', async (theme, icons) => {
+    const store = createAppStore(await createTestPreferences({ [THEME_PREFERENCE_KEY]: theme }));
+    // A start whose account was read before the app's first frame.
+    store.get(loadable(authRepositoryFutureProvider));
+    await store.get(authRepositoryFutureProvider);
+    await act(async () => {
+      render(
+        <Provider store={store}>
+          <RootApp />
+        </Provider>,
+      );
+    });
+    expect(systemUi.lastStyle).toMatchObject({ statusBarIcons: icons, navigationBarIcons: icons });
+  });
+});
