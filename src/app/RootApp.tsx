@@ -15,6 +15,7 @@ import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { StartupSplash } from '@/app/splash/StartupSplash';
+import { rememberStartupTheme } from '@/app/startupTheme';
 import { loadable } from '@/app/state/loadable';
 import { applySystemUiOverlay } from '@/app/systemUiOverlay';
 import { createAccountDeps, restartAfterForcedLogout } from '@/backend/account/accountActions';
@@ -173,6 +174,7 @@ function Application() {
   useEffect(() => {
     applySystemUiOverlay(brightness);
   });
+  useEffect(() => rememberStartupTheme(mode), [mode]);
 
   const store = useStore();
   useEffect(
