@@ -99,6 +99,22 @@ describe('completion intake', () => {
     expect(manager.hasPendingChange).toBe(false);
   });
 
+  it('shows the session before the server has answered', async () => {
+    const { manager, api, effects } = await statsHarness({
+      prefs: { local_all_stats: storedRecord([['t0', NOW - 86_400_000]]) },
+    });
+    const release = api.holdGets();
+    let shown: AllStats | null = null;
+    effects.reloadStatsProvider.mockImplementation(async () => {
+      shown ??= await manager.getStats();
+    });
+    const done = manager.onTrackCompleted(message());
+    await vi.waitFor(() => expect(shown?.totalTracksCompleted).toBe(2));
+    expect(api.posts).toHaveLength(0);
+    release();
+    expect(await done).toBe(true);
+  });
+
   it('records a completion once when the host reports it twice', async () => {
     const { manager, api, storedStats } = await statsHarness();
     expect(await manager.onTrackCompleted(message())).toBe(true);

@@ -594,6 +594,9 @@ export class StatsManager {
     } catch (e) {
       failure = e;
     }
+    // The screens show the session as soon as the device holds it (the end screen's streak grows
+    // while the user looks), not once the server has answered a read and an upload.
+    if (added) await ignoringFailure(() => this.effects.reloadStatsProvider());
     if (added || (failure !== null && holdsCompletion(this.cached, completion))) await this.afterChange();
     if (failure !== null) throw failure;
     return added;
