@@ -139,6 +139,8 @@ export const reloadStats = atom(null, async (get, set) => {
 
 /** Sign-out and account deletion: the next read builds the provider afresh. */
 export const invalidateStats = atom(null, (_get, set) => {
+  // The next user's first refresh is not held back by the last one of the user who left.
+  set(lastRefreshAtAtom, null);
   set(statsStateAtom, null);
   set(statsProvider);
 });

@@ -120,6 +120,7 @@ describe('AccountDeletedScreen', () => {
       'invalidateAuthRepository',
       'invalidateMe',
       'invalidateStats',
+      'refreshStats',
       'invalidateFavorites',
       'resetUserConfigs',
       'restartAtSplash',

@@ -117,6 +117,8 @@ export async function restartAfterDeletion(deps: AccountDeps): Promise<void> {
   deps.invalidateAuthRepository();
   deps.invalidateMe();
   deps.invalidateStats();
+  // The splash reads no stats: without this the widget keeps the old account's streak.
+  deps.startStatsRefresh();
   deps.invalidateFavorites();
   deps.resetUserConfigs();
   await deps.restartAtSplash();

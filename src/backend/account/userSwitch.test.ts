@@ -4,6 +4,7 @@ import { englishTexts } from '@/app/l10n/texts';
 import { AuthApiService } from '@/backend/AuthApiService';
 import { readSignInHistory } from '@/backend/signInHistory';
 import { FavoriteItem, FavoriteItemType } from '@/content/favorites/FavoriteItem';
+import type { PreferencesStore } from '@/platform/preferences';
 import { ownSignInHistory } from '@/settings/debugInfo';
 import { StatsManager } from '@/stats/StatsManager';
 import { refreshStats, statsProvider } from '@/stats/statsProviders';
@@ -11,7 +12,12 @@ import { statsHarness } from '@/stats/statsTestKit';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import { parseFaultRule } from '../../../devserver/FaultPlan';
 import { type AppOnDevserver, appOnDevserver, type DeviceDisk } from '../appOnDevserverTestKit';
-import { createAccountDeps, signOutAndRestart } from './accountActions';
+import {
+  type AccountDeps,
+  createAccountDeps,
+  restartAfterDeletion,
+  signOutAndRestart,
+} from './accountActions';
 import { fakeAccountDeps } from './accountTestKit';
 
 afterEach(() => {
@@ -226,48 +232,72 @@ describe('the wait for unsent changes', () => {
   });
 });
 
-describe('the stats on screen and on the widget after a sign-out', () => {
+describe('the stats on screen and on the widget once the account has gone', () => {
   afterEach(() => {
     StatsManager.setInstanceForTesting(null);
     vi.useRealTimers();
   });
 
-  it("shows the empty record, not the leaving user's, when a refresh ran just before", async () => {
-    vi.useFakeTimers({ now: Date.now() });
-    const harness = await statsHarness();
-    await harness.manager.onTrackCompleted({
-      trackId: 'ana-track',
-      duration: 600_000,
-      fileId: null,
-      guide: null,
-      timestamp: Date.now() - 3_600_000,
-    });
-    StatsManager.setInstanceForTesting(harness.manager);
-    const store = createAppStore(harness.prefs);
-    // The app came back to the front on the settings screen: a refresh, then "Sign Out".
-    await store.set(refreshStats);
-    expect((await store.get(statsProvider)).totalTracksCompleted).toBe(1);
-    vi.advanceTimersByTime(1000);
-
-    const real = createAccountDeps(store);
-    const { deps } = fakeAccountDeps('ana@example.com');
-    const signingOut = signOutAndRestart(
-      {
-        ...deps,
-        signOutEverywhere: () => harness.prefs.setBool('is_logged_in', false),
-        clearLocalStats: real.clearLocalStats,
-        startStatsRefresh: real.startStatsRefresh,
-        invalidateStats: real.invalidateStats,
+  type Leave = (deps: AccountDeps, real: AccountDeps, prefs: PreferencesStore) => Promise<void>;
+  const leaves: [string, Leave][] = [
+    [
+      'a sign-out',
+      (deps, real, prefs) =>
+        signOutAndRestart(
+          {
+            ...deps,
+            signOutEverywhere: () => prefs.setBool('is_logged_in', false),
+            clearLocalStats: real.clearLocalStats,
+            startStatsRefresh: real.startStatsRefresh,
+            invalidateStats: real.invalidateStats,
+          },
+          () => true,
+          englishTexts,
+        ),
+    ],
+    [
+      // The deletion itself already removed the record from this phone.
+      'the deleted screen’s Continue',
+      async (deps, real, prefs) => {
+        await prefs.setBool('is_logged_in', false);
+        await real.clearLocalStats();
+        await restartAfterDeletion({
+          ...deps,
+          startStatsRefresh: real.startStatsRefresh,
+          invalidateStats: real.invalidateStats,
+        });
       },
-      () => true,
-      englishTexts,
-    );
-    await vi.advanceTimersByTimeAsync(5000);
-    await signingOut;
+    ],
+  ];
 
-    const shown = store.get(statsProvider);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect((await shown).totalTracksCompleted).toBe(0);
-    expect(harness.effects.pushStatsToHomeWidget.mock.lastCall?.[0].totalTracksCompleted).toBe(0);
-  });
+  it.each(leaves)(
+    "%s shows the empty record, not the leaving user's, when a refresh ran just before",
+    async (_, leave) => {
+      vi.useFakeTimers({ now: Date.now() });
+      const harness = await statsHarness();
+      await harness.manager.onTrackCompleted({
+        trackId: 'ana-track',
+        duration: 600_000,
+        fileId: null,
+        guide: null,
+        timestamp: Date.now() - 3_600_000,
+      });
+      StatsManager.setInstanceForTesting(harness.manager);
+      const store = createAppStore(harness.prefs);
+      // The app came back to the front on the settings screen: a refresh, then "Sign Out".
+      await store.set(refreshStats);
+      expect((await store.get(statsProvider)).totalTracksCompleted).toBe(1);
+      vi.advanceTimersByTime(1000);
+
+      const real = createAccountDeps(store);
+      const { deps } = fakeAccountDeps('ana@example.com');
+      const leaving = leave(deps, real, harness.prefs);
+      await vi.advanceTimersByTimeAsync(5000);
+      await leaving;
+      await vi.advanceTimersByTimeAsync(5000);
+      // At the splash nothing reads the stats: the widget must have been told already.
+      expect(harness.effects.pushStatsToHomeWidget.mock.lastCall?.[0].totalTracksCompleted).toBe(0);
+      expect((await store.get(statsProvider)).totalTracksCompleted).toBe(0);
+    },
+  );
 });
