@@ -24,3 +24,37 @@ describe('the full-page error view', () => {
     expect(Math.abs(message.top - page.top - (page.bottom - report.bottom))).toBeLessThan(2);
   });
 });
+
+describe('the "Report Error" button', () => {
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = (rgb: string) => {
+    const [r = 0, g = 0, b = 0] = (rgb.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each([
+    ['inside a light screen', 'light', false],
+    ['inside a dark screen', 'dark', false],
+    ['as a page in the light theme', 'light', true],
+  ] as const)('can be read %s', async (_, theme, fullPage) => {
+    await render(
+      <div data-theme={theme} data-testid="screen" style={{ background: 'var(--color-page-bg)' }}>
+        <NetworkErrorView error={new ServerError('Server error')} onRetry={() => {}} fullPage={fullPage} />
+      </div>,
+    );
+    const report = [...document.querySelectorAll('button')].at(-1)!;
+    let behind: Element | null = report;
+    while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)')
+      behind = behind.parentElement;
+    expect(
+      contrast(getComputedStyle(report).color, getComputedStyle(behind!).backgroundColor),
+    ).toBeGreaterThan(4.5);
+  });
+});
