@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { appMessengerKey, appNavigatorKey } from '@/app/navigation/globalKeys';
 import { Navigator } from '@/app/navigation/Navigator';
+import { removeAll } from '@/app/navigation/NavigatorState';
 import { SnackBarHost } from '@/app/navigation/SnackBarHost';
 import { setClockForTesting } from '@/platform/clock';
 import { MemoryDocumentsDirectory } from '@/platform/documents/MemoryDocumentsDirectory';
@@ -131,6 +132,21 @@ describe('the Downloads screen', () => {
     await act(async () => t.clock.advance(0));
     expect(storedTitles(t.prefs)).toEqual(['Sea Breath']);
     expect(t.dir.files.has(downloadFileName(rain))).toBe(false);
+  });
+
+  it('takes the Undo snack bar away with the screen, the removal being done', async () => {
+    const t = await showDownloads();
+    await t.swipe('Rain Walk');
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeInTheDocument();
+    await act(async () => {
+      void appNavigatorKey.current?.pushAndRemoveUntil(
+        { name: 'Home', builder: () => <p>Home</p>, transition: 'none' },
+        removeAll,
+      );
+    });
+    await act(async () => t.clock.advance(500));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(storedTitles(t.prefs)).toEqual(['Sea Breath']);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppStore } from '@/app/appStore';
 import { appMessengerKey } from '@/app/navigation/globalKeys';
+import type { ShownSnackBar } from '@/app/navigation/MessengerState';
 import { useNavigator } from '@/app/navigation/Navigator';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { loadable } from '@/app/state/loadable';
@@ -175,6 +176,7 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
   const [order, setOrder] = useState<{ on: ReadonlyArray<Track>; keys: ReadonlyArray<string> } | null>(null);
   const shown = useRef(true);
   const playerOpen = useRef(false);
+  const undoSnackBar = useRef<ShownSnackBar | null>(null);
 
   const commitPendingRemoval = () => {
     const current = pendingRef.current;
@@ -207,7 +209,11 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
     shown.current = true;
     return () => {
       shown.current = false;
-      // Leaving within the undo window deletes at once: a removal is never lost.
+      // Leaving within the undo window deletes at once: a removal is never lost. Its snack bar,
+      // whose Undo could no longer undo anything, goes with the screen.
+      const undoBar = undoSnackBar.current;
+      if (pendingRef.current && undoBar && appMessengerKey.current?.current?.id === undoBar.id)
+        appMessengerKey.current.hideCurrentSnackBar();
       commitRef.current();
     };
   }, []);
@@ -222,7 +228,7 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
     pendingRef.current = removal;
     setPending(removal);
     appMessengerKey.current?.hideCurrentSnackBar();
-    showAppSnackBar(`"${track.title}" ${texts.removed}`, {
+    undoSnackBar.current = showAppSnackBar(`"${track.title}" ${texts.removed}`, {
       actionLabel: texts.undo,
       onAction: () => {
         const current = pendingRef.current;
