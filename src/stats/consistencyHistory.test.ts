@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   createTestPreferences,
-  MemoryPreferencesBackend,
-  PreferencesStore,
+  preferencesHolding,
+  UNREADABLE_STORED_TEXTS,
 } from '@/platform/preferences/PreferencesStore';
 import {
   appendConsistencyHistory,
@@ -55,15 +55,10 @@ describe('consistency score history', () => {
     },
   );
 
-  it.each([
-    ['cut off mid-write', '{"t":"s","v":"[{\\"score'],
-    ['of another type', '{"t":"l","v":["0.5"]}'],
-  ])('leaves a stored value %s alone', async (_, raw) => {
-    const backend = new MemoryPreferencesBackend();
-    backend.data.set(CONSISTENCY_SCORE_HISTORY_KEY, raw);
-    const prefs = await PreferencesStore.load(backend);
-    await appendConsistencyHistory(prefs, 0.5, noon);
-    await prefs.flush();
+  it.each(UNREADABLE_STORED_TEXTS)('leaves a stored value %s alone', async (_, raw) => {
+    const { store, backend } = await preferencesHolding(CONSISTENCY_SCORE_HISTORY_KEY, raw);
+    await appendConsistencyHistory(store, 0.5, noon);
+    await store.flush();
     expect(backend.data.get(CONSISTENCY_SCORE_HISTORY_KEY)).toBe(raw);
   });
 });

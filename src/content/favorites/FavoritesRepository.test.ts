@@ -5,8 +5,8 @@ import { HttpClient } from '@/platform/http/HttpClient';
 import { json } from '@/platform/http/ScriptedFetch';
 import {
   createTestPreferences,
-  MemoryPreferencesBackend,
-  PreferencesStore,
+  preferencesHolding,
+  UNREADABLE_STORED_TEXTS,
 } from '@/platform/preferences/PreferencesStore';
 import { createDevServer } from '../../../devserver/app';
 import { signInAnonymously } from '../../../devserver/testSupport';
@@ -54,14 +54,10 @@ describe('the stored list', () => {
   });
 
   // Read as no favourites, the next add would store a one-item list over the user's.
-  it.each([
-    ['cut off mid-write', '{"t":"s","v":"[{\\"id'],
-    ['of another type', '{"t":"l","v":["a"]}'],
-  ])('fails the read of a stored value %s', async (_, raw) => {
-    const backend = new MemoryPreferencesBackend();
-    backend.data.set(FAVORITES_KEY, raw);
+  it.each(UNREADABLE_STORED_TEXTS)('fails the read of a stored value %s', async (_, raw) => {
+    const { store } = await preferencesHolding(FAVORITES_KEY, raw);
     const kit = await contentTestKit({});
-    const repo = new FavoritesRepository(kit.api, await PreferencesStore.load(backend));
+    const repo = new FavoritesRepository(kit.api, store);
     expect(() => repo.loadLocal()).toThrow();
   });
 

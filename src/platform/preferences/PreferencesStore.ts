@@ -363,3 +363,22 @@ export async function createTestPreferences(
   }
   return store;
 }
+
+/**
+ * Tests: texts a key can be left holding that no typed read gives back, as a write cut off midway
+ * or an older build storing another type would leave them.
+ */
+export const UNREADABLE_STORED_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  ['cut off mid-write', '{"t":"s","v":"[{\\"id'],
+  ['of another type', '{"t":"l","v":["a"]}'],
+];
+
+/** Tests: a store loaded from a backend holding `raw` under `key`. */
+export async function preferencesHolding(
+  key: string,
+  raw: string,
+): Promise<{ store: PreferencesStore; backend: MemoryPreferencesBackend }> {
+  const backend = new MemoryPreferencesBackend();
+  backend.data.set(key, raw);
+  return { store: await PreferencesStore.load(backend), backend };
+}

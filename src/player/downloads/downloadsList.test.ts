@@ -3,8 +3,8 @@ import { createAppStore } from '@/app/appStore';
 import { MemoryDocumentsDirectory } from '@/platform/documents/MemoryDocumentsDirectory';
 import {
   createTestPreferences,
-  MemoryPreferencesBackend,
-  PreferencesStore,
+  preferencesHolding,
+  UNREADABLE_STORED_TEXTS,
 } from '@/platform/preferences/PreferencesStore';
 import { downloadFileName } from '@/player/downloadFileName';
 import { PlaybackRequest } from '@/player/PlaybackRequest';
@@ -82,13 +82,9 @@ describe('the downloads list', () => {
     expect(prefs.getString(DOWNLOADS_KEY)).toBe(value);
   });
 
-  it.each([
-    ['cut off mid-write', '{"t":"s","v":"[{\\"id'],
-    ['stored as a list of texts', '{"t":"l","v":["a"]}'],
-  ])('fails on a stored value %s and never writes over it', async (_, raw) => {
-    const backend = new MemoryPreferencesBackend();
-    backend.data.set(DOWNLOADS_KEY, raw);
-    const repo = new TrackRepository(await PreferencesStore.load(backend));
+  it.each(UNREADABLE_STORED_TEXTS)('fails on a stored value %s and never writes over it', async (_, raw) => {
+    const { store, backend } = await preferencesHolding(DOWNLOADS_KEY, raw);
+    const repo = new TrackRepository(store);
     await expect(repo.fetchDownloadedTracks()).rejects.toThrow();
     await expect(repo.addDownloadedTrack(request('a'))).rejects.toThrow();
     expect(backend.data.get(DOWNLOADS_KEY)).toBe(raw);
