@@ -3,6 +3,8 @@ import { render } from 'vitest-browser-react';
 import '@/global.css';
 import '@/ui/theme/tokens.css';
 import { MediaSizeOverride } from '@/ui/layout';
+import { AppTextField } from '@/ui/textfields/AppTextField';
+import { TextController } from '@/ui/textfields/TextController';
 import { AppDialog } from './AppDialog';
 import { AppDialogPrimaryButton, AppDialogSecondaryButton } from './DialogButtons';
 
@@ -104,4 +106,25 @@ describe('dialog layout', () => {
       }
     },
   );
+
+  it.each([
+    ['content', false],
+    ['a body of its own', true],
+  ])('with a text field in %s, cannot be moved sideways under its edges', async (_, ownBody) => {
+    const field = <AppTextField controller={new TextController('')} label="Minutes" />;
+    await render(
+      <div data-theme="dark" style={{ width: 390 }}>
+        <MediaSizeOverride size={{ width: 390, height: 800 }}>
+          <AppDialog title="Add Session" {...(ownBody ? { body: field } : { content: field })} />
+        </MediaSizeOverride>
+      </div>,
+    );
+    const input = document.querySelector('input')!;
+    input.focus();
+    input.scrollIntoView();
+    let box: HTMLElement | null = input;
+    while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+    expect(box!.scrollLeft).toBe(0);
+    expect(box!.scrollWidth).toBeLessThanOrEqual(box!.clientWidth);
+  });
 });

@@ -1,0 +1,47 @@
+import { createStore, Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import '@/global.css';
+import '@/ui/theme/tokens.css';
+import { Navigator } from '@/app/navigation/Navigator';
+import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import SignUpScreen from './SignUpScreen';
+import { fakeSignUpDeps } from './signUpTestKit';
+
+describe('the code step', () => {
+  it('shows a long e-mail address whole, inside the screen', async () => {
+    const email = 'christopher.alexander.johnson@universitymail.edu';
+    const fake = fakeSignUpDeps({ receiptEmail: email });
+    const key = createNavigatorKey();
+    await render(
+      <div data-theme="dark" style={{ width: 390, height: 844 }}>
+        <Provider store={createStore()}>
+          <Navigator
+            navigatorKey={key}
+            initialRoute="/"
+            routes={{ '/': () => <SignUpScreen popWhenDone={false} source="settings" deps={fake.deps} /> }}
+          />
+        </Provider>
+      </div>,
+    );
+    const next = await waitForButton('Continue');
+    next.click();
+    const address = await waitFor(() =>
+      [...document.querySelectorAll('strong')].find((s) => s.textContent === email),
+    );
+    const screen = document.querySelector('[data-theme]')!.getBoundingClientRect();
+    expect(address.getBoundingClientRect().right).toBeLessThanOrEqual(screen.right);
+  });
+});
+
+async function waitFor<T>(find: () => T | undefined): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const found = find();
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('not found');
+}
+
+const waitForButton = (label: string) =>
+  waitFor(() => [...document.querySelectorAll('button')].find((b) => b.textContent === label && !b.disabled));
