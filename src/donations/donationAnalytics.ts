@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { MetaEventsService } from '@/app/analytics/MetaEventsService';
+import { appMessengerKey } from '@/app/navigation/globalKeys';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import type { AnalyticsParams } from '@/platform/analytics';
 import type { MetaParams } from '@/platform/metaEvents';
@@ -24,6 +25,9 @@ export const appDonationReporting: DonationReporting = {
     return MetaEventsService.instance;
   },
   showSnackBar: (message) => {
+    // The latest attempt's outcome replaces the earlier ones: a "cancelled" still queued from a
+    // try before would otherwise show first, after the payment went through.
+    appMessengerKey.current?.clearSnackBars();
     showAppSnackBar(message);
   },
 };

@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appMessengerKey } from '@/app/navigation/globalKeys';
+import { MessengerState } from '@/app/navigation/MessengerState';
+import { appDonationReporting } from './donationAnalytics';
+
+afterEach(() => {
+  appMessengerKey.current = null;
+});
+
+describe("a payment attempt's message", () => {
+  it('replaces the messages of earlier attempts still waiting their turn', () => {
+    const messenger = new MessengerState();
+    appMessengerKey.current = messenger;
+    appDonationReporting.showSnackBar('Payment was cancelled.');
+    appDonationReporting.showSnackBar('Payment was cancelled.');
+    appDonationReporting.showSnackBar('Payment successful!');
+    expect(messenger.current?.spec.content).toBe('Payment successful!');
+    messenger.hideCurrentSnackBar();
+    expect(messenger.current).toBeNull();
+  });
+});
