@@ -189,4 +189,21 @@ describe('switching reminders on from the end screen', () => {
     expect(h.ui.showSheet).toHaveBeenCalledTimes(1);
     expect(h.services.enableDailyReminder).toHaveBeenCalledTimes(1);
   });
+
+  it('a press while the phone’s settings are open starts afresh; the first trip’s return is left alone', async () => {
+    const h = setUp({ permanentlyDenied: true });
+    let back: (granted: boolean) => void = () => {};
+    h.services.openNotificationSettingsAndWait.mockImplementationOnce(
+      () => new Promise<boolean>((r) => (back = r)),
+    );
+    const first = h.flow.enableRemindersFromEndScreen();
+    await vi.waitFor(() => expect(h.services.openNotificationSettingsAndWait).toHaveBeenCalledTimes(1));
+    await h.flow.enableRemindersFromEndScreen();
+    expect(h.ui.showNotificationsOffDialog).toHaveBeenCalledTimes(2);
+    expect(h.services.enableDailyReminder).toHaveBeenCalledTimes(1);
+    back(false);
+    await first;
+    expect(h.ui.setPermissionFlags).toHaveBeenCalledTimes(1);
+    expect(h.flow.isRunning).toBe(false);
+  });
 });

@@ -35,10 +35,13 @@ class FlowStopped extends Error {}
 /**
  * "Turn on reminders" on the end screen: back from the phone's settings when notifications were
  * switched off there, a time, the primer when the permission is still to be asked, the system
- * prompt, then the series. One run at a time: a press while it runs does nothing.
+ * prompt, then the series. One run at a time: a press while it runs does nothing, except while
+ * the phone's settings are open, when nothing of the flow is on screen (the settings may never
+ * have opened): a press then starts the flow afresh and the earlier one ends unseen.
  */
 export class EndScreenReminderFlow {
   private running = false;
+  private runs = 0;
 
   constructor(
     private readonly ui: EndScreenReminderUi,
@@ -52,14 +55,15 @@ export class EndScreenReminderFlow {
   async enableRemindersFromEndScreen(): Promise<void> {
     if (this.running) return;
     this.running = true;
+    const mine = ++this.runs;
     try {
-      await this.run();
+      await this.run(mine);
     } catch (error) {
       if (!(error instanceof FlowStopped)) {
         await this.services.logEvent('end_screen_reminder_enable_failed', SOURCE).catch(() => {});
       }
     } finally {
-      this.running = false;
+      if (mine === this.runs) this.running = false;
     }
   }
 
@@ -71,8 +75,8 @@ export class EndScreenReminderFlow {
     if (!this.ui.isMounted()) throw new FlowStopped();
   }
 
-  private async run(): Promise<void> {
-    if (this.ui.notificationsPermanentlyDenied()) await this.recoverEndScreenNotificationPermission();
+  private async run(mine: number): Promise<void> {
+    if (this.ui.notificationsPermanentlyDenied()) await this.recoverEndScreenNotificationPermission(mine);
     const choice = await this.pickEndScreenReminderTime();
     if (!this.ui.notificationsGranted()) await this.showEndScreenReminderPrimer();
     const granted = await this.services.ensureNotificationPermission();
@@ -92,13 +96,17 @@ export class EndScreenReminderFlow {
     });
   }
 
-  private async recoverEndScreenNotificationPermission(): Promise<void> {
+  private async recoverEndScreenNotificationPermission(mine: number): Promise<void> {
     await this.log('notification_settings_prompt_shown');
     const open = await this.ui.showNotificationsOffDialog();
     this.stillShown();
     if (!open) throw new FlowStopped();
     await this.log('notification_settings_opened');
+    this.running = false;
     const granted = await this.services.openNotificationSettingsAndWait();
+    // A press made meanwhile runs its own flow.
+    if (mine !== this.runs || this.running) throw new FlowStopped();
+    this.running = true;
     this.stillShown();
     this.ui.setPermissionFlags(granted, !granted);
     if (!granted) throw new FlowStopped();
