@@ -13,8 +13,9 @@ const pageScript = (() => {
 
 function splashBrightness(systemLight: boolean): string {
   document.documentElement.removeAttribute('data-startup-brightness');
+  // As the app reads it: light unless the phone says dark.
   vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query === '(prefers-color-scheme: light)' && systemLight,
+    matches: query === '(prefers-color-scheme: dark)' && !systemLight,
   }));
   new Function(pageScript)();
   return document.documentElement.getAttribute('data-startup-brightness') ?? 'dark';

@@ -26,13 +26,11 @@ export function applySystemUiOverlay(brightness: 'light' | 'dark'): void {
  * app's bars for its brightness then, which may have changed while the screen was up.
  */
 export function holdSystemUiOverlay(style: SystemUiOverlayStyle): () => void {
-  const previous = systemUi.lastStyle;
   held = style;
   systemUi.setOverlayStyle(style);
   return () => {
     if (held !== style) return;
     held = null;
     if (appBrightness !== null) systemUi.setOverlayStyle(appStyle(appBrightness));
-    else if (previous) systemUi.setOverlayStyle(previous);
   };
 }

@@ -13,9 +13,13 @@ describe("a payment attempt's message", () => {
     appMessengerKey.current = messenger;
     appDonationReporting.showSnackBar('Payment was cancelled.');
     appDonationReporting.showSnackBar('Payment was cancelled.');
+    messenger.showSnackBar({ content: 'Added to Home', backgroundColor: '#FFFFFF', durationMs: 4000 });
     appDonationReporting.showSnackBar('Payment successful!');
-    expect(messenger.current?.spec.content).toBe('Payment successful!');
-    messenger.hideCurrentSnackBar();
-    expect(messenger.current).toBeNull();
+    const shown: unknown[] = [];
+    while (messenger.current) {
+      shown.push(messenger.current.spec.content);
+      messenger.hideCurrentSnackBar();
+    }
+    expect(shown).toEqual(['Added to Home', 'Payment successful!']);
   });
 });

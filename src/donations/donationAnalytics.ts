@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { MetaEventsService } from '@/app/analytics/MetaEventsService';
 import { appMessengerKey } from '@/app/navigation/globalKeys';
+import type { ShownSnackBar } from '@/app/navigation/MessengerState';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import type { AnalyticsParams } from '@/platform/analytics';
 import type { MetaParams } from '@/platform/metaEvents';
@@ -17,6 +18,8 @@ export interface DonationReporting {
   showSnackBar(message: string): void;
 }
 
+const outcomeMessages: ShownSnackBar[] = [];
+
 export const appDonationReporting: DonationReporting = {
   get analytics() {
     return AnalyticsService.instance;
@@ -26,9 +29,10 @@ export const appDonationReporting: DonationReporting = {
   },
   showSnackBar: (message) => {
     // The latest attempt's outcome replaces the earlier ones: a "cancelled" still queued from a
-    // try before would otherwise show first, after the payment went through.
-    appMessengerKey.current?.clearSnackBars();
-    showAppSnackBar(message);
+    // try before would otherwise show first, after the payment went through. Other messages stay.
+    for (const earlier of outcomeMessages.splice(0)) appMessengerKey.current?.removeSnackBar(earlier.id);
+    const shown = showAppSnackBar(message);
+    if (shown) outcomeMessages.push(shown);
   },
 };
 

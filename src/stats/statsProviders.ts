@@ -137,9 +137,9 @@ export const reloadStats = atom(null, async (get, set) => {
   }
 });
 
-/** Sign-out and account deletion: the next read builds the provider afresh. */
+/** Sign-out, account deletion, a retry after a failure: the next read builds the provider afresh. */
 export const invalidateStats = atom(null, (_get, set) => {
-  // The next user's first refresh is not held back by the last one of the user who left.
+  // The refresh that follows is not held back by one made for the record now dropped.
   set(lastRefreshAtAtom, null);
   set(statsStateAtom, null);
   set(statsProvider);

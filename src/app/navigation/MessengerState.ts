@@ -66,6 +66,18 @@ export class MessengerState {
     this.hideCurrentSnackBar('remove');
   }
 
+  /** Takes one snack bar away, shown or still waiting its turn. */
+  removeSnackBar(id: number): void {
+    if (this.queue[0]?.id === id) {
+      this.removeCurrentSnackBar();
+      return;
+    }
+    const waiting = this.queue.find((q) => q.id === id);
+    if (!waiting) return;
+    waiting.close('remove');
+    this.notify();
+  }
+
   clearSnackBars(): void {
     this.stopTimer();
     const all = this.queue;

@@ -114,11 +114,16 @@ export async function signOutAndRestart(
 
 /** The deleted screen's "Continue": forget everything of the old account and start as a new install. */
 export async function restartAfterDeletion(deps: AccountDeps): Promise<void> {
+  // The deletion emptied the record, but the splash reads no stats: without a refresh the widget
+  // keeps the deleted account's streak.
+  await restartForgettingTheAccount(deps, { refreshStats: true });
+}
+
+async function restartForgettingTheAccount(deps: AccountDeps, { refreshStats = false } = {}) {
   deps.invalidateAuthRepository();
   deps.invalidateMe();
   deps.invalidateStats();
-  // The splash reads no stats: without this the widget keeps the old account's streak.
-  deps.startStatsRefresh();
+  if (refreshStats) deps.startStatsRefresh();
   deps.invalidateFavorites();
   deps.resetUserConfigs();
   await deps.restartAtSplash();
@@ -132,6 +137,6 @@ export async function restartAfterDeletion(deps: AccountDeps): Promise<void> {
  * afresh at the splash and say why, so the user is not dropped there without a word.
  */
 export async function restartAfterForcedLogout(deps: AccountDeps, message: string): Promise<void> {
-  await restartAfterDeletion(deps);
+  await restartForgettingTheAccount(deps);
   deps.showSnackBar(message);
 }

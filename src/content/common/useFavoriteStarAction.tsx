@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { appMessengerKey } from '@/app/navigation/globalKeys';
-import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { SNACK_BAR_ERROR_BACKGROUND, showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { FavoriteItem, FavoriteItemType } from '@/content/favorites/FavoriteItem';
 import { favoritesNotifierProvider, favoritesProvider } from '@/content/favorites/favoritesProviders';
 import { clock } from '@/platform/clock';
@@ -67,10 +67,11 @@ export function useFavoriteStarAction(target: FavoriteTarget): BottomActionItem 
       },
       wasFavorite ? FavoriteToggleDirection.remove : FavoriteToggleDirection.add,
     );
-    // A change that was not saved is undone on the star itself; it must not read as done.
-    if (!saved || !shown.current) return;
+    if (!shown.current) return;
     appMessengerKey.current?.hideCurrentSnackBar();
-    showAppSnackBar(wasFavorite ? t.favoriteRemoved : t.favoriteAdded);
+    // A change that was not saved is undone on the star itself; it must not read as done.
+    if (saved) showAppSnackBar(wasFavorite ? t.favoriteRemoved : t.favoriteAdded);
+    else showAppSnackBar(t.somethingWentWrongTryAgain, { backgroundColor: SNACK_BAR_ERROR_BACKGROUND });
   };
 
   return {

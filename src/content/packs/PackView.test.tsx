@@ -173,7 +173,7 @@ describe('the bottom bar', () => {
     expect(await screen.findByRole('button', { name: 'Remove from favorites' })).toBeInTheDocument();
   });
 
-  it('says nothing of a favourite that could not be saved, and leaves the star unset', async () => {
+  it('says a favourite could not be saved, and leaves the star unset', async () => {
     const h = await renderPack(packIdOf('stress'));
     const setString = h.prefs.setString.bind(h.prefs);
     const save = vi
@@ -184,8 +184,9 @@ describe('the bottom bar', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Add to favorites' }));
     await waitFor(() => expect(save).toHaveBeenCalledWith(FAVORITES_KEY, expect.any(String)));
     expect(await screen.findByRole('button', { name: 'Add to favorites' })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(env.messenger.current?.spec.content).not.toBe('Added to Favorites');
+    await waitFor(() =>
+      expect(env.messenger.current?.spec.content).toBe('Something went wrong, please try again'),
+    );
   });
 
   it('shares the pack’s public page', async () => {

@@ -4,7 +4,8 @@ import { AppLogger } from '@/app/logging/AppLogger';
  * The key-value preferences store: loaded once, read synchronously, written through to the
  * platform backend. Values keep their type (bool, int, double, string, string list); a typed read
  * of a key that holds another type answers as if the key were unset, so the caller takes its
- * missing-value path and its next write repairs the key.
+ * missing-value path and its next write repairs the key. Records the user owns are read with
+ * the strict reads instead, which fail on such a key rather than let a change replace it.
  */
 export type PreferenceValue = boolean | number | string | ReadonlyArray<string>;
 
@@ -156,10 +157,6 @@ export class PreferencesStore {
    */
   getStoredString(key: string): string | null {
     return this.strict(key, 's') as string | null;
-  }
-
-  getStoredStringList(key: string): ReadonlyArray<string> | null {
-    return this.strict(key, 'l') as ReadonlyArray<string> | null;
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
