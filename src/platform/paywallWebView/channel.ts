@@ -28,19 +28,31 @@ export function parsePaywallAnswerScript(code: string): Record<string, unknown> 
 
 /**
  * Defined in the page before its own scripts run (device): the channel relays to the web view's
- * message bridge, from the top frame only, so a frame embedded in the page cannot ask for payments.
+ * message bridge, from the top frame only. The bridge itself is in every frame of the page, an
+ * embedded one from another origin too, and does not say which frame posted: so each message
+ * carries `key`, made for this view and known only to this script's closure in the top frame,
+ * and the app takes no message without it.
  */
-export const DEVICE_CHANNEL_SCRIPT = `(function () {
+export function deviceChannelScript(key: string): string {
+  return `(function () {
   if (window.top !== window || window.${PAYWALL_CHANNEL}) return;
   var bridge = window.mobileApp;
+  var key = ${JSON.stringify(key)};
   Object.defineProperty(window, '${PAYWALL_CHANNEL}', {
     value: Object.freeze({
       postMessage: function (text) {
         var b = window.mobileApp || bridge;
-        if (b && typeof b.postMessage === 'function') b.postMessage({ detail: { message: String(text) } });
+        if (b && typeof b.postMessage === 'function') b.postMessage({ detail: { message: String(text), key: key } });
       }
     }),
     configurable: false,
     writable: false
   });
 })();`;
+}
+
+/** A key no other frame can guess: 128 random bits. */
+export function newChannelKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -13,7 +13,7 @@ const plugin = vi.hoisted(() => {
         listeners.set(name, fn);
         return { remove: async () => listeners.delete(name) };
       },
-      openWebView: async () => ({ id: 'view-1' }),
+      openWebView: vi.fn(async (_options: { preShowScript: string }) => ({ id: 'view-1' })),
       setUrl: async () => {},
       executeScript: async () => {},
       close: async () => {},
@@ -39,8 +39,23 @@ async function open() {
   });
   await view.loadUrl(`${PAYWALL}/paywall/?locale=en`);
   const page = (url: string) => plugin.emit('urlChangeEvent', { id: 'view-1', url });
-  const post = (message: string) => plugin.emit('messageFromWebview', { id: 'view-1', detail: { message } });
-  return { view, callbacks, page, post };
+  // The page's top frame, with the channel the view defined in it before the page ran.
+  const posted: Record<string, unknown>[] = [];
+  const top: Record<string, unknown> = {
+    mobileApp: { postMessage: (m: Record<string, unknown>) => posted.push(m) },
+  };
+  top.top = top;
+  const script = plugin.InAppBrowser.openWebView.mock.lastCall?.[0].preShowScript ?? '';
+  new Function('window', script)(top);
+  const channel = top.LumariPaywall as { postMessage(text: string): void };
+  const post = (message: string) => {
+    channel.postMessage(message);
+    plugin.emit('messageFromWebview', { id: 'view-1', ...posted.pop() });
+  };
+  // A frame embedded in the page reaches the same bridge, but not the channel's closure.
+  const postFromFrame = (message: string) =>
+    plugin.emit('messageFromWebview', { id: 'view-1', detail: { message } });
+  return { view, callbacks, page, post, postFromFrame };
 }
 
 beforeEach(() => plugin.listeners.clear());
@@ -63,5 +78,14 @@ describe('the paywall web view on the device', () => {
     page(`${PAYWALL}/paywall/?locale=en`);
     post('{"type":"close"}');
     expect(callbacks.onChannelMessage).toHaveBeenLastCalledWith('{"type":"close"}');
+  });
+
+  it('takes no message from a frame embedded in the paywall page', async () => {
+    const { callbacks, page, post, postFromFrame } = await open();
+    page(`${PAYWALL}/paywall/?locale=en`);
+    postFromFrame('{"type":"paywall_payment_request","amount":50000,"frequency":"monthly"}');
+    expect(callbacks.onChannelMessage).not.toHaveBeenCalled();
+    post('{"type":"page_view"}');
+    expect(callbacks.onChannelMessage).toHaveBeenCalledWith('{"type":"page_view"}');
   });
 });

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import { DEVICE_CHANNEL_SCRIPT } from './channel';
+import { deviceChannelScript, newChannelKey } from './channel';
 import type { PaywallWebView, PaywallWebViewFacility, PaywallWebViewOptions } from './index';
 
 function originOf(url: string): string | null {
@@ -24,6 +24,7 @@ export function openDevicePaywallWebView(
   let current: string | null = null;
   let lastOnHost: string | null = null;
   let closed = false;
+  const key = newChannelKey();
   const handles: Promise<PluginListenerHandle>[] = [];
   const mine = (event: { id?: string }) =>
     !closed && (id === null || event.id === undefined || event.id === id);
@@ -31,6 +32,8 @@ export function openDevicePaywallWebView(
   handles.push(
     InAppBrowser.addListener('messageFromWebview', (event) => {
       if (!mine(event) || current === null || originOf(current) !== allowedOrigin) return;
+      // Posted by the page's own channel, not by a frame embedded in it.
+      if (event.detail?.key !== key) return;
       const message = event.detail?.message;
       if (typeof message === 'string') callbacks.onChannelMessage(message);
     }),
@@ -70,7 +73,7 @@ export function openDevicePaywallWebView(
       const opened = await InAppBrowser.openWebView({
         url,
         isPresentAfterPageLoad: true,
-        preShowScript: DEVICE_CHANNEL_SCRIPT,
+        preShowScript: deviceChannelScript(key),
         preShowScriptInjectionTime: 'documentStart',
         preventDeeplink: true,
         toolbarType: ToolBarType.BLANK,
