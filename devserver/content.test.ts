@@ -159,6 +159,17 @@ describe('content reads', () => {
     }
   });
 
+  it('gives every audio file of the catalogue an id of its own', async () => {
+    const { get } = await signedIn();
+    const ids: string[] = [];
+    for (const id of [...catalogue.tracks.keys()].slice(0, 20)) {
+      const track = await get(`tracks/${id}`);
+      for (const voice of track.audio as { files: { id: string }[] }[])
+        for (const file of voice.files) ids.push(file.id);
+    }
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('keeps test-mode audio a few seconds long and dev-mode audio its real length', async () => {
     const pathOf = async (mode: 'test' | 'dev') => {
       const { s } = server(mode);

@@ -48,10 +48,11 @@ export function renderTrack(track: TrackDef, ctx: RenderContext): Json {
     audio: track.voices.map((voice) => ({
       guideName: voice.guideName,
       files: voice.minutes.map((minutes) => {
-        const fileId = `${asciiSlug(voice.guideName ?? 'unguided')}-${minutes}m`;
+        // Unique in the whole catalogue, as a real audio file's id is: the app keeps one download per file id.
+        const fileId = `${track.id}-${asciiSlug(voice.guideName ?? 'unguided')}-${minutes}m`;
         return {
           id: fileId,
-          path: audioUrl(ctx.origin, `${track.id}-${fileId}`, audioSeconds(minutes, ctx.mode)),
+          path: audioUrl(ctx.origin, fileId, audioSeconds(minutes, ctx.mode)),
           duration: minutes * 60_000,
         };
       }),
