@@ -1,6 +1,7 @@
 import { addDays, isBefore, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { deviceUses12HourClock } from '@/app/l10n/deviceClock';
 import { useNavigator } from '@/app/navigation/Navigator';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { showDialog } from '@/app/navigation/overlays';
@@ -13,13 +14,7 @@ import { TextController } from '@/ui/textfields/TextController';
 import styles from './AddSessionDialog.module.css';
 import type { StreakProjection } from './historyDays';
 import { dayCount, formatDate } from './statsFormat';
-import {
-  deviceUses12HourClock,
-  formatTimeOfDay,
-  showDatePicker,
-  showTimePicker,
-  type TimeOfDay,
-} from './statsPickers';
+import { formatTimeOfDay, showDatePicker, showTimePicker, type TimeOfDay } from './statsPickers';
 import { type StatsTexts, useStatsTexts } from './statsTexts';
 import { useCloseRoute } from './useCloseRoute';
 

@@ -2,6 +2,7 @@ import { isAfter, startOfDay, startOfMonth } from 'date-fns';
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
+import { deviceUses12HourClock } from '@/app/l10n/deviceClock';
 import type { NavigatorState } from '@/app/navigation/NavigatorState';
 import { showDialog } from '@/app/navigation/overlays';
 import { AppDialog } from '@/ui/dialogs/AppDialog';
@@ -16,12 +17,6 @@ import { useCloseRoute } from './useCloseRoute';
 export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
-}
-
-/** Whether the device shows times on a 12-hour clock. */
-export function deviceUses12HourClock(locale?: string): boolean {
-  const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h11' || cycle === 'h12';
 }
 
 /** A time of day as the device writes it (12- or 24-hour). */

@@ -1,3 +1,4 @@
+import { deviceUses12HourClock } from '@/app/l10n/deviceClock';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { NotificationTexts } from './notificationTexts';
 
@@ -87,14 +88,17 @@ export function reminderSlotLabel(slot: ReminderSlot, texts: NotificationTexts):
   }
 }
 
-/** The time in the locale's own time-of-day form ("7:00 AM", "21:00"). */
-export function formatReminderTime(time: ReminderTime, localeName: string, hour12?: boolean): string {
+/**
+ * The time in the locale's own time-of-day form, on the clock the device uses: "9:00 PM" on a
+ * 12-hour phone, "21:00" on a 24-hour one.
+ */
+export function formatReminderTime(
+  time: ReminderTime,
+  localeName: string,
+  hour12: boolean = deviceUses12HourClock(),
+): string {
   const d = new Date(2000, 0, 1, time.hour, time.minute);
-  return new Intl.DateTimeFormat(localeName, {
-    hour: 'numeric',
-    minute: '2-digit',
-    ...(hour12 === undefined ? {} : { hour12 }),
-  }).format(d);
+  return new Intl.DateTimeFormat(localeName, { hour: 'numeric', minute: '2-digit', hour12 }).format(d);
 }
 
 /** The time of day of a local date-time. */
