@@ -5,6 +5,7 @@ import '@/global.css';
 import '@/ui/theme/tokens.css';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import { firstFound } from '@/testing/firstFound';
 import SignUpScreen from './SignUpScreen';
 import { fakeSignUpDeps } from './signUpTestKit';
 
@@ -26,7 +27,7 @@ describe('the code step', () => {
     );
     const next = await waitForButton('Continue');
     next.click();
-    const address = await waitFor(() =>
+    const address = await firstFound(() =>
       [...document.querySelectorAll('strong')].find((s) => s.textContent === email),
     );
     const screen = document.querySelector('[data-theme]')!.getBoundingClientRect();
@@ -34,14 +35,7 @@ describe('the code step', () => {
   });
 });
 
-async function waitFor<T>(find: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const found = find();
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('not found');
-}
-
 const waitForButton = (label: string) =>
-  waitFor(() => [...document.querySelectorAll('button')].find((b) => b.textContent === label && !b.disabled));
+  firstFound(() =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent === label && !b.disabled),
+  );

@@ -9,6 +9,7 @@ import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { MemoryDocumentsDirectory } from '@/platform/documents/MemoryDocumentsDirectory';
 import { createTestPreferences } from '@/platform/preferences/PreferencesStore';
 import { PlaybackRequest } from '@/player/PlaybackRequest';
+import { firstFound } from '@/testing/firstFound';
 import { MediaSizeOverride } from '@/ui/layout';
 import { DownloaderRepositoryImpl, setDownloaderRepositoryForTesting } from './DownloaderRepository';
 import DownloadsView from './DownloadsView';
@@ -55,7 +56,7 @@ describe('a long downloads list', () => {
         </MediaSizeOverride>
       </div>,
     );
-    const last = await waitFor(() =>
+    const last = await firstFound(() =>
       [...document.querySelectorAll('[data-row-title]')].find((e) => e.textContent === 'Session 39'),
     );
     let box: HTMLElement | null = last.parentElement;
@@ -70,12 +71,3 @@ describe('a long downloads list', () => {
     setDownloaderRepositoryForTesting(null);
   });
 });
-
-async function waitFor<T>(find: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const found = find();
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('not found');
-}
