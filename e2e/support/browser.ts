@@ -79,6 +79,8 @@ export function startBrowser(): {
       const baseURL = workerBaseURL();
       const context = await browser.newContext({
         viewport: { width, height },
+        // The phone the roads are written for: English, on the 12-hour clock.
+        locale: 'en-US',
         baseURL,
         acceptDownloads: true,
         hasTouch: touch,

@@ -5,5 +5,9 @@ import { afterAll, vi } from 'vitest';
 // so it never lands in the next file of the same worker.
 afterAll(() => vi.dynamicImportSettled());
 
+// Times of day on screen follow the phone's clock; the tests are written for a 12-hour phone,
+// whatever the machine they run on is set to. A test of the clock itself mocks this again.
+vi.mock('@/app/l10n/deviceClock', () => ({ deviceUses12HourClock: () => true }));
+
 // Logic tests run without a DOM, which is much quicker to set up; the rest get the DOM helpers.
 if (typeof window !== 'undefined') await import('./setupDomTests');

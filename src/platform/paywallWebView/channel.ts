@@ -27,15 +27,16 @@ export function parsePaywallAnswerScript(code: string): Record<string, unknown> 
 }
 
 /**
- * Defined in the page before its own scripts run (device): the channel relays to the web view's
- * message bridge, from the top frame only. The bridge itself is in every frame of the page, an
- * embedded one from another origin too, and does not say which frame posted: so each message
- * carries `key`, made for this view and known only to this script's closure in the top frame,
- * and the app takes no message without it.
+ * Defined in the paywall's page by the web view (device): the channel relays to the web view's
+ * message bridge, from the paywall's top frame only. The bridge itself is in every frame of the
+ * page, an embedded one from another origin too, and does not say which frame posted: so each
+ * message carries `key`, made for this view and known only to this script's closure in the top
+ * frame of a paywall page, and the app takes no message without it.
  */
-export function deviceChannelScript(key: string): string {
+export function deviceChannelScript(key: string, allowedOrigin: string): string {
   return `(function () {
   if (window.top !== window || window.${PAYWALL_CHANNEL}) return;
+  if (window.location.origin !== ${JSON.stringify(allowedOrigin)}) return;
   var bridge = window.mobileApp;
   var key = ${JSON.stringify(key)};
   Object.defineProperty(window, '${PAYWALL_CHANNEL}', {

@@ -42,6 +42,7 @@ async function open() {
   // The page's top frame, with the channel the view defined in it before the page ran.
   const posted: Record<string, unknown>[] = [];
   const top: Record<string, unknown> = {
+    location: { origin: PAYWALL },
     mobileApp: { postMessage: (m: Record<string, unknown>) => posted.push(m) },
   };
   top.top = top;
@@ -87,5 +88,14 @@ describe('the paywall web view on the device', () => {
     expect(callbacks.onChannelMessage).not.toHaveBeenCalled();
     post('{"type":"page_view"}');
     expect(callbacks.onChannelMessage).toHaveBeenCalledWith('{"type":"page_view"}');
+  });
+
+  it('defines no channel, and so gives away no key, in a page of another host', async () => {
+    await open();
+    const script = plugin.InAppBrowser.openWebView.mock.lastCall?.[0].preShowScript ?? '';
+    const elsewhere: Record<string, unknown> = { location: { origin: 'https://elsewhere.example' } };
+    elsewhere.top = elsewhere;
+    new Function('window', script)(elsewhere);
+    expect(elsewhere.LumariPaywall).toBeUndefined();
   });
 });

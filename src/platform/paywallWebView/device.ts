@@ -12,9 +12,9 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The paywall in the in-app browser plugin's web view, over the app. The channel is defined in
- * the top frame before the page runs; messages count only while the view is on the paywall
- * origin. A navigation to another host is turned back to the last paywall page.
+ * The paywall in the in-app browser plugin's web view, over the app. The view defines the channel
+ * in the paywall page's top frame; messages count only while the view is on the paywall origin
+ * and carry the channel's key. A navigation to another host is turned back to the last paywall page.
  */
 export function openDevicePaywallWebView(
   _container: HTMLElement,
@@ -73,7 +73,7 @@ export function openDevicePaywallWebView(
       const opened = await InAppBrowser.openWebView({
         url,
         isPresentAfterPageLoad: true,
-        preShowScript: deviceChannelScript(key),
+        preShowScript: deviceChannelScript(key, allowedOrigin),
         preShowScriptInjectionTime: 'documentStart',
         preventDeeplink: true,
         toolbarType: ToolBarType.BLANK,

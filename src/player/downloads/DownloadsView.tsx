@@ -3,6 +3,7 @@ import {
   DndContext,
   type DragEndEvent,
   KeyboardSensor,
+  type Modifier,
   PointerSensor,
   useSensor,
   useSensors,
@@ -48,6 +49,12 @@ import { downloadedTrackKey, trackRepositoryFor } from './TrackRepository';
 /** How long a swiped-away row can be brought back. */
 export const UNDO_WINDOW_MS = 4000;
 const loadableDownloads = loadable(downloadedTracksProvider);
+
+/**
+ * A row moves up and down only: drifting sideways it would widen the scrolling list, and the
+ * list would scroll sideways under the finger at the handle's edge.
+ */
+const VERTICAL_ONLY: Modifier[] = [({ transform }) => ({ ...transform, x: 0 })];
 
 interface PendingDownloadRemoval {
   readonly track: Track;
@@ -313,7 +320,13 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
             {rows.length}
           </span>
         </div>
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+          modifiers={VERTICAL_ONLY}
+          autoScroll={{ threshold: { x: 0, y: 0.2 } }}
+        >
           <SortableContext items={keys} strategy={verticalListSortingStrategy}>
             <ul className={styles.list}>
               {rows.map((track, index) => (

@@ -10,6 +10,7 @@ describe('a reminder time on screen', () => {
     [true, { hour: 0, minute: 5 }, '12:05 AM'],
     [false, { hour: 21, minute: 0 }, '21:00'],
     [false, { hour: 7, minute: 30 }, '07:30'],
+    [false, { hour: 0, minute: 5 }, '00:05'],
   ])('on a phone with the 12-hour clock %s reads %o as "%s"', (twelveHour, time, expected) => {
     clock.twelveHour = twelveHour;
     expect(formatReminderTime(time, 'en').replace(/\s/g, ' ')).toBe(expected);

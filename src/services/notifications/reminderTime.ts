@@ -98,7 +98,12 @@ export function formatReminderTime(
   hour12: boolean = deviceUses12HourClock(),
 ): string {
   const d = new Date(2000, 0, 1, time.hour, time.minute);
-  return new Intl.DateTimeFormat(localeName, { hour: 'numeric', minute: '2-digit', hour12 }).format(d);
+  // The hour cycle, not `hour12`: with `hour12` some engines write midnight as "24:05" or "0:05 a. m.".
+  return new Intl.DateTimeFormat(localeName, {
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: hour12 ? 'h12' : 'h23',
+  }).format(d);
 }
 
 /** The time of day of a local date-time. */
