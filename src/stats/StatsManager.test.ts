@@ -12,7 +12,7 @@ import { AllStats } from './AllStats';
 import { AudioCompletion } from './AudioCompletion';
 import { backupSlotKey } from './StatsBackupStore';
 import type { CompletionMessage, StatsAccount } from './StatsDependencies';
-import { crossesMidnight, STATS_SYNC_LOCK_KEY } from './StatsManager';
+import { crossesMidnight, STATS_CHANGE_PENDING_KEY, STATS_SYNC_LOCK_KEY } from './StatsManager';
 import { FlakyPreferencesBackend, statsHarness } from './statsTestKit';
 import { dayKey } from './streaks';
 
@@ -399,6 +399,29 @@ describe('sync with the server', () => {
     expect(getInt.mock.calls.filter(([k]) => k === STATS_SYNC_LOCK_KEY)).toHaveLength(3);
     expect(api.gets).toBe(0);
   });
+
+  it.each([
+    ['a change still to be sent', true, 1],
+    ['nothing to send', false, 0],
+  ])(
+    'with the lock left by a run that was killed and %s, tries again once the lock is stale',
+    async (_name, pending, uploads) => {
+      const stored = storedRecord([['t0', NOW - 86_400_000]]);
+      const { manager, api } = await statsHarness({
+        prefs: {
+          [STATS_SYNC_LOCK_KEY]: NOW,
+          local_all_stats: stored,
+          ...(pending ? { [STATS_CHANGE_PENDING_KEY]: true } : {}),
+        },
+      });
+      const sync = manager.syncStats({ force: true });
+      await vi.advanceTimersByTimeAsync(250);
+      await sync;
+      expect(api.posts).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(31_000);
+      await vi.waitFor(() => expect(api.posts).toHaveLength(uploads));
+    },
+  );
 
   it('lets only one of two overlapping syncs run', async () => {
     const { manager, api } = await statsHarness();

@@ -139,6 +139,7 @@ export class StatsManager {
   // before it left it.
   private queue: Promise<void> = Promise.resolve();
   private readonly runningSyncs = new Set<Promise<void>>();
+  private lockRetry: unknown = null;
   private unsubscribeNetwork: (() => void) | null = null;
   private offsetHours = 0;
   private generation = 0;
@@ -970,6 +971,20 @@ export class StatsManager {
       if (attempt < SYNC_LOCK_ATTEMPTS) await delay(SYNC_LOCK_RETRY_MS);
     }
     log.debug('StatsService: Sync lock busy, sync skipped');
+    this.retryOnceTheLockIsStale();
+  }
+
+  /**
+   * A lock left by a run of the app that was killed mid-sync stays until it is stale, and the
+   * start's sync skips it: a change still to be sent (a restore, a session) would then wait for
+   * the next resume or refresh. One more try is made once the lock can no longer hold.
+   */
+  private retryOnceTheLockIsStale(): void {
+    if (this.lockRetry !== null || (!this.hasPendingChange && !this.mergeRequired)) return;
+    this.lockRetry = clock().setTimeout(() => {
+      this.lockRetry = null;
+      if (this.hasPendingChange || this.mergeRequired) void this.syncPendingChange();
+    }, SYNC_LOCK_STALE_MS + SYNC_LOCK_RETRY_MS);
   }
 
   /**
