@@ -105,7 +105,7 @@ export class EndScreenReminderFlow {
     this.running = false;
     const granted = await this.services.openNotificationSettingsAndWait();
     // A press made meanwhile runs its own flow.
-    if (mine !== this.runs || this.running) throw new FlowStopped();
+    if (mine !== this.runs) throw new FlowStopped();
     this.running = true;
     this.stillShown();
     this.ui.setPermissionFlags(granted, !granted);

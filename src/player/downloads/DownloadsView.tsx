@@ -219,8 +219,7 @@ export default function DownloadsView({ offline }: { offline: boolean }) {
       // Leaving within the undo window deletes at once: a removal is never lost. Its snack bar,
       // whose Undo could no longer undo anything, goes with the screen.
       const undoBar = undoSnackBar.current;
-      if (pendingRef.current && undoBar && appMessengerKey.current?.current?.id === undoBar.id)
-        appMessengerKey.current.hideCurrentSnackBar();
+      if (pendingRef.current && undoBar) appMessengerKey.current?.removeSnackBar(undoBar.id);
       commitRef.current();
     };
   }, []);

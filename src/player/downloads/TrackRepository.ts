@@ -64,14 +64,13 @@ export class TrackRepository {
   constructor(private readonly prefs: PreferencesStore) {}
 
   private read(): StoredList {
-    const raw = this.prefs.get(DOWNLOADS_KEY);
-    if (raw === null) {
-      // A stored text cut off mid-write reads as nothing: it is damage, not an empty list.
-      if (this.prefs.undecodableText(DOWNLOADS_KEY) !== null)
-        throw new DownloadsListCorruptError('does not decode');
-      return { tracks: [], unreadable: [] };
+    let raw: string | null;
+    try {
+      raw = this.prefs.getStoredString(DOWNLOADS_KEY);
+    } catch (e) {
+      throw new DownloadsListCorruptError(String(e));
     }
-    if (typeof raw !== 'string') throw new DownloadsListCorruptError('not a text');
+    if (raw === null) return { tracks: [], unreadable: [] };
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
