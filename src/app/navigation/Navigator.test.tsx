@@ -132,6 +132,26 @@ describe('Escape', () => {
     expect(key.current!.routes.map((r) => r.name)).toEqual(left);
   });
 
+  it.each([
+    ['the page body', () => document.body],
+    ['the screen beneath', () => screen.getByRole('button', { name: 'Open' })],
+  ])('closes a sheet the focus has not reached yet, from %s', async (_, from) => {
+    const key: NavigatorKey = { current: null };
+    render(
+      <Navigator
+        navigatorKey={key}
+        initialRoute="/"
+        routes={{ '/': () => <button type="button">Open</button> }}
+      />,
+    );
+    screen.getByRole('button', { name: 'Open' }).focus();
+    await act(async () => void key.current!.push({ name: 'Sheet', kind: 'sheet', builder: () => <Home /> }));
+    await act(async () => {
+      from().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    });
+    expect(key.current!.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
   it('closes a list open inside a sheet first, not the sheet', async () => {
     const key: NavigatorKey = { current: null };
     render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <Home /> }} />);

@@ -212,6 +212,25 @@ function RouteView({
     e.preventDefault();
     onBarrier();
   };
+  // Until the sheet's first control has the focus (its code may still be loading), a key goes to
+  // the page body or to the screen now inert beneath it, never to the sheet: Escape pressed right
+  // after opening is taken from there as well.
+  const topModal = kind !== 'page' && !inert;
+  const closeRef = useRef(onBarrier);
+  closeRef.current = onBarrier;
+  useEffect(() => {
+    if (!topModal) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const target = e.target instanceof Element ? e.target : null;
+      const nowhere = !target || target === document.body || target === document.documentElement;
+      if (!nowhere && !target.closest('[inert]')) return;
+      e.preventDefault();
+      closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [topModal]);
   const body =
     kind === 'page' ? (
       <div
