@@ -16,6 +16,9 @@ describe('a first run and the end of a session', () => {
   it('ends a finished session on the end screen: streak from 0 to 1, the feedback card, Close and Home', async () => {
     const { page } = await browser.open();
     await getStarted(page);
+    // The end screen shows the streak before the session only when the stats had loaded as the
+    // player opened: on a busy machine they may not have yet.
+    await page.getByTestId('streak_chip').waitFor();
     await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf('arriving')}`);
     const track = screenOf(page, 'TrackView');
     await track.waitFor();
