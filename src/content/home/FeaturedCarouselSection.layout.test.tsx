@@ -137,4 +137,13 @@ describe('a card badge', () => {
     expect(getComputedStyle(badge).backgroundColor).toBe(fill);
     expect(getComputedStyle(badge).color).toBe(label);
   });
+
+  it('with an unbroken label longer than the card ends inside the card', async () => {
+    const long = 'Newlyaddedforthewholecommunitythisseasonwithagentleseriesforeveryevening';
+    const screen = await renderCarousel([badged({ bannerLabel: long })]);
+    await expect.element(screen.getByRole('button', { name: 'Badged' })).toBeVisible();
+    const card = screen.getByRole('button', { name: 'Badged' }).element().getBoundingClientRect();
+    const badge = screen.getByText(long).element().getBoundingClientRect();
+    expect(badge.right).toBeLessThanOrEqual(card.right);
+  });
 });

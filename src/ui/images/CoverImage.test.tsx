@@ -36,9 +36,13 @@ async function renderCover(
 }
 
 describe('CoverImage', () => {
-  it('a cover on the legacy host shows the placeholder and requests nothing', async () => {
+  it.each([
+    ['a cover on the legacy host', `https://${LEGACY}/covers/a.jpg`],
+    ['an item sent without a cover', ''],
+    ['a cover of blanks', '  '],
+  ])('%s shows the placeholder and requests nothing', async (_, path) => {
     const loader = scriptedLoader([]);
-    await renderCover(loader, `https://${LEGACY}/covers/a.jpg`);
+    await renderCover(loader, path);
     expect(screen.getByTestId('cover-placeholder')).toBeInTheDocument();
     expect(loader.requests).toEqual([]);
   });

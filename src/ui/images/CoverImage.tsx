@@ -111,7 +111,8 @@ export function CoverImage({
   const fallbackNode = placeholder === undefined ? <DefaultPlaceholder /> : placeholder;
 
   const box = useRef<HTMLDivElement>(null);
-  if (legacy) return <div className={boxClass}>{fallbackNode}</div>;
+  // An item sent without a cover has no picture to ask for: the bare base address is no image.
+  if (legacy || path.trim() === '') return <div className={boxClass}>{fallbackNode}</div>;
   return (
     <div className={boxClass} ref={box}>
       <CoverPicture
