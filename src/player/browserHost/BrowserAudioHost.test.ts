@@ -253,6 +253,29 @@ describe('browser audio host', () => {
     expect(bg.src).toBe('');
   });
 
+  it('rests the background sound while the track is paused and plays it on with the track; a stopped one stays off', async () => {
+    const t = setUp();
+    const el = await playing(t);
+    await t.api.setBackgroundSound('https://cdn/rain.mp3');
+    await t.api.playBackgroundSound();
+    const bg = t.elements[1]!;
+    expect(bg.paused).toBe(false);
+
+    await t.api.playPauseAudio();
+    expect(el.paused).toBe(true);
+    expect(bg.paused).toBe(true);
+    await t.api.playPauseAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bg.paused).toBe(false);
+
+    await t.api.stopBackgroundSound();
+    await t.api.playPauseAudio();
+    await t.api.playPauseAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el.paused).toBe(false);
+    expect(bg.paused).toBe(true);
+  });
+
   it('reports a media error to the app', async () => {
     const t = setUp();
     const el = await playing(t);

@@ -108,6 +108,8 @@ export class BrowserAudioHost {
   private buffering = false;
   private ticker: unknown = null;
   private backgroundUri: string | null = null;
+  /** Whether the background sound was started and not stopped since: it rests while the track does. */
+  private backgroundOn = false;
   private readonly bells: SessionBells;
   /** The URL put in the track element ahead of `playAudio`, while no track was set. */
   private preloadedUrl: string | null = null;
@@ -211,10 +213,12 @@ export class BrowserAudioHost {
     el.addEventListener('playing', () => {
       this.buffering = false;
       this.startTicker();
+      this.resumeBackground();
       report();
     });
     el.addEventListener('pause', () => {
       this.stopTicker();
+      this.backgroundElement?.pause();
       report();
     });
     el.addEventListener('waiting', () => {
@@ -351,6 +355,7 @@ export class BrowserAudioHost {
   private async setBackgroundSound(uri: string | null): Promise<void> {
     const el = this.background();
     el.pause();
+    this.backgroundOn = false;
     this.backgroundUri = uri;
     // The bells need no file of their own: the host rings them along the track.
     this.bells.active = uri === SESSION_BELLS_URI;
@@ -370,6 +375,7 @@ export class BrowserAudioHost {
   private async playBackgroundSound(): Promise<void> {
     this.bells.active = this.backgroundUri === SESSION_BELLS_URI;
     if (this.backgroundUri === null || this.backgroundUri === SESSION_BELLS_URI) return;
+    this.backgroundOn = true;
     try {
       await this.background().play();
     } catch (e) {
@@ -381,10 +387,18 @@ export class BrowserAudioHost {
 
   private stopBackgroundSound(): void {
     this.bells.active = false;
+    this.backgroundOn = false;
     const el = this.backgroundElement;
     if (!el) return;
     el.pause();
     el.currentTime = 0;
+  }
+
+  /** A background sound paused with the track plays on with it. */
+  private resumeBackground(): void {
+    const el = this.backgroundElement;
+    if (!this.backgroundOn || !el?.paused) return;
+    el.play().catch(() => {});
   }
 
   /**
