@@ -31,11 +31,15 @@ describe('browsing Home', () => {
   it.each([
     [390, 'bottomBar'],
     [1024, 'rail'],
-  ])('at %i px the tabs use the %s and switch', async (width, nav) => {
+  ])('at %i px the tabs use the %s and switch, and back on another tab goes Home', async (width, nav) => {
     const { page } = await browser.open({ width, height: 800 });
     await getStarted(page);
     expect(await page.locator('[data-screen="MainTabsView"]').getAttribute('data-nav')).toBe(nav);
+    const shownTab = () => page.locator('[data-tab]:not([hidden])').getAttribute('data-tab');
     await page.getByRole('button', { name: 'Explore' }).click();
-    expect(await page.locator('[data-tab]:not([hidden])').getAttribute('data-tab')).toBe('Explore');
+    expect(await shownTab()).toBe('Explore');
+    await page.goBack();
+    await expect.poll(shownTab).toBe('Home');
+    expect(page.url()).not.toBe('about:blank');
   });
 });

@@ -35,6 +35,7 @@ export class ActiveRoute<T = unknown> {
   private resolveResult!: (value: T | undefined) => void;
   private active = true;
   private readonly willPopHandlers = new Set<() => boolean | Promise<boolean>>();
+  private readonly guardWatchers = new Set<() => void>();
   private built: { readonly screen: ReactNode } | null = null;
   /**
    * The control that had the focus when the route was opened. Taken now: a screen whose code is
@@ -70,7 +71,25 @@ export class ActiveRoute<T = unknown> {
   /** A screen's own back guard (false keeps the route); returns its remover. */
   addWillPop(handler: () => boolean | Promise<boolean>): () => void {
     this.willPopHandlers.add(handler);
-    return () => this.willPopHandlers.delete(handler);
+    this.guardsChanged();
+    return () => {
+      if (this.willPopHandlers.delete(handler)) this.guardsChanged();
+    };
+  }
+
+  /** Whether a back press on this route is asked of a guard, which may take it even with nothing to pop. */
+  get guardsBack(): boolean {
+    return this.spec.onWillPop !== undefined || this.willPopHandlers.size > 0;
+  }
+
+  /** Called whenever a guard is added or removed; returns its remover. */
+  watchGuards(listener: () => void): () => void {
+    this.guardWatchers.add(listener);
+    return () => this.guardWatchers.delete(listener);
+  }
+
+  private guardsChanged(): void {
+    for (const listener of [...this.guardWatchers]) listener();
   }
 
   /** @internal Asks the route's guards whether a back press may pop it. */

@@ -194,15 +194,16 @@ export function MainTabsView() {
   const select = useRef(onTabSelected);
   select.current = onTabSelected;
 
-  // Back on any tab but Home goes Home; on Home it leaves the frame.
+  // Back on any tab but Home goes Home; on Home it leaves the frame, so Home has no guard at all.
+  const onHome = index === 0;
   useEffect(() => {
-    if (!route) return;
+    if (!route || onHome) return;
     return route.addWillPop(() => {
       if (indexRef.current === 0) return true;
       select.current(0);
       return false;
     });
-  }, [route]);
+  }, [route, onHome]);
 
   const [screens] = useState<ReadonlyArray<ReactNode>>(() => [
     <HomeView key="home" />,

@@ -57,4 +57,29 @@ describe('browser back button', () => {
     expect(depth()).toBe(1);
     expect(handler).not.toHaveBeenCalled();
   });
+
+  it('while held gives a back press to the holder alone, with or without a route to pop', async () => {
+    const { win, userPressesBack, depth } = fakeWindow();
+    const button = new BrowserBackButton(win);
+    const handler = vi.fn(async () => true);
+    button.setHandler(handler);
+    const sheet = vi.fn();
+    const release = button.hold(() => {
+      sheet();
+      release();
+    });
+    expect(depth()).toBe(2);
+    await userPressesBack();
+    expect(sheet).toHaveBeenCalledOnce();
+    expect(handler).not.toHaveBeenCalled();
+    expect(depth()).toBe(1);
+
+    button.setCanGoBack(true);
+    const again = button.hold(() => again());
+    await userPressesBack();
+    expect(handler).not.toHaveBeenCalled();
+    expect(depth()).toBe(2);
+    await userPressesBack();
+    expect(handler).toHaveBeenCalledOnce();
+  });
 });

@@ -8,12 +8,39 @@ export interface BackButton {
   setHandler(handler: BackHandler | null): void;
   /** Whether the app has a route to pop; the browser keeps one history entry while it does. */
   setCanGoBack(canGoBack: boolean): void;
+  /**
+   * While held, a back press goes to `onBack` alone and never to the app's routes: a sheet of the
+   * platform's own drawn over the app. Returns the release.
+   */
+  hold(onBack: () => void): () => void;
+}
+
+/** The holds in force, the latest last: a back press goes to the latest. */
+class Holds {
+  private readonly list: Array<() => void> = [];
+  get latest(): (() => void) | undefined {
+    return this.list.at(-1);
+  }
+  add(onBack: () => void, changed: () => void): () => void {
+    const entry = () => onBack();
+    this.list.push(entry);
+    changed();
+    return () => {
+      const at = this.list.indexOf(entry);
+      if (at < 0) return;
+      this.list.splice(at, 1);
+      changed();
+    };
+  }
 }
 
 class DeviceBackButton implements BackButton {
   private handler: BackHandler | null = null;
+  private readonly holds = new Holds();
   constructor() {
     App.addListener('backButton', async () => {
+      const held = this.holds.latest;
+      if (held) return held();
       const consumed = this.handler ? await this.handler() : false;
       // At the root the back button leaves the app as Android users expect.
       if (!consumed) await App.minimizeApp().catch(() => App.exitApp());
@@ -23,6 +50,9 @@ class DeviceBackButton implements BackButton {
     this.handler = handler;
   }
   setCanGoBack(): void {}
+  hold(onBack: () => void): () => void {
+    return this.holds.add(onBack, () => {});
+  }
 }
 
 /**
@@ -34,6 +64,7 @@ export class BrowserBackButton implements BackButton {
   private guarded = false;
   private ignoreNextPop = false;
   private canGoBack = false;
+  private readonly holds = new Holds();
 
   constructor(private readonly win: Window = window) {
     win.addEventListener('popstate', () => this.onPopState());
@@ -48,12 +79,17 @@ export class BrowserBackButton implements BackButton {
     this.sync();
   }
 
+  hold(onBack: () => void): () => void {
+    return this.holds.add(onBack, () => this.sync());
+  }
+
   private sync(): void {
     if (this.ignoreNextPop) return;
-    if (this.canGoBack && !this.guarded) {
+    const wanted = this.canGoBack || this.holds.latest !== undefined;
+    if (wanted && !this.guarded) {
       this.win.history.pushState({ lumariBack: true }, '');
       this.guarded = true;
-    } else if (!this.canGoBack && this.guarded) {
+    } else if (!wanted && this.guarded) {
       this.guarded = false;
       this.ignoreNextPop = true;
       this.win.history.back();
@@ -68,7 +104,9 @@ export class BrowserBackButton implements BackButton {
     }
     if (!this.guarded) return;
     this.guarded = false;
-    if (this.handler) await this.handler();
+    const held = this.holds.latest;
+    if (held) held();
+    else if (this.handler) await this.handler();
     this.sync();
   }
 }

@@ -1,7 +1,19 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePaymentSdk } from './browser';
 import { PaymentSdkErrorCode, PaymentSdkException } from './PaymentSdkException';
+
+/** The phone's back button: a press goes to the latest hold. */
+const holds: Array<() => void> = [];
+vi.mock('../backButton', () => ({
+  backButton: () => ({
+    hold: (onBack: () => void) => {
+      holds.push(onBack);
+      return () => holds.splice(holds.indexOf(onBack), 1);
+    },
+  }),
+}));
+const pressBack = () => holds.at(-1)?.();
 
 const sheet = {
   paymentIntentClientSecret: 'pi_1_secret_x',
@@ -105,6 +117,7 @@ describe('the browser payment sheet', () => {
     ['Pay', 'completed'],
     ['Cancel', 'canceled'],
     ['Decline', 'failed'],
+    ['the back button', 'canceled'],
   ] as const)('asks in the "Test payment" dialog when nothing is queued: %s', async (label, outcome) => {
     const sdk = await readySdk();
     const presented = sdk.presentPaymentSheet().catch(() => undefined);
@@ -113,10 +126,12 @@ describe('the browser payment sheet', () => {
     const dialog = document.querySelector('[role="dialog"]');
     expect(dialog?.textContent).toContain('Test payment');
     const button = [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label);
-    button?.click();
+    if (button) button.click();
+    else pressBack();
     await presented;
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(sdk.sink.entries().at(-1)).toEqual({ op: 'presentPaymentSheet', outcome });
+    expect(holds).toEqual([]);
   });
 
   it('never records the client secret', async () => {

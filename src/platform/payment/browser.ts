@@ -1,3 +1,4 @@
+import { backButton } from '../backButton';
 import { RecordingSink } from '../recording';
 import styles from './FakePaymentSheet.module.css';
 import {
@@ -153,10 +154,14 @@ function askInDialog(detail: string): Promise<FakeSheetOutcome> {
     text.textContent = detail;
     const actions = document.createElement('div');
     actions.className = styles.actions ?? '';
+    // The phone's back cancels the sheet, as it does a real one, and leaves the screen under it.
+    let release = () => {};
     const close = (outcome: FakeSheetOutcome) => {
+      release();
       scrim.remove();
       resolve(outcome);
     };
+    release = backButton().hold(() => close('canceled'));
     const button = (label: string, outcome: FakeSheetOutcome, className?: string) => {
       const b = document.createElement('button');
       b.type = 'button';

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useRoute } from '@/app/navigation/Navigator';
 import { BorderedCard } from '@/ui/cards/BorderedCard';
 import { AssetIcon } from '@/ui/icons/AssetIcon';
 import styles from './DropdownPickerField.module.css';
@@ -60,6 +61,17 @@ export function DropdownPickerField<T>({
     setOpen(false);
     if (refocus) fieldRef.current?.focus();
   };
+
+  // The phone's back closes an open list, not the screen it is on.
+  const route = useRoute();
+  useEffect(() => {
+    if (!open || !route) return;
+    return route.addWillPop(() => {
+      setOpen(false);
+      fieldRef.current?.focus();
+      return false;
+    });
+  }, [open, route]);
 
   // The list takes focus on its active entry, so the arrow keys and Enter work from the keyboard.
   useEffect(() => {

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { Navigator } from '@/app/navigation/Navigator';
+import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { DropdownPickerField, type DropdownPickerItem, dropdownFieldLabel } from './DropdownPickerField';
 import { PageDots } from './PageDots';
 import { SelectableOptionTile } from './SelectableOptionTile';
@@ -59,6 +61,29 @@ describe('DropdownPickerField', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(changes).toEqual([10]);
+  });
+
+  it("closes an open list on the phone's back, and leaves the screen it is on", async () => {
+    const key = createNavigatorKey();
+    const picker = () => (
+      <DropdownPickerField
+        items={lengths}
+        value={5}
+        onChanged={() => {}}
+        leadingIcon={<span />}
+        label="Length"
+      />
+    );
+    render(<Navigator navigatorKey={key} initialRoute="/" routes={{ '/': () => <p>Pack</p> }} />);
+    await act(async () => void key.current!.push({ name: 'Track', builder: picker }));
+    fireEvent.click(screen.getByRole('button', { name: /5 min/ }));
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+
+    await act(async () => void (await key.current!.maybePop()));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(key.current!.routes.map((r) => r.name)).toEqual(['/', 'Track']);
+    await act(async () => void (await key.current!.maybePop()));
+    expect(key.current!.routes.map((r) => r.name)).toEqual(['/']);
   });
 
   it('works from the keyboard: arrows open and walk the named list, Enter chooses, focus returns', async () => {
