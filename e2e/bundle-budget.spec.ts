@@ -3,11 +3,15 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain JS helpers shared with the project scripts
 import { root } from '../scripts/lib.mjs';
+import * as apiErrors from '../src/backend/ApiError';
 import { allFiles, type BuiltFile, initialFiles, kib, staticImportsOf } from './support/bundleFiles';
 
 const dist = path.join(root as string, 'dist');
 const initial = initialFiles(dist);
 const files = allFiles(dist);
+const apiErrorNames = Object.entries(apiErrors)
+  .filter(([, v]) => typeof v === 'function' && v.prototype instanceof apiErrors.ApiError)
+  .map(([name]) => name);
 
 /** What the first screen may cost, gzipped: the page's own scripts and style sheets, all together. */
 const budgets: ReadonlyArray<[string, ReadonlyArray<BuiltFile>, number]> = [
@@ -78,5 +82,13 @@ describe('what the Android package gets from the build', () => {
     expect(fonts.filter((f) => !/-latin(-ext)?-\d+-normal-[\w-]+\.woff2$/.test(path.basename(f)))).toEqual(
       [],
     );
+  });
+
+  // The build shortens class names; crash reports and logs name a failure by its class.
+  it.each(apiErrorNames)('keeps the name %s for reports and logs', (name) => {
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    const quoted = new RegExp(`["'\`]${name}["'\`]`);
+    const named = scripts.filter((f) => quoted.test(readFileSync(path.join(dist, f), 'utf8')));
+    expect(named, `no built script names ${name}`).not.toEqual([]);
   });
 });

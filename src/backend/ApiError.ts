@@ -3,9 +3,10 @@
  * pick what to show from the class.
  */
 export abstract class ApiError extends Error {
+  // Named by hand: the release build shortens class names, and reports and logs show this one.
+  abstract override readonly name: string;
   protected constructor(message: string) {
     super(message);
-    this.name = new.target.name;
   }
   override toString(): string {
     return `${this.name}: ${this.message}`;
@@ -13,6 +14,7 @@ export abstract class ApiError extends Error {
 }
 
 export class UnknownError extends ApiError {
+  override readonly name = 'UnknownError';
   constructor() {
     super('Something went wrong, please try again');
   }
@@ -38,6 +40,7 @@ export function networkFailureKindText(kind: NetworkFailureKind): string {
 }
 
 export class NetworkConnectionError extends ApiError {
+  override readonly name = 'NetworkConnectionError';
   constructor(
     message: string,
     readonly kind: NetworkFailureKind = NetworkFailureKind.offline,
@@ -52,30 +55,35 @@ export class NetworkConnectionError extends ApiError {
 }
 
 export class TimeoutError extends ApiError {
+  override readonly name = 'TimeoutError';
   constructor() {
     super('Connection timed out');
   }
 }
 
 export class ServerError extends ApiError {
+  override readonly name = 'ServerError';
   constructor(message = 'Server error, please try again later') {
     super(message);
   }
 }
 
 export class NotFoundError extends ApiError {
+  override readonly name = 'NotFoundError';
   constructor() {
     super('Content not found');
   }
 }
 
 export class UnauthorizedError extends ApiError {
+  override readonly name = 'UnauthorizedError';
   constructor() {
     super('Session expired, please sign in again');
   }
 }
 
 export class RefreshTokenError extends ApiError {
+  override readonly name = 'RefreshTokenError';
   /**
    * @param rejectedByServer true when the auth server refused the refresh token (as opposed to
    *   no token being stored or the user not being signed in).
@@ -89,6 +97,7 @@ export class RefreshTokenError extends ApiError {
 }
 
 export class RateLimitError extends ApiError {
+  override readonly name = 'RateLimitError';
   constructor(
     readonly retryAfter: number,
     message = 'Too many requests. Please wait.',
@@ -98,12 +107,14 @@ export class RateLimitError extends ApiError {
 }
 
 export class EmailAlreadyAssociatedError extends ApiError {
+  override readonly name = 'EmailAlreadyAssociatedError';
   constructor(message = 'This device is already associated with an email account.') {
     super(message);
   }
 }
 
 export class EmailMismatchError extends ApiError {
+  override readonly name = 'EmailMismatchError';
   constructor(
     message = 'This account is already linked to a different email address. Please use the original email.',
   ) {
@@ -112,12 +123,14 @@ export class EmailMismatchError extends ApiError {
 }
 
 export class StorageReadError extends ApiError {
+  override readonly name = 'StorageReadError';
   constructor(message = 'Secure storage disabled for this session after keystore failure') {
     super(message);
   }
 }
 
 export class UndeliverableEmailError extends ApiError {
+  override readonly name = 'UndeliverableEmailError';
   constructor() {
     super(
       'This email address is currently unable to receive messages due to email provider restrictions or delivery issues. Please try using a different email address.',
