@@ -258,27 +258,31 @@ describe('401 handling', () => {
     expect(later).not.toContain('Bearer at_old_session_token');
   });
 
-  it('a request whose retry gets 401 again waits 500 ms before refreshing again; others do not wait', async () => {
+  it('a request refused again after its refresh fails alone; the next one waits 500 ms before refreshing', async () => {
     vi.useFakeTimers();
-    const { servers, service } = await setup();
+    const { servers, service, prefs } = await setup();
     let refusals = 1; // the first token the server hands out is already stale
     servers.script.on('GET /api/home', (call) => {
       if (call.headers.authorization !== `Bearer ${servers.validAccess}`) return json(401, {});
       if (refusals-- > 0) return json(401, {});
       return json(200, {});
     });
-    const first = service.get('home');
-    await vi.advanceTimersByTimeAsync(0);
+    await expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
     expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1);
+    expect(prefs.getBool('is_logged_in')).toBe(true);
+
+    servers.validAccess = null; // expired again
+    const second = service.get('home');
     await vi.advanceTimersByTimeAsync(499);
     expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(2);
-    await expect(first).resolves.toEqual({});
-    servers.validAccess = null; // expired again: a new request refreshes at once
-    const second = service.get('home');
-    await vi.advanceTimersByTimeAsync(0);
     await expect(second).resolves.toEqual({});
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(2);
+
+    servers.validAccess = null; // after an answered request a new 401 refreshes at once
+    const third = service.get('home');
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(third).resolves.toEqual({});
     expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(3);
   });
 
@@ -323,19 +327,39 @@ describe('401 handling', () => {
     expect(events).toEqual([]);
   });
 
-  it('a request still refused after five refreshes forces the logout', async () => {
+  it('the fifth request in a row refused after a fresh token forces the logout', async () => {
     vi.useFakeTimers();
     const { servers, service, prefs } = await setup();
     servers.script.on('GET /api/home', () => json(401, {}));
     const events: AuthEvent[] = [];
     service.addForceLogoutListener((e) => events.push(e));
-    const attempt = expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
-    // Waits of 0.5, 1, 1.5 and 2 s before the second to fifth refresh.
-    await vi.advanceTimersByTimeAsync(5_000);
-    await attempt;
-    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(5);
-    expect(events).toEqual([AuthEvent.forceLogout]);
+    for (let i = 1; i <= 5; i++) {
+      const attempt = expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
+      // Waits of 0.5, 1, 1.5 and 2 s before the second to fifth refresh.
+      await vi.advanceTimersByTimeAsync(2_000);
+      await attempt;
+      expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(i);
+      expect(events).toHaveLength(i < 5 ? 0 : 1);
+    }
     expect(prefs.getBool('is_logged_in')).toBe(false);
+  });
+
+  it('one address the server always refuses fails alone while others are answered: nobody is signed out', async () => {
+    vi.useFakeTimers();
+    const { servers, service, prefs } = await setup();
+    servers.script.on('GET /api/me', () => json(401, {}));
+    servers.content('home', () => json(200, {}));
+    const events: AuthEvent[] = [];
+    service.addForceLogoutListener((e) => events.push(e));
+    for (let i = 0; i < 8; i++) {
+      const refused = expect(service.get('me')).rejects.toBeInstanceOf(UnauthorizedError);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await refused;
+      await expect(service.get('home')).resolves.toEqual({});
+    }
+    expect(servers.script.callsTo('GET /api/me')).toHaveLength(16);
+    expect(events).toEqual([]);
+    expect(prefs.getBool('is_logged_in')).toBe(true);
   });
 });
 

@@ -56,8 +56,13 @@ export class HttpProtocolFailure extends Error {
 const TOKEN_FETCH_LIMIT_MS = 10_000;
 const TOKEN_FETCH_QUIET_MS = 30_000;
 const RETRY_WAIT_STEP_MS = 500;
-/** Refreshes one request may make on 401s; the next 401 after them ends the session. */
-const MAX_RETRIES_PER_REQUEST = 5;
+/**
+ * Refreshes for 401s in a row, with no request answered in between, after which a refused retry
+ * ends the session: by then the server refuses every fresh token.
+ */
+const REFRESHES_BEFORE_LOGOUT = 5;
+/** A request retries at most this often: after its own refresh, or with a token another request got. */
+const MAX_SENDS_PER_REQUEST = 3;
 /** Content API answers are far smaller; a longer body is a fault, not something to hold in memory. */
 export const MAX_RESPONSE_BODY_BYTES = 10 * 1024 * 1024;
 
@@ -113,6 +118,8 @@ export class HttpApiService {
   readonly authApi: AuthApiService;
   readonly http: HttpClient;
 
+  /** Refreshes made for 401s since a request of this service was last answered (or the session ended). */
+  private refreshesSinceSuccess = 0;
   private isRefreshing = false;
   private refreshCompleter: Promise<void> = Promise.resolve();
   private generation = 0;
@@ -295,6 +302,7 @@ export class HttpApiService {
   async forceLogout(reason: string): Promise<void> {
     log.debug('forced logout', { reason, instance: this.instanceNumber });
     this.generation++;
+    this.refreshesSinceSuccess = 0;
     this.endSession();
     AuthApiService.clearRefreshFlight();
     const storage = this.newSecureStorage();
@@ -351,21 +359,25 @@ export class HttpApiService {
     const session = deletion ? undefined : this.session.signal;
     try {
       await this.ensureAccessToken();
-      // Each request counts its own retries: others failing meanwhile must not use them up.
-      for (let retries = 0; ; retries++) {
+      // One refresh of its own and one retry after it: a request the server refuses even then
+      // fails alone, and ends the session only when every request is refused.
+      let refreshed = false;
+      for (let sends = 1; ; sends++) {
         const sentWith = this.bearerToken;
         const response = await this.exchange(method, url, body, session);
-        log.debug(retries === 0 ? 'response' : 'retry response', {
+        log.debug(sends === 1 ? 'response' : 'retry response', {
           instance: this.instanceNumber,
           status: response.status,
           length: response.bodyText.length,
-          retries,
+          sends,
         });
         if (response.status === 401) {
-          await this.handleUnauthorized(retries, sentWith, options, deletion);
+          if (sends >= MAX_SENDS_PER_REQUEST) throw new UnauthorizedError();
+          if (await this.handleUnauthorized(refreshed, sentWith, options, deletion)) refreshed = true;
           continue;
         }
         if (response.status >= 400) throw mapStatusToError(response.status);
+        this.refreshesSinceSuccess = 0;
         return decodeBody(response.bodyText);
       }
     } catch (error) {
@@ -427,34 +439,40 @@ export class HttpApiService {
   /**
    * Readies the retry of a request that got a 401 with the access token `sentWith`. When the
    * stored token has changed since it was sent, a refresh finished meanwhile and the retry uses
-   * that token; otherwise the request joins the one refresh in flight, or starts it. Throws
-   * when the request must fail instead.
+   * that token; otherwise the request joins the one refresh in flight, or starts it. True when
+   * it waited for a refresh. Throws when the request must fail instead: it was refused after a
+   * refresh of its own already.
    */
   private async handleUnauthorized(
-    retries: number,
+    refreshed: boolean,
     sentWith: string | null,
     options: RequestOptions,
     deletion: boolean,
-  ): Promise<void> {
-    if (retries >= MAX_RETRIES_PER_REQUEST) {
-      await this.forceLogout('Too many token refresh failures');
+  ): Promise<boolean> {
+    if ((await readIsLoggedIn(this.prefs)) === false) throw new UnauthorizedError();
+    if (this.tokenChangedSince(sentWith)) return false;
+    if (refreshed) {
+      if (this.refreshesSinceSuccess >= REFRESHES_BEFORE_LOGOUT)
+        await this.forceLogout('Too many token refresh failures');
       throw new UnauthorizedError();
     }
-    if ((await readIsLoggedIn(this.prefs)) === false) throw new UnauthorizedError();
-    if (this.tokenChangedSince(sentWith)) return;
+    // Refused again and again though refreshes succeed, and no logout came of it: fail at once.
+    if (this.refreshesSinceSuccess >= REFRESHES_BEFORE_LOGOUT) throw new UnauthorizedError();
     try {
-      if (retries > 0) await delay(retries * RETRY_WAIT_STEP_MS);
-      if (this.tokenChangedSince(sentWith)) return;
+      const waits = this.refreshesSinceSuccess;
+      if (waits > 0) await delay(waits * RETRY_WAIT_STEP_MS);
+      if (this.tokenChangedSince(sentWith)) return false;
       await this.refreshToken();
+      return true;
     } catch (error) {
       if (error instanceof NetworkConnectionError) throw error;
       // A sign-in replaced the session this refresh belonged to: retry with the new token.
-      if (error instanceof UnauthorizedError && this.tokenChangedSince(sentWith)) return;
+      if (error instanceof UnauthorizedError && this.tokenChangedSince(sentWith)) return false;
       if (
         error instanceof RefreshTokenError &&
         !options.sessionMayHaveEnded &&
         (deletion || this.deletionsInFlight === 0) &&
-        (error.rejectedByServer || retries > 2)
+        (error.rejectedByServer || this.refreshesSinceSuccess > 2)
       ) {
         // The server refused the refresh token and has already cleared it: staying signed in is impossible.
         await this.forceLogout('Refresh token invalid/expired after multiple attempts');
@@ -494,6 +512,7 @@ export class HttpApiService {
       const tokens = await this.authApi.refreshTokensOnce(refreshToken);
       if (generation !== this.generation) throw new UnauthorizedError();
       this.setBearerToken(tokens.accessToken);
+      this.refreshesSinceSuccess += 1;
       this.isRefreshing = false;
       settle();
     } catch (error) {
