@@ -87,7 +87,7 @@ describe('what the Android package gets from the build', () => {
   // The build shortens class names; crash reports and logs name a failure by its class.
   it.each(apiErrorNames)('keeps the name %s for reports and logs', (name) => {
     const scripts = files.filter((f) => f.endsWith('.js'));
-    const quoted = new RegExp(`["'\`]${name}["'\`]`);
+    const quoted = new RegExp(`\\bname\\s*=\\s*["'\`]${name}["'\`]`);
     const named = scripts.filter((f) => quoted.test(readFileSync(path.join(dist, f), 'utf8')));
     expect(named, `no built script names ${name}`).not.toEqual([]);
   });

@@ -82,4 +82,13 @@ describe('browser back button', () => {
     await userPressesBack();
     expect(handler).toHaveBeenCalledOnce();
   });
+
+  it('leaves the page when nothing takes the press, instead of standing in front of it again', async () => {
+    const { win, userPressesBack, depth } = fakeWindow();
+    const button = new BrowserBackButton(win);
+    button.setHandler(async () => false);
+    button.setCanGoBack(true);
+    await userPressesBack();
+    expect(depth()).toBe(0);
+  });
 });

@@ -106,7 +106,11 @@ export class BrowserBackButton implements BackButton {
     this.guarded = false;
     const held = this.holds.latest;
     if (held) held();
-    else if (this.handler) await this.handler();
+    else if (this.handler && !(await this.handler())) {
+      // Nothing took the press: leave the app's page, as the phone's back leaves the app.
+      this.win.history.back();
+      return;
+    }
     this.sync();
   }
 }

@@ -274,6 +274,15 @@ describe('browser audio host', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(el.paused).toBe(false);
     expect(bg.paused).toBe(true);
+
+    // Chosen while paused, it waits for the session to play on.
+    await t.api.playPauseAudio();
+    await t.api.setBackgroundSound('https://cdn/waves.mp3');
+    await t.api.playBackgroundSound();
+    expect(bg.paused).toBe(true);
+    await t.api.playPauseAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bg).toMatchObject({ src: 'https://cdn/waves.mp3', paused: false });
   });
 
   it('reports a media error to the app', async () => {

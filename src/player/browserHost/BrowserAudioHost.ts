@@ -376,6 +376,8 @@ export class BrowserAudioHost {
     this.bells.active = this.backgroundUri === SESSION_BELLS_URI;
     if (this.backgroundUri === null || this.backgroundUri === SESSION_BELLS_URI) return;
     this.backgroundOn = true;
+    // Chosen while the session is paused: it starts when the session plays on.
+    if (this.track !== null && this.trackElement?.paused) return;
     try {
       await this.background().play();
     } catch (e) {
