@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getStarted, screenOf } from './support/app';
+import { getStarted, screenOf, tapsTaken } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 import { playTrack } from './support/player';
@@ -60,6 +60,7 @@ describe('background sounds', () => {
     expect((await backgroundLayer(page))?.src).toMatch(/^blob:/);
 
     const slider = sheet.getByRole('slider', { name: 'Volume' });
+    await tapsTaken(page);
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.5, y);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deliverDeepLink, getStarted, screenOf } from './support/app';
+import { deliverDeepLink, getStarted, screenOf, tapsTaken } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 import { readPreference } from './support/preferences';
@@ -25,6 +25,8 @@ describe('giving from the app', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'Donate' }).click();
     await screenOf(page, 'PaywallWebViewScreen').waitFor();
+    // A tap inside the page is not checked against the app above it: wait until it takes taps.
+    await tapsTaken(page);
     const frame = paywallFrame(page);
     // The page runs on the other loopback name: its own origin, never the app's.
     await expect
@@ -55,6 +57,8 @@ describe('giving from the app', () => {
     const { page } = await browser.open();
     await getStarted(page);
     await deliverDeepLink(page, 'org.lumarifoundation://lumari/route/donation');
+    await screenOf(page, 'PaywallWebViewScreen').waitFor();
+    await tapsTaken(page);
     const frame = paywallFrame(page);
     await frame.getByRole('button', { name: 'One-time $10' }).click();
     await page.getByRole('dialog', { name: 'Test payment' }).getByRole('button', { name: 'Cancel' }).click();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deliverDeepLink, getStarted, screenOf } from './support/app';
+import { deliverDeepLink, getStarted, screenOf, tapsTaken } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 
@@ -21,6 +21,7 @@ describe('organising the Home layout', () => {
     const from = (await rows.nth(0).boundingBox())!;
     const to = (await rows.nth(2).boundingBox())!;
     // A finger held still, then moved: the page must not take the move over as a scroll.
+    await tapsTaken(page);
     const cdp = await context.newCDPSession(page);
     const x = from.x + from.width / 2;
     const y0 = from.y + from.height / 2;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trackIdOf } from '../devserver/fixtures/catalogue';
 import { readDevServerSettings } from '../devserver/settings';
-import { getStarted } from './support/app';
+import { getStarted, tapsTaken } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 import { readPreference } from './support/preferences';
@@ -35,6 +35,7 @@ async function shownDuration(page: Page): Promise<number> {
 /** Drags the seek bar's thumb to a fraction of its width and lets go; `whileHeld` runs before the release. */
 async function dragSeekBar(page: Page, fraction: number, whileHeld?: () => Promise<void>) {
   const slider = page.getByRole('slider', { name: 'Position' });
+  await tapsTaken(page);
   const box = (await slider.boundingBox())!;
   const value = Number(await slider.inputValue());
   const max = Number(await slider.getAttribute('max'));

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tapsTaken } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 import { dayCell, daysAgo, longDate, openHistory, seededUser, WAIT } from './support/practiceHistory';
@@ -17,6 +18,7 @@ async function longPress(page: Page, target: ReturnType<Page['locator']>): Promi
     box = next;
   }
   if (!box) throw new Error('nothing to press');
+  await tapsTaken(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);

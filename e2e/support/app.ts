@@ -104,8 +104,19 @@ export async function deliverDeepLink(page: Page, link: string): Promise<void> {
   );
 }
 
+/**
+ * Right after the screens change the app holds taps back for a moment (a double tap's second tap
+ * must not land on what came). Raw pointer input, which does not wait for its target, waits here.
+ */
+export async function tapsTaken(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-tap-hold]')].every((layer) => layer.hidden),
+  );
+}
+
 /** Pull-to-refresh with the mouse, as a desktop user would. */
 export async function pullToRefresh(page: Page) {
+  await tapsTaken(page);
   const box = (await page.getByTestId('home-scroller').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);

@@ -1,8 +1,9 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { lazyScreen } from './lazyScreen';
-import { Navigator } from './Navigator';
+import { Navigator, TAP_HOLD_MS } from './Navigator';
 import type { NavigatorKey } from './NavigatorState';
 import { showDialog, showModalBottomSheet } from './overlays';
 
@@ -29,6 +30,7 @@ describe('a dialog or sheet over a screen', () => {
     );
     await act(async () => void show(key.current!, () => <p style={{ padding: 40 }}>Delete?</p>));
     for (const a of document.getAnimations()) a.finish();
+    await new Promise((r) => setTimeout(r, TAP_HOLD_MS + 50));
     // The screen below is inert, which hit testing skips; without that, hits follow what is drawn on top.
     view.container.querySelector('[data-route="/"]')!.removeAttribute('inert');
 
@@ -38,6 +40,63 @@ describe('a dialog or sheet over a screen', () => {
     const frame = view.container.firstElementChild!.getBoundingClientRect();
     const beside = document.elementFromPoint(frame.left + 5, frame.top + 5);
     expect(beside?.getAttribute('data-testid')).toBe('modal-barrier');
+  });
+});
+
+/** A button where a screen's back or close button sits. */
+function CornerButton({ name, onPress }: { name: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      style={{ position: 'absolute', top: 0, left: 0, width: 80, height: 48 }}
+      onClick={onPress}
+    >
+      {name}
+    </button>
+  );
+}
+
+describe('a double tap', () => {
+  it('on a control that opens a sheet leaves the sheet open', async () => {
+    const key: NavigatorKey = { current: null };
+    const open = () => void showModalBottomSheet(key.current!, () => <p>Theme</p>);
+    const view = await render(
+      <div style={{ width: 390, height: 600, position: 'relative' }}>
+        <Navigator
+          navigatorKey={key}
+          initialRoute="/"
+          routes={{ '/': () => <CornerButton name="Theme" onPress={open} /> }}
+        />
+      </div>,
+    );
+    await userEvent.dblClick(view.getByRole('button', { name: 'Theme' }));
+    await new Promise((r) => setTimeout(r, TAP_HOLD_MS + 50));
+    expect(key.current!.routes).toHaveLength(2);
+  });
+
+  it('on a button that closes a screen does not also press the button beneath it', async () => {
+    const key: NavigatorKey = { current: null };
+    const pressed: string[] = [];
+    const view = await render(
+      <div style={{ width: 390, height: 600, position: 'relative' }}>
+        <Navigator
+          navigatorKey={key}
+          initialRoute="/"
+          routes={{ '/': () => <CornerButton name="Below" onPress={() => pressed.push('below')} /> }}
+        />
+      </div>,
+    );
+    await act(
+      async () =>
+        void key.current!.push({
+          name: 'Player',
+          builder: () => <CornerButton name="Close" onPress={() => key.current!.pop()} />,
+        }),
+    );
+    await new Promise((r) => setTimeout(r, TAP_HOLD_MS + 50));
+    await userEvent.dblClick(view.getByRole('button', { name: 'Close' }));
+    expect(key.current!.routes).toHaveLength(1);
+    expect(pressed).toEqual([]);
   });
 });
 

@@ -102,6 +102,7 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
 
   // The topmost page and everything above it are visible; pages below it stay mounted but hidden.
   const shown = stack.filter((r) => !isWaiting(r));
+  const tapHold = useTapHold(shown.map((r) => r.id).join(' '));
   let topPage = 0;
   shown.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
@@ -134,9 +135,42 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
             />
           );
         })}
+        <div ref={tapHold} className={styles.tapHold} data-tap-hold hidden aria-hidden="true" />
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** How long taps are held back after the screens change: about the gap inside a double tap. */
+export const TAP_HOLD_MS = 300;
+
+/**
+ * A double tap's second tap would land on whatever the first one brought or uncovered: the
+ * barrier of the sheet it opened (closing it at once), the button under the one that closed a
+ * screen. For a moment after each change of the screens shown, a clear layer takes the taps.
+ */
+function useTapHold(shownKey: string): RefObject<HTMLDivElement | null> {
+  const layer = useRef<HTMLDivElement>(null);
+  const drawn = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    const before = drawn.current;
+    drawn.current = shownKey;
+    // Nothing changed under a finger when the first screen appears.
+    // Timed as an animation of the layer: no timer of the app's is left running, and a page
+    // without animations (a test's) holds nothing.
+    if (!el || before === null || before === shownKey || typeof el.animate !== 'function') return;
+    el.hidden = false;
+    const hold = el.animate({ opacity: [0, 0] }, TAP_HOLD_MS);
+    hold.onfinish = () => {
+      el.hidden = true;
+    };
+    return () => {
+      hold.cancel();
+      el.hidden = true;
+    };
+  }, [shownKey]);
+  return layer;
 }
 
 /**
