@@ -344,6 +344,56 @@ describe('401 handling', () => {
     expect(prefs.getBool('is_logged_in')).toBe(false);
   });
 
+  it("a fresh token refused on a request's last send counts toward the logout too", async () => {
+    vi.useFakeTimers();
+    const { servers, service, prefs } = await setup();
+    servers.script.on('GET /api/home', () => json(401, {}));
+    let slow = false;
+    servers.script.on('GET /api/me', async () => {
+      // Its first refusal arrives after the home request's refresh: it retries with that token first.
+      if (slow) await new Promise((r) => setTimeout(r, 1_600));
+      slow = false;
+      return json(401, {});
+    });
+    const events: AuthEvent[] = [];
+    service.addForceLogoutListener((e) => events.push(e));
+    const settle = (p: Promise<unknown>) => p.catch(() => {});
+    for (let i = 0; i < 3; i++) {
+      const refused = settle(service.get('home'));
+      await vi.advanceTimersByTimeAsync(5_000);
+      await refused;
+    }
+    slow = true;
+    const both = Promise.all([settle(service.get('home')), settle(service.get('me'))]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await both;
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(5);
+    expect(events).toEqual([AuthEvent.forceLogout]);
+    expect(prefs.getBool('is_logged_in')).toBe(false);
+  });
+
+  it('a sign-out while a refused request waits to refresh again ends that request, and forces no logout', async () => {
+    vi.useFakeTimers();
+    const { servers, service, prefs } = await setup();
+    servers.script.on('GET /api/home', () => json(401, {}));
+    const events: AuthEvent[] = [];
+    service.addForceLogoutListener((e) => events.push(e));
+    for (let i = 0; i < 3; i++) {
+      const refused = service.get('home').catch(() => {});
+      await vi.advanceTimersByTimeAsync(5_000);
+      await refused;
+    }
+    // The fourth waits 1.5 s before its refresh; the user signs out meanwhile.
+    const waiting = expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
+    await vi.advanceTimersByTimeAsync(100);
+    await prefs.setBool('is_logged_in', false);
+    await service.onSignOut();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await waiting;
+    expect(servers.script.callsTo('POST /auth/tokens/refresh')).toHaveLength(3);
+    expect(events).toEqual([]);
+  });
+
   it('one address the server always refuses fails alone while others are answered: nobody is signed out', async () => {
     vi.useFakeTimers();
     const { servers, service, prefs } = await setup();

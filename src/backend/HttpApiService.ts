@@ -61,7 +61,7 @@ const RETRY_WAIT_STEP_MS = 500;
  * ends the session: by then the server refuses every fresh token.
  */
 const REFRESHES_BEFORE_LOGOUT = 5;
-/** A request retries at most this often: after its own refresh, or with a token another request got. */
+/** A request is sent at most this often: once, then after its own refresh or with a token another request got. */
 const MAX_SENDS_PER_REQUEST = 3;
 /** Content API answers are far smaller; a longer body is a fault, not something to hold in memory. */
 export const MAX_RESPONSE_BODY_BYTES = 10 * 1024 * 1024;
@@ -372,7 +372,10 @@ export class HttpApiService {
           sends,
         });
         if (response.status === 401) {
-          if (sends >= MAX_SENDS_PER_REQUEST) throw new UnauthorizedError();
+          if (sends >= MAX_SENDS_PER_REQUEST) {
+            if (refreshed) await this.refusedAfterRefresh();
+            throw new UnauthorizedError();
+          }
           if (await this.handleUnauthorized(refreshed, sentWith, options, deletion)) refreshed = true;
           continue;
         }
@@ -452,15 +455,17 @@ export class HttpApiService {
     if ((await readIsLoggedIn(this.prefs)) === false) throw new UnauthorizedError();
     if (this.tokenChangedSince(sentWith)) return false;
     if (refreshed) {
-      if (this.refreshesSinceSuccess >= REFRESHES_BEFORE_LOGOUT)
-        await this.forceLogout('Too many token refresh failures');
+      await this.refusedAfterRefresh();
       throw new UnauthorizedError();
     }
     // Refused again and again though refreshes succeed, and no logout came of it: fail at once.
     if (this.refreshesSinceSuccess >= REFRESHES_BEFORE_LOGOUT) throw new UnauthorizedError();
+    const generation = this.generation;
     try {
       const waits = this.refreshesSinceSuccess;
       if (waits > 0) await delay(waits * RETRY_WAIT_STEP_MS);
+      // The session this request belonged to ended while it waited: nothing of it is refreshed.
+      if (this.generation !== generation) throw new UnauthorizedError();
       if (this.tokenChangedSince(sentWith)) return false;
       await this.refreshToken();
       return true;
@@ -479,6 +484,12 @@ export class HttpApiService {
       }
       throw error;
     }
+  }
+
+  /** A retry after a refresh was refused: once fresh tokens have been refused five times in a row, the session ends. */
+  private async refusedAfterRefresh(): Promise<void> {
+    if (this.refreshesSinceSuccess >= REFRESHES_BEFORE_LOGOUT)
+      await this.forceLogout('Too many token refresh failures');
   }
 
   private tokenChangedSince(sentWith: string | null): boolean {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { lazyScreen } from './lazyScreen';
-import { Navigator, TAP_HOLD_MS } from './Navigator';
+import { Navigator } from './Navigator';
 import type { NavigatorKey } from './NavigatorState';
 import { showDialog, showModalBottomSheet } from './overlays';
 
@@ -11,6 +11,12 @@ import { showDialog, showModalBottomSheet } from './overlays';
 function RaisedScreen() {
   return <div style={{ position: 'relative', zIndex: 1, height: '100%', background: 'white' }}>Settings</div>;
 }
+
+/** Once the layer that holds taps after a change of screens is gone. */
+const tapsTaken = () =>
+  expect
+    .poll(() => [...document.querySelectorAll<HTMLElement>('[data-tap-hold]')].every((l) => l.hidden))
+    .toBe(true);
 
 const centreOf = (el: Element) => {
   const r = el.getBoundingClientRect();
@@ -30,7 +36,7 @@ describe('a dialog or sheet over a screen', () => {
     );
     await act(async () => void show(key.current!, () => <p style={{ padding: 40 }}>Delete?</p>));
     for (const a of document.getAnimations()) a.finish();
-    await new Promise((r) => setTimeout(r, TAP_HOLD_MS + 50));
+    await tapsTaken();
     // The screen below is inert, which hit testing skips; without that, hits follow what is drawn on top.
     view.container.querySelector('[data-route="/"]')!.removeAttribute('inert');
 
@@ -70,7 +76,6 @@ describe('a double tap', () => {
       </div>,
     );
     await userEvent.dblClick(view.getByRole('button', { name: 'Theme' }));
-    await new Promise((r) => setTimeout(r, TAP_HOLD_MS + 50));
     expect(key.current!.routes).toHaveLength(2);
   });
 
@@ -93,7 +98,9 @@ describe('a double tap', () => {
           builder: () => <CornerButton name="Close" onPress={() => key.current!.pop()} />,
         }),
     );
-    await new Promise((r) => setTimeout(r, TAP_HOLD_MS + 50));
+    // The push holds taps for a moment: the double tap comes once the player takes them.
+    for (const a of document.getAnimations()) a.finish();
+    await tapsTaken();
     await userEvent.dblClick(view.getByRole('button', { name: 'Close' }));
     expect(key.current!.routes).toHaveLength(1);
     expect(pressed).toEqual([]);

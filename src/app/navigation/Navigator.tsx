@@ -135,14 +135,22 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
             />
           );
         })}
-        <div ref={tapHold} className={styles.tapHold} data-tap-hold hidden aria-hidden="true" />
+        {/* A press on it leaves the focus where the new screen put it. */}
+        <div
+          ref={tapHold}
+          className={styles.tapHold}
+          data-tap-hold
+          hidden
+          aria-hidden="true"
+          onMouseDown={(e) => e.preventDefault()}
+        />
       </div>
     </NavigatorContext.Provider>
   );
 }
 
 /** How long taps are held back after the screens change: about the gap inside a double tap. */
-export const TAP_HOLD_MS = 300;
+const TAP_HOLD_MS = 300;
 
 /**
  * A double tap's second tap would land on whatever the first one brought or uncovered: the
