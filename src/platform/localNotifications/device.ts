@@ -33,7 +33,10 @@ function listenForTaps(): Promise<PluginListenerHandle> {
       return;
     }
     for (const l of [...tapListeners]) l(tap);
-  }).then((handle) => {
+  }).then(async (handle) => {
+    // The handle comes before the phone has registered the listener, and the kept tap comes only
+    // after that: one more call to the plugin, answered in turn, lets it arrive first.
+    await Plugin.checkPermissions().catch(() => {});
     registered = true;
     return handle;
   });
@@ -71,13 +74,12 @@ export const deviceLocalNotifications: LocalNotifications = {
           smallIcon,
           extra: { payload: request.payload },
           autoCancel: true,
+          // Inexact on purpose, a notice shown at once too: a reminder may come a little late, and
+          // none may ask for the exact-alarm permission (the phone would open its settings for it).
+          isExactNotification: false,
           ...(request.at === undefined
             ? {}
-            : {
-                // Inexact on purpose: a reminder may come a little late, and needs no alarm permission.
-                isExactNotification: false,
-                schedule: { at: new Date(request.at), allowWhileIdle: true },
-              }),
+            : { schedule: { at: new Date(request.at), allowWhileIdle: true } }),
         },
       ],
     });

@@ -11,8 +11,8 @@ const sheet = {
   googlePayTestEnvironment: false,
 };
 
-function fakePlugin(result: PaymentSheetEventsEnum, failedEvent?: string) {
-  let onFailed: ((e: string) => void) | null = null;
+function fakePlugin(result: PaymentSheetEventsEnum, failedEvent?: unknown) {
+  let onFailed: ((e: unknown) => void) | null = null;
   const plugin = {
     initialize: vi.fn(async () => {}),
     createPaymentSheet: vi.fn(async () => {}),
@@ -22,7 +22,7 @@ function fakePlugin(result: PaymentSheetEventsEnum, failedEvent?: string) {
     }),
     createApplePay: vi.fn(async () => {}),
     presentApplePay: vi.fn(async () => ({ paymentResult: ApplePayEventsEnum.Completed })),
-    addListener: vi.fn(async (_name: string, fn: (e: string) => void) => {
+    addListener: vi.fn(async (_name: string, fn: (e: unknown) => void) => {
       onFailed = fn;
       return { remove: async () => {} };
     }),
@@ -67,7 +67,14 @@ describe('the device payment sheet', () => {
       PaymentSdkErrorCode.Failed,
       'card_declined: Your card was declined.',
     ],
-  ])('turns a %s result into the SDK exception', async (result, event, code, message) => {
+    // What the phone sends in fact: an object holding the message.
+    [
+      PaymentSheetEventsEnum.Failed,
+      { message: 'card_declined: Your card was declined.' },
+      PaymentSdkErrorCode.Failed,
+      'card_declined: Your card was declined.',
+    ],
+  ])('turns a %s result into the SDK exception (%j)', async (result, event, code, message) => {
     const sdk = await ready(fakePlugin(result, event));
     const failure = await sdk.presentPaymentSheet().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PaymentSdkException);

@@ -61,8 +61,9 @@ export class DevicePaymentSdk extends PaymentSdkBase {
   protected async doPresentPaymentSheet(): Promise<void> {
     // The result says only "failed"; the reason arrives as an event meanwhile.
     let reason: string | null = null;
-    const listener = await this.plugin.addListener(PaymentSheetEventsEnum.Failed, (error: string) => {
-      reason = error;
+    // Typed as text, but the phone sends an object with the message.
+    const listener = await this.plugin.addListener(PaymentSheetEventsEnum.Failed, (error: unknown) => {
+      reason = failureText(error);
     });
     try {
       const { paymentResult } = await this.plugin.presentPaymentSheet().catch((error: unknown) => {
@@ -99,4 +100,10 @@ export class DevicePaymentSdk extends PaymentSdkBase {
     if (paymentResult === ApplePayEventsEnum.Canceled) throw PaymentSdkException.canceled();
     throw new PaymentSdkException({ code: PaymentSdkErrorCode.Failed, message: 'Platform pay failed' });
   }
+}
+
+function failureText(event: unknown): string | null {
+  if (typeof event === 'string') return event;
+  const message = event && typeof event === 'object' ? (event as { message?: unknown }).message : null;
+  return typeof message === 'string' ? message : null;
 }

@@ -1,3 +1,4 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from '../runtime';
 
@@ -26,6 +27,11 @@ class DeviceSystemUi implements SystemUi {
     StatusBar.setStyle({ style: style.statusBarIcons === 'light' ? Style.Dark : Style.Light }).catch(
       () => {},
     );
+    // The status bar's plugin leaves the navigation bar's buttons as they were.
+    SystemBars.setStyle({
+      style: style.navigationBarIcons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      bar: SystemBarType.NavigationBar,
+    }).catch(() => {});
   }
   enableEdgeToEdge(): void {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
