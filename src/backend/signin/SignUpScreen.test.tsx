@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
+import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import SignUpScreen from './SignUpScreen';
 import { type FakeSignUpOptions, fakeSignUpDeps } from './signUpTestKit';
+
+vi.mock('@/app/navigation/showAppSnackBar', async (actual) => ({
+  ...(await actual<typeof import('@/app/navigation/showAppSnackBar')>()),
+  showAppSnackBar: vi.fn(),
+}));
 
 async function open(options: FakeSignUpOptions = {}, popWhenDone = true) {
   const fake = fakeSignUpDeps(options);
@@ -87,5 +93,12 @@ describe('SignUpScreen', () => {
   it('closes again at once when the user already has an e-mail', async () => {
     const s = await open({ signedInEmail: 'ana@example.com' });
     expect(s.key.current?.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('tells a failed code request on the error colour', async () => {
+    await open({ auth: { requestOtp: vi.fn(async () => Promise.reject(new Error('down'))) } });
+    fireEvent.change(emailField(), { target: { value: 'ana@example.com' } });
+    await act(async () => fireEvent.click(continueButton()));
+    expect(showAppSnackBar).toHaveBeenCalledWith('Error: Error: down', { backgroundColor: '#F44336' });
   });
 });

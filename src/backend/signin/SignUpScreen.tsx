@@ -5,7 +5,7 @@ import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { showDialog } from '@/app/navigation/overlays';
-import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { SNACK_BAR_ERROR_BACKGROUND, showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { splashRoutes } from '@/app/splash/splashRoutes';
 import { appConfig } from '@/config/appConfig';
 import { IconButton } from '@/ui/bars/IconButton';
@@ -105,8 +105,9 @@ export function SignUpView({
             (await showDialog<boolean>(navigator, () => <DifferentEmailDialog />, {
               name: 'SignUpDifferentEmailDialog',
             })) === true,
+          // Everything this screen tells in a snack bar is a failure: on the error colour.
           showSnackBar: (message) => {
-            showAppSnackBar(message);
+            showAppSnackBar(message, { backgroundColor: SNACK_BAR_ERROR_BACKGROUND });
           },
           finish: () => {
             if (popWhenDone) {
