@@ -195,6 +195,16 @@ describe('answers and statuses', () => {
   });
 });
 
+/** A server that refuses every token on GET home, and the forced logouts heard. */
+async function refusingEveryToken() {
+  vi.useFakeTimers();
+  const s = await setup();
+  s.servers.script.on('GET /api/home', () => json(401, {}));
+  const events: AuthEvent[] = [];
+  s.service.addForceLogoutListener((e) => events.push(e));
+  return { ...s, events };
+}
+
 describe('401 handling', () => {
   it('ten 401s share one refresh; each request retries once and succeeds', async () => {
     const { servers, service } = await setup();
@@ -328,11 +338,7 @@ describe('401 handling', () => {
   });
 
   it('the fifth request in a row refused after a fresh token forces the logout', async () => {
-    vi.useFakeTimers();
-    const { servers, service, prefs } = await setup();
-    servers.script.on('GET /api/home', () => json(401, {}));
-    const events: AuthEvent[] = [];
-    service.addForceLogoutListener((e) => events.push(e));
+    const { servers, service, prefs, events } = await refusingEveryToken();
     for (let i = 1; i <= 5; i++) {
       const attempt = expect(service.get('home')).rejects.toBeInstanceOf(UnauthorizedError);
       // Waits of 0.5, 1, 1.5 and 2 s before the second to fifth refresh.
@@ -345,9 +351,7 @@ describe('401 handling', () => {
   });
 
   it("a fresh token refused on a request's last send counts toward the logout too", async () => {
-    vi.useFakeTimers();
-    const { servers, service, prefs } = await setup();
-    servers.script.on('GET /api/home', () => json(401, {}));
+    const { servers, service, prefs, events } = await refusingEveryToken();
     let slow = false;
     servers.script.on('GET /api/me', async () => {
       // Its first refusal arrives after the home request's refresh: it retries with that token first.
@@ -355,8 +359,6 @@ describe('401 handling', () => {
       slow = false;
       return json(401, {});
     });
-    const events: AuthEvent[] = [];
-    service.addForceLogoutListener((e) => events.push(e));
     const settle = (p: Promise<unknown>) => p.catch(() => {});
     for (let i = 0; i < 3; i++) {
       const refused = settle(service.get('home'));
@@ -373,11 +375,7 @@ describe('401 handling', () => {
   });
 
   it('a sign-out while a refused request waits to refresh again ends that request, and forces no logout', async () => {
-    vi.useFakeTimers();
-    const { servers, service, prefs } = await setup();
-    servers.script.on('GET /api/home', () => json(401, {}));
-    const events: AuthEvent[] = [];
-    service.addForceLogoutListener((e) => events.push(e));
+    const { servers, service, prefs, events } = await refusingEveryToken();
     for (let i = 0; i < 3; i++) {
       const refused = service.get('home').catch(() => {});
       await vi.advanceTimersByTimeAsync(5_000);
