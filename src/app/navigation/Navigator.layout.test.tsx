@@ -79,6 +79,29 @@ describe('a double tap', () => {
     expect(key.current!.routes).toHaveLength(2);
   });
 
+  it('holds only the spot of the first tap: a press anywhere else (a scroll, a drag) goes through at once', async () => {
+    const key: NavigatorKey = { current: null };
+    const open = () => void key.current!.push({ name: 'Pack', builder: () => <p>Pack</p> });
+    const view = await render(
+      <div style={{ width: 390, height: 600, position: 'relative' }}>
+        <Navigator
+          navigatorKey={key}
+          initialRoute="/"
+          routes={{ '/': () => <CornerButton name="Sleep" onPress={open} /> }}
+        />
+      </div>,
+    );
+    const tile = view.getByRole('button', { name: 'Sleep' }).element();
+    await userEvent.click(tile);
+    expect(key.current!.routes).toHaveLength(2);
+    const [x, y] = centreOf(tile);
+    const frame = view.container.firstElementChild!.getBoundingClientRect();
+    expect(document.elementFromPoint(x, y)?.hasAttribute('data-tap-hold')).toBe(true);
+    expect(document.elementFromPoint(frame.left + 300, frame.top + 400)?.hasAttribute('data-tap-hold')).toBe(
+      false,
+    );
+  });
+
   it('on a button that closes a screen does not also press the button beneath it', async () => {
     const key: NavigatorKey = { current: null };
     const pressed: string[] = [];

@@ -151,11 +151,31 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
 
 /** How long taps are held back after the screens change: about the gap inside a double tap. */
 const TAP_HOLD_MS = 300;
+/** How far from the first tap a double tap's second one may land. */
+const TAP_HOLD_RADIUS_PX = 48;
+/** A press longer ago than this did not bring the change: nothing is held. */
+const PRESS_BROUGHT_CHANGE_MS = 1000;
+
+/** Where and when the last press on the page began. */
+const lastPress = { x: 0, y: 0, at: Number.NEGATIVE_INFINITY };
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      lastPress.x = e.clientX;
+      lastPress.y = e.clientY;
+      lastPress.at = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
 
 /**
  * A double tap's second tap would land on whatever the first one brought or uncovered: the
  * barrier of the sheet it opened (closing it at once), the button under the one that closed a
- * screen. For a moment after each change of the screens shown, a clear layer takes the taps.
+ * screen. For a moment after a press changes the screens shown, a small clear patch where it
+ * landed takes the next tap; a scroll, drag or tap anywhere else goes through as ever, and so
+ * does the keyboard.
  */
 function useTapHold(shownKey: string): RefObject<HTMLDivElement | null> {
   const layer = useRef<HTMLDivElement>(null);
@@ -164,10 +184,15 @@ function useTapHold(shownKey: string): RefObject<HTMLDivElement | null> {
     const el = layer.current;
     const before = drawn.current;
     drawn.current = shownKey;
-    // Nothing changed under a finger when the first screen appears.
-    // Timed as an animation of the layer: no timer of the app's is left running, and a page
+    // Nothing changed under a finger when the first screen appears, or when no press brought it.
+    // Timed as an animation of the patch: no timer of the app's is left running, and a page
     // without animations (a test's) holds nothing.
     if (!el || before === null || before === shownKey || typeof el.animate !== 'function') return;
+    if (performance.now() - lastPress.at > PRESS_BROUGHT_CHANGE_MS) return;
+    const frame = el.parentElement?.getBoundingClientRect();
+    if (!frame) return;
+    el.style.left = `${lastPress.x - frame.left - TAP_HOLD_RADIUS_PX}px`;
+    el.style.top = `${lastPress.y - frame.top - TAP_HOLD_RADIUS_PX}px`;
     el.hidden = false;
     const hold = el.animate({ opacity: [0, 0] }, TAP_HOLD_MS);
     hold.onfinish = () => {
