@@ -62,35 +62,34 @@ function CornerButton({ name, onPress }: { name: string; onPress: () => void }) 
   );
 }
 
+/** A phone-sized navigator whose first screen is one corner button. */
+async function cornerScreen(name: string, onPress: (key: NavigatorKey) => void) {
+  const key: NavigatorKey = { current: null };
+  const view = await render(
+    <div style={{ width: 390, height: 600, position: 'relative' }}>
+      <Navigator
+        navigatorKey={key}
+        initialRoute="/"
+        routes={{ '/': () => <CornerButton name={name} onPress={() => onPress(key)} /> }}
+      />
+    </div>,
+  );
+  return { key, view };
+}
+
 describe('a double tap', () => {
   it('on a control that opens a sheet leaves the sheet open', async () => {
-    const key: NavigatorKey = { current: null };
-    const open = () => void showModalBottomSheet(key.current!, () => <p>Theme</p>);
-    const view = await render(
-      <div style={{ width: 390, height: 600, position: 'relative' }}>
-        <Navigator
-          navigatorKey={key}
-          initialRoute="/"
-          routes={{ '/': () => <CornerButton name="Theme" onPress={open} /> }}
-        />
-      </div>,
-    );
+    const { key, view } = await cornerScreen('Theme', (k) => {
+      void showModalBottomSheet(k.current!, () => <p>Theme</p>);
+    });
     await userEvent.dblClick(view.getByRole('button', { name: 'Theme' }));
     expect(key.current!.routes).toHaveLength(2);
   });
 
   it('holds only the spot of the first tap: a press anywhere else (a scroll, a drag) goes through at once', async () => {
-    const key: NavigatorKey = { current: null };
-    const open = () => void key.current!.push({ name: 'Pack', builder: () => <p>Pack</p> });
-    const view = await render(
-      <div style={{ width: 390, height: 600, position: 'relative' }}>
-        <Navigator
-          navigatorKey={key}
-          initialRoute="/"
-          routes={{ '/': () => <CornerButton name="Sleep" onPress={open} /> }}
-        />
-      </div>,
-    );
+    const { key, view } = await cornerScreen('Sleep', (k) => {
+      void k.current!.push({ name: 'Pack', builder: () => <p>Pack</p> });
+    });
     const tile = view.getByRole('button', { name: 'Sleep' }).element();
     await userEvent.click(tile);
     expect(key.current!.routes).toHaveLength(2);
@@ -103,17 +102,8 @@ describe('a double tap', () => {
   });
 
   it('on a button that closes a screen does not also press the button beneath it', async () => {
-    const key: NavigatorKey = { current: null };
     const pressed: string[] = [];
-    const view = await render(
-      <div style={{ width: 390, height: 600, position: 'relative' }}>
-        <Navigator
-          navigatorKey={key}
-          initialRoute="/"
-          routes={{ '/': () => <CornerButton name="Below" onPress={() => pressed.push('below')} /> }}
-        />
-      </div>,
-    );
+    const { key, view } = await cornerScreen('Below', () => pressed.push('below'));
     await act(
       async () =>
         void key.current!.push({
