@@ -139,6 +139,7 @@ export function Navigator({ navigatorKey, routes = {}, initialRoute, onReady }: 
         <div
           ref={tapHold}
           className={styles.tapHold}
+          style={{ width: 2 * TAP_HOLD_RADIUS_PX, height: 2 * TAP_HOLD_RADIUS_PX }}
           data-tap-hold
           hidden
           aria-hidden="true"
