@@ -394,4 +394,13 @@ describe('connectFavorites', () => {
     expect(notifier.hasUnsentChange).toBe(false);
     disconnect();
   });
+  it("before a sign-out sends an earlier run's favourite when nothing read the list in this run", async () => {
+    // A restart, then straight to the settings: no screen has asked for the favourites.
+    const t = await setUp({ local: [stored('old', 1)], server: [] });
+    const disconnect = connectFavorites(t.store);
+
+    await t.store.get(accountFavoritesProvider).sendToServer();
+    expect(t.posts().map((list) => list.map((i: { id: string }) => i.id))).toEqual([['old']]);
+    disconnect();
+  });
 });

@@ -74,8 +74,8 @@ export class FavoritesNotifier {
     return this.repo;
   }
 
-  /** Reads the local list and starts a sync without waiting for it. */
-  build(): void {
+  /** Reads the local list and starts a sync; the answer settles when that sync has ended. */
+  build(): Promise<void> {
     this.repo = this.access.repository();
     this.generation++;
     const previous = favoritesListOf(this.access.read());
@@ -85,10 +85,10 @@ export class FavoritesNotifier {
     } catch (error) {
       log.debug('Failed to read favorites: ', errorContext(error));
       this.access.write({ state: 'hasError', error, previous });
-      return;
+      return Promise.resolve();
     }
     this.access.write(dataOf(local));
-    void this.syncWithServer();
+    return this.syncWithServer();
   }
 
   async syncWithServer(): Promise<void> {

@@ -29,7 +29,7 @@ function notifierFor(get: Getter, set: Setter, { build }: { build: boolean }): F
   });
   if (build && !holder.built) {
     holder.built = true;
-    holder.current.build();
+    void holder.current.build();
   }
   return holder.current;
 }
@@ -46,7 +46,7 @@ export const favoritesProvider = atom(
   (get, set, action: 'refresh' | 'ensureBuilt' = 'refresh') => {
     const wasBuilt = get(notifierHolder).built;
     const notifier = notifierFor(get, set, { build: true });
-    if (action === 'refresh' && wasBuilt) notifier.build();
+    if (action === 'refresh' && wasBuilt) void notifier.build();
   },
 );
 favoritesProvider.debugLabel = 'favoritesProvider';
@@ -59,13 +59,16 @@ export const clearFavoritesOnLogoutProvider = atom(null, (get, set) =>
 
 /**
  * Before a sign-out: a favourite added or removed while the server could not be reached goes up
- * now, or it would leave with the local list. The tabs build the list soon after start; one still
- * not built is left as it is.
+ * now, or it would leave with the local list. A list no screen has read in this run may still
+ * hold one from an earlier run: it is read and merged now, and the sign-out waits for that.
  */
 export const sendFavoritesBeforeLogoutProvider = atom(null, async (get, set) => {
-  if (!get(notifierHolder).built) return;
+  const holder = get(notifierHolder);
   const notifier = notifierFor(get, set, { build: false });
-  if (notifier.hasUnsentChange) await notifier.syncWithServer();
+  if (!holder.built) {
+    holder.built = true;
+    await notifier.build();
+  } else if (notifier.hasUnsentChange) await notifier.syncWithServer();
 });
 
 /** The forced logout's part: empties the favourites without holding the logout up. */
