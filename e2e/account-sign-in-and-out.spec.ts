@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { trackIdOf } from '../devserver/fixtures/catalogue';
 import { openSettings, signInWithCode } from './support/account';
+import { deliverDeepLink, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
 
@@ -51,5 +53,37 @@ describe('the account', () => {
     expect(afterTap.filter((r) => sessionBearers.has(r.authorization))).toEqual([]);
     // Nor does a screen still up under the settings ask for its data with no session at all.
     expect(refusedAfterTap).toEqual([]);
+  });
+
+  it('Sign Out while a session plays stops it, so it cannot end and count under the next account', async () => {
+    const { page, baseURL } = await browser.open();
+    // Every sound the page starts, attached to the page or not.
+    await page.addInitScript(() => {
+      const started: HTMLMediaElement[] = [];
+      (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia = started;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        started.push(this);
+        return play.call(this);
+      };
+    });
+    const sounding = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia.filter(
+            (m) => !m.paused && !m.ended,
+          ).length,
+      );
+    await signInWithCode(page, baseURL, `listening-${Date.now()}@example.com`);
+    await deliverDeepLink(page, `org.lumarifoundation://lumari/tracks/${trackIdOf('arriving')}`);
+    await screenOf(page, 'TrackView').getByRole('button', { name: 'Play' }).click();
+    await screenOf(page, 'PlayerView').getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+    await expect.poll(sounding).toBeGreaterThan(0);
+
+    // The settings opened over the player, as from a notification.
+    await deliverDeepLink(page, 'org.lumarifoundation://lumari/settings');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 15_000 });
+    await expect.poll(sounding, { timeout: 5_000 }).toBe(0);
   });
 });

@@ -181,8 +181,11 @@ function Application() {
     () =>
       authEventsController.listen((event) => {
         if (event !== AuthStateEvent.forceLogout) return;
+        const deps = createAccountDeps(store);
+        // The local record is already empty: a session ending in the meantime would land in it.
+        void deps.stopPlayback();
         clock().setTimeout(() => {
-          void restartAfterForcedLogout(createAccountDeps(store), kitTexts.sessionExpired);
+          void restartAfterForcedLogout(deps, kitTexts.sessionExpired);
         }, FORCE_LOGOUT_RESTART_DELAY_MS);
       }),
     [store],

@@ -147,6 +147,7 @@ export async function appOnDevserver(
       invalidatePacks: () => {},
       resetUserConfigs: () => {},
       invalidateAuthRepository: () => {},
+      stopPlayback: async () => {},
       restartAtSplash: async () => {},
       showSnackBar: options.showSnackBar ?? (() => {}),
     };

@@ -17,6 +17,7 @@ import { setDownloadedPathResolver } from '@/player/AudioPlayerNotifier';
 import { AudioSessionTracker } from '@/player/AudioSessionTracker';
 import { setAudioHostCompletionSink } from '@/player/audioHostLoader';
 import { downloadedPathResolver } from '@/player/downloads/downloadedPathResolver';
+import { stopAllPlayback } from '@/player/stopAllPlayback';
 import { wireNotifications } from '@/services/notifications/wireNotifications';
 import { connectStatsDeviceEffects } from '@/stats/connectStatsDeviceEffects';
 import { preferencesStatsAccount } from '@/stats/StatsDependencies';
@@ -49,7 +50,11 @@ export function wireAppServices(store: AppStore): void {
     },
     clearLocalStats: () => StatsManager.instance.clearLocalStats(),
     invalidateMe: () => store.set(meProvider),
-    restartAtSplash,
+    restartAtSplash: () => {
+      // Starting afresh: a session of the old account does not play on under the new screens.
+      void stopAllPlayback(store);
+      restartAtSplash();
+    },
   });
   installBrowserDonationHook(store);
   sessionNotSavedNotice.listen(() => {

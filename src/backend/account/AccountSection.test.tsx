@@ -80,7 +80,9 @@ describe('signing out', () => {
   it('clears the account here, restarts at the splash and says so', async () => {
     const s = fakeAccountDeps('ana@example.com');
     await signOutAndRestart(s.deps, () => true, englishTexts);
+    // A session still playing is stopped before anything of the account is forgotten.
     expect(s.events).toEqual([
+      'stopPlayback',
       'sendUnsentChanges',
       'signOutEverywhere',
       'clearLocalStats',
@@ -99,7 +101,7 @@ describe('signing out', () => {
   it('a failed step shows the red failure message and keeps the steps already done', async () => {
     const s = fakeAccountDeps('ana@example.com', 'clearFavorites');
     await signOutAndRestart(s.deps, () => true, englishTexts);
-    expect(s.events).toEqual(['sendUnsentChanges', 'signOutEverywhere', 'clearLocalStats']);
+    expect(s.events).toEqual(['stopPlayback', 'sendUnsentChanges', 'signOutEverywhere', 'clearLocalStats']);
     expect(s.snackBars).toEqual([{ message: 'Failed to sign out. Please try again.', error: true }]);
   });
 

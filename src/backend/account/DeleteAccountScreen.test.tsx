@@ -117,6 +117,7 @@ describe('AccountDeletedScreen', () => {
 
     await act(async () => fireEvent.click(screen.getByText('Continue')));
     expect(fake.events).toEqual([
+      'stopPlayback',
       'invalidateAuthRepository',
       'invalidateMe',
       'invalidateStats',

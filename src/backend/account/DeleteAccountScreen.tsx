@@ -1,10 +1,11 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/l10n/AppLocalizations';
 import type { AppTexts } from '@/app/l10n/texts';
 import { useNavigator, useRoute } from '@/app/navigation/Navigator';
 import { removeAll } from '@/app/navigation/NavigatorState';
 import { SNACK_BAR_ERROR_BACKGROUND, showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { stopAllPlayback } from '@/player/stopAllPlayback';
 import { BackBar } from '@/ui/bars/BackBar';
 import { LoadingButton } from '@/ui/dialogs/LoadingButton';
 import { AppTextField } from '@/ui/textfields/AppTextField';
@@ -46,6 +47,7 @@ function DeleteAccountForm({ service }: { service: Deleter }) {
   const { t } = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
+  const store = useStore();
   const [details] = useState(() => new TextController());
   const [reason, setReason] = useState<DeleteAccountReason | null>(null);
   const [submitting, setSubmitting] = useState(false);
@@ -61,6 +63,8 @@ function DeleteAccountForm({ service }: { service: Deleter }) {
     try {
       await service.deleteAccount(details.text, reason);
       busy.current = false;
+      // The account is gone: a session playing under the settings would count into the next one.
+      void stopAllPlayback(store);
       void navigator.pushAndRemoveUntil(accountDeletedRoute(), removeAll);
     } catch (error) {
       busy.current = false;

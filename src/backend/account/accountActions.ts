@@ -6,6 +6,7 @@ import { authRepositoryFutureProvider, authRepositoryProvider, meProvider } from
 import { invalidateAllPackData } from '@/content/packs/packProviders';
 import { resetPaywallConfigs } from '@/donations/paymentConfigProviders';
 import { delay } from '@/platform/clock';
+import { stopAllPlayback } from '@/player/stopAllPlayback';
 import { invalidateStats, refreshStats, statsManagerProvider } from '@/stats/statsProviders';
 import { accountFavoritesProvider } from './accountFavorites';
 
@@ -32,6 +33,8 @@ export interface AccountDeps {
   readonly resetUserConfigs: () => void;
   /** The next reader builds a fresh repository, which the splash initialises. */
   readonly invalidateAuthRepository: () => void;
+  /** Silences a session still playing: it must not go on, and be counted, under the next account. */
+  readonly stopPlayback: () => Promise<void>;
   /** Replaces every route with a new splash. */
   readonly restartAtSplash: () => Promise<void>;
   readonly showSnackBar: (message: string, error?: boolean) => void;
@@ -65,6 +68,7 @@ export function createAccountDeps(store: AppStore): AccountDeps {
     invalidatePacks: () => store.set(invalidateAllPackData),
     resetUserConfigs: () => store.set(resetPaywallConfigs),
     invalidateAuthRepository: () => store.set(authRepositoryFutureProvider),
+    stopPlayback: () => stopAllPlayback(store),
     // Loaded when used: the root application itself renders these screens.
     restartAtSplash: async () => (await import('@/app/RootApp')).restartAtSplash(),
     showSnackBar: (message, error = false) => {
@@ -83,6 +87,7 @@ export async function signOutAndRestart(
   t: AppTexts,
 ): Promise<void> {
   try {
+    await deps.stopPlayback();
     // The local record and favourites are about to be forgotten: a session or favourite the
     // server has not had yet (the session just played, a change made offline) goes up first,
     // while the account's tokens still exist. Offline this fails at once and the sign-out goes on.
@@ -120,6 +125,7 @@ export async function restartAfterDeletion(deps: AccountDeps): Promise<void> {
 }
 
 async function restartForgettingTheAccount(deps: AccountDeps, { refreshStats = false } = {}) {
+  await deps.stopPlayback();
   deps.invalidateAuthRepository();
   deps.invalidateMe();
   deps.invalidateStats();

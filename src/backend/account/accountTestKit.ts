@@ -24,6 +24,7 @@ export function fakeAccountDeps(email: string, failAt?: string) {
     invalidatePacks: mark('invalidatePacks'),
     resetUserConfigs: mark('resetUserConfigs'),
     invalidateAuthRepository: mark('invalidateAuthRepository'),
+    stopPlayback: step('stopPlayback'),
     restartAtSplash: step('restartAtSplash'),
     showSnackBar: (message, error = false) => {
       snackBars.push({ message, error });

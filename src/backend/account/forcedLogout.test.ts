@@ -8,6 +8,7 @@ describe('a session the server ended', () => {
     await restartAfterForcedLogout(deps, 'Session expired, please sign in again');
     const splash = events.indexOf('restartAtSplash');
     for (const step of [
+      'stopPlayback',
       'invalidateAuthRepository',
       'invalidateMe',
       'invalidateStats',
