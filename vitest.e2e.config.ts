@@ -11,6 +11,9 @@ export default defineConfig({
     globalSetup: ['./e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll without a limit of its own waits for a page that saves, syncs or lays out on a busy
+    // machine: the one second it would get otherwise is too short there.
+    expect: { poll: { timeout: 10_000 } },
     // Each worker has a devserver of its own (see globalSetup), so files run side by side.
     fileParallelism: true,
     maxWorkers: e2eWorkers(),

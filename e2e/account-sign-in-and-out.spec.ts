@@ -4,6 +4,7 @@ import { openSettings, signInWithCode } from './support/account';
 import { deliverDeepLink, screenOf } from './support/app';
 import { startBrowser } from './support/browser';
 import { resetDevserver } from './support/devserver';
+import { readPreference } from './support/preferences';
 
 const browser = startBrowser();
 
@@ -42,7 +43,9 @@ describe('the account', () => {
     await signInWithCode(page, baseURL, `quiet-${Date.now()}@example.com`);
     await openSettings(page);
     await page.getByRole('button', { name: 'Sign Out' }).waitFor();
-    // Let the sign-in's own uploads finish, so only what the tap starts is watched.
+    // Let the sign-in's own sync and uploads finish, so only what the tap starts is watched.
+    await expect.poll(() => readPreference(page, 'stats_last_synced_at')).not.toBeNull();
+    await expect.poll(() => readPreference(page, 'stats_sync_lock')).toBeNull();
     await page.waitForTimeout(1500);
     expect(sessionBearers.size).toBeGreaterThan(0);
 

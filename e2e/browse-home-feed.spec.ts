@@ -60,11 +60,14 @@ describe('browsing Home', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-section-row')));
     const editorBefore = await rowOrder();
     await first.focus();
-    for (const key of ['Space', 'ArrowDown', 'Space']) {
-      await page.keyboard.press(key);
+    await page.keyboard.press('Space');
+    // Keys pressed before the row has been lifted would be lost on a busy machine.
+    await first.locator('[aria-pressed="true"]').waitFor();
+    for (const key of ['ArrowDown', 'Space']) {
       await page.waitForTimeout(250);
+      await page.keyboard.press(key);
     }
-    expect((await rowOrder()).slice(0, 2)).toEqual([editorBefore[1], editorBefore[0]]);
+    await expect.poll(async () => (await rowOrder()).slice(0, 2)).toEqual([editorBefore[1], editorBefore[0]]);
     await page.goBack();
     await page.reload();
     await page.locator('[data-section="quote"]').waitFor();

@@ -13,8 +13,11 @@ const browser = startBrowser();
 const nextSevenOClock = (page: Page) =>
   page.evaluate(() => {
     const now = new Date();
-    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0, 0).getTime();
-    return at < now.getTime() ? at + 24 * 3_600_000 : at;
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 7, 0, 0, 0).getTime();
+    // Tomorrow's 07:00 by the calendar: a day with a clock change is not 24 hours long.
+    return today < now.getTime()
+      ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 7, 0, 0, 0).getTime()
+      : today;
   });
 
 describe('the daily reminder', () => {

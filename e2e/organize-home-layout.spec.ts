@@ -27,7 +27,8 @@ describe('organising the Home layout', () => {
     const y0 = from.y + from.height / 2;
     const y1 = to.y + to.height / 2 + 5;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    await page.waitForTimeout(700);
+    // Moved before the hold has lifted the row (late on a busy machine), the finger would scroll.
+    await rows.nth(0).locator('[aria-pressed="true"]').waitFor({ timeout: 10_000 });
     for (let i = 1; i <= 15; i++) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',

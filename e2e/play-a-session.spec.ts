@@ -127,7 +127,19 @@ describe('playing a session', () => {
 
     await player.getByRole('button', { name: 'Pause' }).click();
     await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
-    const paused = await shownPosition(page);
+    // A position sent just before the pause may still arrive: take it once two reads agree.
+    let paused = await shownPosition(page);
+    await expect
+      .poll(
+        async () => {
+          const now = await shownPosition(page);
+          const held = now === paused;
+          paused = now;
+          return held;
+        },
+        { interval: 300 },
+      )
+      .toBe(true);
     await page.waitForTimeout(1500);
     expect(await shownPosition(page)).toBe(paused);
     await player.getByRole('button', { name: 'Play', exact: true }).click();

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 // @ts-expect-error plain JS helpers shared with the project scripts
 import { chromiumLaunchOptions, findChromium } from '../../scripts/lib.mjs';
 
@@ -33,7 +33,7 @@ let shared: Promise<Browser> | null = null;
 /**
  * One browser per worker process, launched by its first test file and used by the next ones
  * (a launch costs a core for over a second); each test opens a fresh context (its own storage),
- * and a file closes its contexts when it ends.
+ * closed when the test ends.
  */
 function workerBrowser(): Promise<Browser> {
   if (!shared) {
@@ -70,9 +70,13 @@ export function startBrowser(): {
   beforeAll(async () => {
     browser = await workerBrowser();
   });
-  afterAll(async () => {
-    for (const c of contexts) await c.close().catch(() => {});
-  });
+  // A test's pages go with it: left running, they would keep asking the devserver and could take
+  // a fault the next test set up for its own page.
+  const closeAll = async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => {});
+  };
+  afterEach(closeAll);
+  afterAll(closeAll);
   return {
     async open({ width = 390, height = 844, touch = false } = {}) {
       if (!browser) throw new Error('browser not started');

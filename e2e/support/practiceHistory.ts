@@ -6,15 +6,15 @@ import { readPreference } from './preferences';
 
 // Fetches with retries take a second or two before a record shows.
 export const WAIT = { timeout: 10_000 };
-const DAY_MS = 86_400_000;
 
 export const longDate = (d: Date) =>
   d.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
-/** A date `n` days before today, at noon. */
+/** A date `n` calendar days before today, at noon (whole days of 24 h miss one across a clock change). */
 export function daysAgo(n: number): Date {
-  const d = new Date(Date.now() - n * DAY_MS);
+  const d = new Date(Date.now());
+  d.setDate(d.getDate() - n);
   d.setHours(12, 0, 0, 0);
   return d;
 }
@@ -60,9 +60,20 @@ export async function openHistory(page: Page): Promise<void> {
   await expect.poll(async () => Math.round((await calendar.boundingBox())?.x ?? -1), WAIT).toBe(16);
 }
 
-/** The calendar cell of a day, paging back a month when it lies in the previous one. */
+/**
+ * The calendar cell of a day, paging towards its month when it is not shown: a range can start
+ * in the previous month and end in this one, which that month's page does not show.
+ */
 export async function dayCell(page: Page, day: Date) {
   const cell = page.locator(`[data-day-key="${dayKey(day)}"]`).first();
-  if ((await cell.count()) === 0) await page.getByRole('button', { name: /previous month/i }).click();
-  return page.locator(`[data-day-key="${dayKey(day)}"]`).first();
+  if ((await cell.count()) > 0) return cell;
+  const keys = await page
+    .locator('[data-day-key]')
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day-key') ?? ''));
+  // A page shows at most six days of the months beside it: its middle cell is in the month shown.
+  const [year, month] = (keys[Math.floor(keys.length / 2)] ?? '').split('-').map(Number);
+  const before = day.getFullYear() * 12 + day.getMonth() < (year ?? 0) * 12 + (month ?? 0) - 1;
+  await page.getByRole('button', { name: before ? /previous month/i : /next month/i }).click();
+  await cell.waitFor();
+  return cell;
 }
