@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getStarted } from './support/app';
+import { getStarted, walkOnboardingInAHurry } from './support/app';
 import { startBrowser } from './support/browser';
 import { control, resetDevserver } from './support/devserver';
 import { readPreference } from './support/preferences';
@@ -41,7 +41,7 @@ describe('a newcomer opening the app', () => {
     expect(await page.locator('main[data-screen="DownloadsView"]').getAttribute('data-offline')).toBe('true');
   });
 
-  it('returns to the splash when the session is revoked', async () => {
+  it('returns to the splash when the session is revoked, and Home shows its feed once started again', async () => {
     const { page, baseURL } = await browser.open();
     await getStarted(page);
     const clientId = String(await readPreference(page, 'userId'));
@@ -49,5 +49,13 @@ describe('a newcomer opening the app', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Get started' }).waitFor({ timeout: 20_000 });
     expect(await readPreference(page, 'is_logged_in')).toBe(false);
+
+    // What the start read with the revoked session is not what the new one sees.
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await screen(page, 'OnboardingFlowScreen').waitFor();
+    await walkOnboardingInAHurry(page);
+    const home = screen(page, 'HomeView');
+    await home.locator('[data-section="quote"]').waitFor();
+    expect(await home.getByText('Session expired, please sign in again').count()).toBe(0);
   });
 });

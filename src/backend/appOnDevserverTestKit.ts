@@ -144,7 +144,7 @@ export async function appOnDevserver(
       invalidateMe: () => {},
       startStatsRefresh: () => {},
       invalidateStats: () => {},
-      invalidatePacks: () => {},
+      invalidateContent: () => {},
       resetUserConfigs: () => {},
       invalidateAuthRepository: () => {},
       stopPlayback: async () => {},

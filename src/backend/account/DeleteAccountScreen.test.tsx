@@ -125,7 +125,7 @@ describe('AccountDeletedScreen', () => {
       'invalidateFavorites',
       'resetUserConfigs',
       'restartAtSplash',
-      'invalidatePacks',
+      'invalidateContent',
     ]);
   });
 });

@@ -3,6 +3,7 @@ import type { AppTexts } from '@/app/l10n/texts';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { SNACK_BAR_ERROR_BACKGROUND, showAppSnackBar } from '@/app/navigation/showAppSnackBar';
 import { authRepositoryFutureProvider, authRepositoryProvider, meProvider } from '@/backend/authProviders';
+import { fetchHomeProvider } from '@/content/home/homeProviders';
 import { invalidateAllPackData } from '@/content/packs/packProviders';
 import { resetPaywallConfigs } from '@/donations/paymentConfigProviders';
 import { delay } from '@/platform/clock';
@@ -28,7 +29,8 @@ export interface AccountDeps {
   readonly invalidateMe: () => void;
   readonly startStatsRefresh: () => void;
   readonly invalidateStats: () => void;
-  readonly invalidatePacks: () => void;
+  /** Forgets the packs and Home's feed read as the old user (a failure of theirs included). */
+  readonly invalidateContent: () => void;
   /** Forgets what was fetched for the old user's e-mail (the paywall configurations). */
   readonly resetUserConfigs: () => void;
   /** The next reader builds a fresh repository, which the splash initialises. */
@@ -65,7 +67,10 @@ export function createAccountDeps(store: AppStore): AccountDeps {
       void store.set(refreshStats);
     },
     invalidateStats: () => store.set(invalidateStats),
-    invalidatePacks: () => store.set(invalidateAllPackData),
+    invalidateContent: () => {
+      store.set(invalidateAllPackData);
+      store.set(fetchHomeProvider);
+    },
     resetUserConfigs: () => store.set(resetPaywallConfigs),
     invalidateAuthRepository: () => store.set(authRepositoryFutureProvider),
     stopPlayback: () => stopAllPlayback(store),
@@ -103,13 +108,13 @@ export async function signOutAndRestart(
     deps.resetUserConfigs();
     deps.invalidateAuthRepository();
     if (!isMounted()) {
-      deps.invalidatePacks();
+      deps.invalidateContent();
       return;
     }
     await deps.restartAtSplash();
-    // Only once the old screens have gone: Home's up-next, still mounted under the settings,
-    // would read its packs again at once, with no session left to send.
-    deps.invalidatePacks();
+    // Only once the old screens have gone: Home, still mounted under the settings, would read its
+    // feed and up-next pack again at once, with no session left to send.
+    deps.invalidateContent();
     deps.showSnackBar(t.accountSignedOut);
   } catch (error) {
     log.warn('sign-out failed', { error: String(error) });
@@ -133,9 +138,10 @@ async function restartForgettingTheAccount(deps: AccountDeps, { refreshStats = f
   deps.invalidateFavorites();
   deps.resetUserConfigs();
   await deps.restartAtSplash();
-  // Once the old screens have gone: Home's up-next would read its packs again at once, with the
-  // old session refused (a forced logout) or gone.
-  deps.invalidatePacks();
+  // Once the old screens have gone: Home would read its feed and up-next pack again at once, with
+  // the old session refused (a forced logout) or gone. A failure they keep from that session
+  // would greet the next user's Home.
+  deps.invalidateContent();
 }
 
 /**

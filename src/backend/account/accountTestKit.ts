@@ -21,7 +21,7 @@ export function fakeAccountDeps(email: string, failAt?: string) {
     invalidateMe: mark('invalidateMe'),
     startStatsRefresh: mark('refreshStats'),
     invalidateStats: mark('invalidateStats'),
-    invalidatePacks: mark('invalidatePacks'),
+    invalidateContent: mark('invalidateContent'),
     resetUserConfigs: mark('resetUserConfigs'),
     invalidateAuthRepository: mark('invalidateAuthRepository'),
     stopPlayback: step('stopPlayback'),
