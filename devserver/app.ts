@@ -199,6 +199,9 @@ function cutOffMidway(res: Response): Response {
       const { done, value } = await reader.read();
       if (done || budget <= 0) {
         void reader.cancel();
+        // Not at once: an HTTP server that reads a short body whole before sending it would take
+        // the break for its end and send the half as a complete answer.
+        await new Promise((resolve) => setTimeout(resolve, 20));
         controller.error(new Error('Body cut off by the devserver'));
         return;
       }

@@ -84,8 +84,11 @@ export function freePort(preferred = 0) {
   });
 }
 
-/** Starts the devserver and resolves once it listens. */
-export function startDevserver({ port, mode, staticDir, catalogueScale, quiet = false }) {
+/**
+ * Starts the devserver and resolves once it listens. `quiet` drops its log, except the lines that
+ * match `show`.
+ */
+export function startDevserver({ port, mode, staticDir, catalogueScale, quiet = false, show = null }) {
   const args = [path.join(root, 'devserver', 'main.ts'), '--port', String(port), '--mode', mode];
   if (staticDir) args.push('--static', staticDir);
   if (catalogueScale) args.push('--catalogue-scale', String(catalogueScale));
@@ -103,6 +106,11 @@ export function startDevserver({ port, mode, staticDir, catalogueScale, quiet = 
         child.stdout.off('data', onData);
         if (!quiet)
           child.stdout.on('data', (c) => process.stdout.write(c.toString().replace(/^/gm, '[devserver] ')));
+        else if (show)
+          child.stdout.on('data', (c) => {
+            for (const line of c.toString().split('\n'))
+              if (show.test(line)) console.log(`[devserver] ${line}`);
+          });
         resolve({ child, url: m[1] });
       }
     };

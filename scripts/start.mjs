@@ -4,7 +4,8 @@ import { createServer } from 'vite';
 import { freePort, root, startDevserver } from './lib.mjs';
 
 const devPort = await freePort(Number(process.env.LUMARI_DEVSERVER_PORT ?? 8787));
-const { child } = await startDevserver({ port: devPort, mode: 'dev', quiet: true });
+// The sign-in codes the devserver "e-mails" are shown here: the terminal is the inbox.
+const { child } = await startDevserver({ port: devPort, mode: 'dev', quiet: true, show: /otp code for/ });
 process.env.LUMARI_DEVSERVER_PORT = String(devPort);
 
 const server = await createServer({ root, logLevel: 'warn', configFile: `${root}/vite.config.ts` });

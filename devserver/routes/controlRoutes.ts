@@ -38,7 +38,8 @@ export function controlRoutes(state: DevServerState): Hono {
       endpoints: {
         'POST /__control/reset': 'forget every account, token, user record, fault and request',
         'GET|POST|DELETE /__control/maintenance': 'read, change (keys of the maintenance record) or clear',
-        'GET|POST|DELETE /__control/faults': '{prefix, count?, method?, status?, body?, hang?, delayMs?}',
+        'GET|POST|DELETE /__control/faults':
+          '{prefix, count?, method?, status?, body?, hang?, delayMs?, cut?, trickleMs?}',
         'GET /__control/otp?email=': 'the last code sent to an address',
         'POST /__control/revoke': '{clientId? | email?, accessTokens?}: revoke refresh (and access) tokens',
         'POST /__control/token-lifetime': '{seconds, expireExisting?}: access-token lifetime',
