@@ -6,6 +6,7 @@ import { ApiError, UnknownError } from '@/backend/ApiError';
 import { Spinner } from '@/content/common/Spinner';
 import { NetworkErrorView } from '@/ui/errors/NetworkErrorView';
 import { SelectionIndicator } from '@/ui/pickers/SelectionIndicator';
+import { useAppTheme } from '@/ui/theme/AppThemeScope';
 import { backgroundSoundNotifier, backgroundSoundProvider } from '../BackgroundSoundNotifier';
 import { PlayerIcon } from '../PlayerIcon';
 import { usePlayerTexts } from '../playerTexts';
@@ -34,11 +35,17 @@ export function BackgroundSoundVolumeSlider() {
   const state = useAtomValue(backgroundSoundProvider);
   const enabled = state.selectedSound !== null && state.selectedSound.id !== NONE_SOUND_ID;
   const volume = Math.min(100, Math.max(0, state.volume));
+  // The fill is the text colour: light in the dark theme, dark in the light one.
+  const onFill = useAppTheme().brightness === 'dark' ? '#000000' : '#ffffff';
   return (
-    <div className={styles.volume} data-enabled={enabled} data-testid="background-volume">
+    <div
+      className={styles.volume}
+      style={{ '--fill': `${volume}%`, '--on-fill': onFill } as CSSProperties}
+      data-enabled={enabled}
+      data-testid="background-volume"
+    >
       <ReleaseSlider
         className={styles.slider}
-        style={{ '--fill': `${volume}%` } as CSSProperties}
         value={volume}
         max={100}
         step={1}
@@ -52,12 +59,13 @@ export function BackgroundSoundVolumeSlider() {
             .catch(() => {})
         }
       />
-      <span className={styles.volumeLabel} aria-hidden="true">
-        {texts.volume}
-      </span>
-      <span className={styles.volumeValue} aria-hidden="true">
-        {volumeText(volume)}
-      </span>
+      {/* Painted twice, the second copy only over the filled part: each in the colour that reads on the part under it. */}
+      {[styles.overTrack, styles.overFill].map((layer) => (
+        <span key={layer} className={`${styles.labels} ${layer}`} aria-hidden="true">
+          <span className={styles.volumeLabel}>{texts.volume}</span>
+          <span className={styles.volumeValue}>{volumeText(volume)}</span>
+        </span>
+      ))}
     </div>
   );
 }
