@@ -28,27 +28,30 @@ describe('background sounds and audio bodies', () => {
   it.each([
     ['an audio file, whose length is announced', '/media/audio/x.wav?seconds=1'],
     ['a JSON answer, whose length is not', '/api/home'],
-  ])('over HTTP a cut fault breaks %s off: the client gets a broken body, not a short one', async (_, path) => {
-    const server = createDevServer({ mode: 'test' });
-    const { access_token } = await signInAnonymously(server);
-    await server.fetch('/__control/faults', {
-      method: 'POST',
-      body: JSON.stringify({ prefix: path.split('?')[0], cut: true }),
-    });
-    const listening = await new Promise<ServerType>((resolve) => {
-      const s = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-    });
-    try {
-      const { port } = listening.address() as AddressInfo;
-      const res = await fetch(`http://127.0.0.1:${port}${path}`, {
-        headers: { authorization: `Bearer ${access_token}` },
+  ])(
+    'over HTTP a cut fault breaks %s off: the client gets a broken body, not a short one',
+    async (_, path) => {
+      const server = createDevServer({ mode: 'test' });
+      const { access_token } = await signInAnonymously(server);
+      await server.fetch('/__control/faults', {
+        method: 'POST',
+        body: JSON.stringify({ prefix: path.split('?')[0], cut: true }),
       });
-      expect(res.status).toBe(200);
-      await expect(res.arrayBuffer()).rejects.toThrow();
-    } finally {
-      listening.close();
-    }
-  });
+      const listening = await new Promise<ServerType>((resolve) => {
+        const s = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+      });
+      try {
+        const { port } = listening.address() as AddressInfo;
+        const res = await fetch(`http://127.0.0.1:${port}${path}`, {
+          headers: { authorization: `Bearer ${access_token}` },
+        });
+        expect(res.status).toBe(200);
+        await expect(res.arrayBuffer()).rejects.toThrow();
+      } finally {
+        listening.close();
+      }
+    },
+  );
 
   it('breaks a body off midway under a cut fault', async () => {
     const server = createDevServer({ mode: 'test' });
