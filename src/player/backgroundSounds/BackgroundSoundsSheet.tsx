@@ -59,13 +59,16 @@ export function BackgroundSoundVolumeSlider() {
             .catch(() => {})
         }
       />
-      {/* Painted twice, the second copy only over the filled part: each in the colour that reads on the part under it. */}
-      {[styles.overTrack, styles.overFill].map((layer) => (
-        <span key={layer} className={`${styles.labels} ${layer}`} aria-hidden="true">
-          <span className={styles.volumeLabel}>{texts.volume}</span>
-          <span className={styles.volumeValue}>{volumeText(volume)}</span>
-        </span>
-      ))}
+      <span className={`${styles.labels} ${styles.overTrack}`} aria-hidden="true">
+        <span className={styles.volumeLabel}>{texts.volume}</span>
+        <span className={styles.volumeValue}>{volumeText(volume)}</span>
+      </span>
+      {/* The same texts again over the filled part only, in the colour that reads on it; drawn by
+          the style sheet, so the page holds each text once. */}
+      <span className={`${styles.labels} ${styles.overFill}`} aria-hidden="true">
+        <span className={styles.volumeLabel} data-text={texts.volume} />
+        <span className={styles.volumeValue} data-text={volumeText(volume)} />
+      </span>
     </div>
   );
 }
