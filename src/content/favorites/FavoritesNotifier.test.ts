@@ -394,6 +394,28 @@ describe('connectFavorites', () => {
     expect(notifier.hasUnsentChange).toBe(false);
     disconnect();
   });
+  it("after a sign-out that read the list, the next account's list is read and synced when shown", async () => {
+    const t = await setUp({ local: [stored('old', 1)], server: [remote('old', 1)] });
+    const disconnect = connectFavorites(t.store);
+    await t.store.get(accountFavoritesProvider).sendToServer();
+    await t.store.get(accountFavoritesProvider).clearOnLogout();
+    const asked = t.scripted.callsTo('GET /favorites').length;
+
+    // The next account's Home shows the favourites, and a star is tapped.
+    const unsubscribe = t.store.sub(favoritesProvider, () => {});
+    await t.settle();
+    expect(t.scripted.callsTo('GET /favorites').length).toBe(asked + 1);
+    await t.store.set(favoritesNotifierProvider).addFavorite(newItem('p'));
+    expect(
+      t
+        .posts()
+        .at(-1)
+        ?.map((i: { id: string }) => i.id),
+    ).toContain('p');
+    unsubscribe();
+    disconnect();
+  });
+
   it("before a sign-out sends an earlier run's favourite when nothing read the list in this run", async () => {
     // A restart, then straight to the settings: no screen has asked for the favourites.
     const t = await setUp({ local: [stored('old', 1)], server: [] });

@@ -52,10 +52,15 @@ export const favoritesProvider = atom(
 favoritesProvider.debugLabel = 'favoritesProvider';
 favoritesProvider.onMount = (set) => set('ensureBuilt');
 
-/** Empties the favourites (sign-out, another account); does not build a list nobody has read yet. */
-export const clearFavoritesOnLogoutProvider = atom(null, (get, set) =>
-  notifierFor(get, set, { build: false }).clearOnLogout(),
-);
+/**
+ * Empties the favourites (sign-out, another account); does not build a list nobody has read yet.
+ * The next account's list is read and merged with the server by its first reader.
+ */
+export const clearFavoritesOnLogoutProvider = atom(null, (get, set) => {
+  const cleared = notifierFor(get, set, { build: false }).clearOnLogout();
+  get(notifierHolder).built = false;
+  return cleared;
+});
 
 /**
  * Before a sign-out: a favourite added or removed while the server could not be reached goes up
