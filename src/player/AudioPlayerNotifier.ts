@@ -196,6 +196,11 @@ export function audioPlayerNotifier(store: AppStore): AudioPlayerNotifier {
   return notifier;
 }
 
+/** The notifier of this state container if anything has played, or begun to, in this run. */
+export function existingAudioPlayerNotifier(store: AppStore): AudioPlayerNotifier | null {
+  return notifiers.get(store) ?? null;
+}
+
 export function useAudioPlayerNotifier(): AudioPlayerNotifier {
   return audioPlayerNotifier(useStore());
 }

@@ -1,5 +1,6 @@
 import type { AppStore } from '@/app/appStore';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { existingAudioPlayerNotifier } from './AudioPlayerNotifier';
 import { audioPlayerProvider } from './playerProviders';
 
 const log = AppLogger.of('AUDIO_PLAYER');
@@ -10,16 +11,15 @@ const log = AppLogger.of('AUDIO_PLAYER');
  * the new ones would be counted into the next account's record. Never fails.
  */
 export async function stopAllPlayback(store: AppStore): Promise<void> {
-  // No session was started in this run: nothing plays, and the player's code need not load.
+  // A session still being loaded (onboarding's first meditation) is stopped too: its start checks
+  // for a stop made while it waited.
+  existingAudioPlayerNotifier(store)?.stopPlayback();
+  // Background sounds are chosen on the player screen, whose code is then loaded already.
   if (store.get(audioPlayerProvider) === null) return;
   try {
-    const [{ audioPlayerNotifier }, { backgroundSoundNotifier }] = await Promise.all([
-      import('./AudioPlayerNotifier'),
-      import('./BackgroundSoundNotifier'),
-    ]);
-    audioPlayerNotifier(store).stopPlayback();
+    const { backgroundSoundNotifier } = await import('./BackgroundSoundNotifier');
     backgroundSoundNotifier(store).stopBackgroundSoundPlayback();
   } catch (error) {
-    log.warn('Could not stop the playback', { error: String(error) });
+    log.warn('Could not stop the background sound', { error: String(error) });
   }
 }

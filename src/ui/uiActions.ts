@@ -10,6 +10,8 @@ export interface UiActions {
   readonly openAction: (type: string, ids: ReadonlyArray<string>) => Promise<void>;
   readonly signOutEverywhere: () => Promise<void>;
   readonly clearLocalStats: () => Promise<void>;
+  /** Silences a session still playing, so it cannot end, and count, once the account is gone. */
+  readonly stopPlayback: () => Promise<void>;
   /** Drops the signed-in user's record so the next read fetches it again. */
   readonly invalidateMe: () => void;
   /** Replaces the whole navigation stack with the splash. */
@@ -22,6 +24,7 @@ const defaults: UiActions = {
   openAction: async () => notConfigured('openAction'),
   signOutEverywhere: async () => notConfigured('signOutEverywhere'),
   clearLocalStats: async () => notConfigured('clearLocalStats'),
+  stopPlayback: async () => notConfigured('stopPlayback'),
   invalidateMe: () => notConfigured('invalidateMe'),
   restartAtSplash: () => notConfigured('restartAtSplash'),
 };

@@ -49,12 +49,9 @@ export function wireAppServices(store: AppStore): void {
       await (await store.get(authRepositoryFutureProvider)).signOutEverywhere();
     },
     clearLocalStats: () => StatsManager.instance.clearLocalStats(),
+    stopPlayback: () => stopAllPlayback(store),
     invalidateMe: () => store.set(meProvider),
-    restartAtSplash: () => {
-      // Starting afresh: a session of the old account does not play on under the new screens.
-      void stopAllPlayback(store);
-      restartAtSplash();
-    },
+    restartAtSplash,
   });
   installBrowserDonationHook(store);
   sessionNotSavedNotice.listen(() => {

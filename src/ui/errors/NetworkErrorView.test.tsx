@@ -182,6 +182,7 @@ describe('NetworkErrorView', () => {
   function recordedActions(signOut: (calls: string[]) => Promise<void>): string[] {
     const calls: string[] = [];
     configureUiActions({
+      stopPlayback: async () => void calls.push('stopPlayback'),
       signOutEverywhere: () => signOut(calls),
       clearLocalStats: async () => void calls.push('clearStats'),
       invalidateMe: () => void calls.push('invalidateMe'),
@@ -202,9 +203,10 @@ describe('NetworkErrorView', () => {
     renderExpired();
     fireEvent.click(screen.getByText('Sign in again'));
     await act(async () => {});
-    expect(calls).toEqual(['signOut', 'clearStats', 'invalidateMe']);
+    // A session still playing is stopped before the account is forgotten.
+    expect(calls).toEqual(['stopPlayback', 'signOut', 'clearStats', 'invalidateMe']);
     await act(async () => vi.advanceTimersByTime(100));
-    expect(calls).toEqual(['signOut', 'clearStats', 'invalidateMe', 'restart']);
+    expect(calls).toEqual(['stopPlayback', 'signOut', 'clearStats', 'invalidateMe', 'restart']);
   });
 
   it('Sign in again on a view that closed during the sign-out stops after the stats are cleared', async () => {
@@ -217,10 +219,11 @@ describe('NetworkErrorView', () => {
     );
     const { unmount } = renderExpired();
     fireEvent.click(screen.getByText('Sign in again'));
+    await act(async () => {});
     unmount();
     await act(async () => finishSignOut());
     await act(async () => vi.advanceTimersByTime(200));
-    expect(calls).toEqual(['clearStats']);
+    expect(calls).toEqual(['stopPlayback', 'clearStats']);
   });
 
   it('taps on Sign in again while its sign-out runs sign out and restart once; a tap after it runs again', async () => {
@@ -235,13 +238,15 @@ describe('NetworkErrorView', () => {
     renderExpired();
     const button = screen.getByText('Sign in again');
     for (let i = 0; i < 3; i++) fireEvent.click(button);
+    await act(async () => {});
     await act(async () => {
       for (const finish of signOuts) finish();
     });
     await act(async () => vi.advanceTimersByTime(100));
-    expect(calls).toEqual(['signOut', 'clearStats', 'invalidateMe', 'restart']);
+    expect(calls).toEqual(['stopPlayback', 'signOut', 'clearStats', 'invalidateMe', 'restart']);
 
     fireEvent.click(button);
+    await act(async () => {});
     expect(calls.filter((c) => c === 'signOut')).toHaveLength(2);
   });
 

@@ -46,6 +46,7 @@ export function NetworkErrorView({ onRetry, error, busy = false, fullPage = fals
   // tap meanwhile would sign out and restart the app twice.
   const signInAgain = useSingleFlight(async () => {
     const actions = uiActions();
+    await actions.stopPlayback();
     await actions.signOutEverywhere();
     await actions.clearLocalStats();
     if (!mounted.current) return;
