@@ -93,7 +93,8 @@ describe('signing out', () => {
       'resetUserConfigs',
       'invalidateAuthRepository',
       'restartAtSplash',
-      'invalidateContent',
+      'invalidatePacks',
+      'forgetSessionReads',
     ]);
     expect(s.snackBars).toEqual([{ message: 'You have been signed out successfully', error: false }]);
   });
@@ -116,7 +117,7 @@ describe('signing out', () => {
     const s = fakeAccountDeps('ana@example.com');
     await signOutAndRestart(s.deps, () => false, englishTexts);
     expect(s.events).toContain('invalidateAuthRepository');
-    expect(s.events).toContain('invalidateContent');
+    expect(s.events).toContain('invalidatePacks');
     expect(s.events).not.toContain('restartAtSplash');
     expect(s.snackBars).toEqual([]);
   });

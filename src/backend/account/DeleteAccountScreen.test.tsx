@@ -125,7 +125,8 @@ describe('AccountDeletedScreen', () => {
       'invalidateFavorites',
       'resetUserConfigs',
       'restartAtSplash',
-      'invalidateContent',
+      'invalidatePacks',
+      'forgetSessionReads',
     ]);
   });
 });

@@ -2,8 +2,8 @@ import type { AppStore } from '@/app/appStore';
 import type { AppTexts } from '@/app/l10n/texts';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { SNACK_BAR_ERROR_BACKGROUND, showAppSnackBar } from '@/app/navigation/showAppSnackBar';
+import { forgetSessionReadsProvider } from '@/backend/accountGeneration';
 import { authRepositoryFutureProvider, authRepositoryProvider, meProvider } from '@/backend/authProviders';
-import { fetchHomeProvider } from '@/content/home/homeProviders';
 import { invalidateAllPackData } from '@/content/packs/packProviders';
 import { resetPaywallConfigs } from '@/donations/paymentConfigProviders';
 import { delay } from '@/platform/clock';
@@ -29,8 +29,9 @@ export interface AccountDeps {
   readonly invalidateMe: () => void;
   readonly startStatsRefresh: () => void;
   readonly invalidateStats: () => void;
-  /** Forgets the packs and Home's feed read as the old user (a failure of theirs included). */
-  readonly invalidateContent: () => void;
+  readonly invalidatePacks: () => void;
+  /** Forgets what was read once for the old session and kept for the run (Home's feed). */
+  readonly forgetSessionReads: () => void;
   /** Forgets what was fetched for the old user's e-mail (the paywall configurations). */
   readonly resetUserConfigs: () => void;
   /** The next reader builds a fresh repository, which the splash initialises. */
@@ -67,10 +68,8 @@ export function createAccountDeps(store: AppStore): AccountDeps {
       void store.set(refreshStats);
     },
     invalidateStats: () => store.set(invalidateStats),
-    invalidateContent: () => {
-      store.set(invalidateAllPackData);
-      store.set(fetchHomeProvider);
-    },
+    invalidatePacks: () => store.set(invalidateAllPackData),
+    forgetSessionReads: () => store.set(forgetSessionReadsProvider),
     resetUserConfigs: () => store.set(resetPaywallConfigs),
     invalidateAuthRepository: () => store.set(authRepositoryFutureProvider),
     stopPlayback: () => stopAllPlayback(store),
@@ -108,13 +107,14 @@ export async function signOutAndRestart(
     deps.resetUserConfigs();
     deps.invalidateAuthRepository();
     if (!isMounted()) {
-      deps.invalidateContent();
+      deps.invalidatePacks();
       return;
     }
     await deps.restartAtSplash();
     // Only once the old screens have gone: Home, still mounted under the settings, would read its
     // feed and up-next pack again at once, with no session left to send.
-    deps.invalidateContent();
+    deps.invalidatePacks();
+    deps.forgetSessionReads();
     deps.showSnackBar(t.accountSignedOut);
   } catch (error) {
     log.warn('sign-out failed', { error: String(error) });
@@ -141,7 +141,8 @@ async function restartForgettingTheAccount(deps: AccountDeps, { refreshStats = f
   // Once the old screens have gone: Home would read its feed and up-next pack again at once, with
   // the old session refused (a forced logout) or gone. A failure they keep from that session
   // would greet the next user's Home.
-  deps.invalidateContent();
+  deps.invalidatePacks();
+  deps.forgetSessionReads();
 }
 
 /**

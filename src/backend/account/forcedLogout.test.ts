@@ -18,8 +18,9 @@ describe('a session the server ended', () => {
       expect(events.indexOf(step), step).toBeGreaterThanOrEqual(0);
       expect(events.indexOf(step), step).toBeLessThan(splash);
     }
-    // Not while the old screens are up: they would ask for their packs with no session.
-    expect(events.indexOf('invalidateContent')).toBeGreaterThan(splash);
+    // Not while the old screens are up: they would ask for their packs and feed with no session.
+    expect(events.indexOf('invalidatePacks')).toBeGreaterThan(splash);
+    expect(events.indexOf('forgetSessionReads')).toBeGreaterThan(splash);
     expect(snackBars).toEqual([{ message: 'Session expired, please sign in again', error: false }]);
   });
 });

@@ -1,6 +1,7 @@
 import { atom, type Getter } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { AppLogger } from '@/app/logging/AppLogger';
+import { accountGenerationProvider } from '@/backend/accountGeneration';
 import { httpApiServiceProvider } from '@/backend/HttpApiService';
 import { HomeCarouselModel, type HomeModel } from '@/backend/models/HomeModel';
 import type { PackModel } from '@/backend/models/PackModel';
@@ -58,6 +59,7 @@ export async function addSpanishFeaturedPack(get: Getter, home: HomeModel): Prom
 
 /** The home feed. Cached for the run once read; only an invalidation fetches it again. */
 export const fetchHomeProvider = atomWithRefresh<Promise<HomeModel>>(async (get) => {
+  get(accountGenerationProvider);
   const repository = get(homeRepositoryProvider);
   return addSpanishFeaturedPack(get, await repository.fetchHome());
 });

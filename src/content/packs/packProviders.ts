@@ -3,6 +3,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { AppStore } from '@/app/appStore';
 import { atomFamily } from '@/app/state/atomFamily';
 import { loadable } from '@/app/state/loadable';
+import { accountGenerationProvider } from '@/backend/accountGeneration';
 import { httpApiServiceProvider } from '@/backend/HttpApiService';
 import { ExploreListItem } from '@/backend/models/ExploreListItem';
 import type { PackModel } from '@/backend/models/PackModel';
@@ -30,8 +31,10 @@ export const invalidateAllPackData = atom(null, (_get, set) => {
   for (const id of [...packDataProvider.getParams()]) set(packDataProvider(id));
 });
 
-/** The map from each pack to its track ids. Any failure gives an empty map for the rest of the run. */
+/** The map from each pack to its track ids. Any failure gives an empty map until the account changes. */
 export const packTrackIdsProvider = atom<Promise<PackTrackMap>>(async (get) => {
+  // A failure kept from a refused session would hide the next account's finished tracks.
+  get(accountGenerationProvider);
   try {
     return await get(packRepositoryProvider).fetchPackTracks();
   } catch {
