@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { forgetSessionReadsProvider } from '@/backend/accountGeneration';
 import type { HttpApiService } from '@/backend/HttpApiService';
 import { PackItemsModel, PackModel } from '@/backend/models/PackModel';
-import { contentHarness, resetContentHarness } from '@/content/testing/contentTestKit';
+import { contentHarness, resetContentHarness, tracksOf } from '@/content/testing/contentTestKit';
 import { catalogue, packIdOf } from '../../../devserver/fixtures/catalogue';
 import { PackFormatError, PackRepository } from './PackRepository';
-import { completedPackIds, packProvider, withCompletion } from './packProviders';
+import { completedPackIds, packProvider, packTrackIdsProvider, withCompletion } from './packProviders';
 
 afterEach(resetContentHarness);
 
@@ -100,5 +101,20 @@ describe('completion', () => {
     if (state.state !== 'hasData') throw new Error('not loaded');
     expect(state.data.items.filter((i) => i.isCompleted).map((i) => i.id)).toEqual([firstTrack]);
     expect(h.apiRequests(`packs/${sleep.id}`)).toHaveLength(1);
+  });
+});
+
+describe('packTrackIdsProvider', () => {
+  it('keeps a failed read as an empty map for the session, and reads again for the next one', async () => {
+    const h = await contentHarness();
+    await h.control('faults', { prefix: '/api/packs/tracks', status: 500, count: 1 });
+    expect((await h.store.get(packTrackIdsProvider)).size).toBe(0);
+    expect((await h.store.get(packTrackIdsProvider)).size).toBe(0);
+    expect(h.apiRequests('packs/tracks')).toHaveLength(1);
+
+    h.store.set(forgetSessionReadsProvider);
+    expect((await h.store.get(packTrackIdsProvider)).get(packIdOf('sleep'))).toEqual(
+      tracksOf(packIdOf('sleep')),
+    );
   });
 });
