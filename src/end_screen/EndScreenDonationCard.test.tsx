@@ -153,6 +153,22 @@ describe('the end-screen donation card in arm B', () => {
     ]);
   });
 
+  it('shows the form for an ask that arrives after the wait, when the configuration had come before', async () => {
+    let arrive: (ask: unknown) => void = () => {};
+    await show({
+      arm: 'B',
+      ask: new Promise((r) => (arrive = r)),
+      paywall: Promise.resolve(paywallWith([300, 500])),
+    });
+    await tick(4000);
+    arrive(askOf(1));
+    await tick();
+    expect(form()).not.toBeNull();
+    expect(named('end_screen_donation_card_shown')).toEqual([
+      expect.objectContaining({ inline_rendered: 'true', variant_id: 'B' }),
+    ]);
+  });
+
   it('shows the buttons at once for a configuration without monthly amounts', async () => {
     await show({ arm: 'B', paywall: Promise.resolve(paywallWith([])) });
     expect(form()).toBeNull();

@@ -120,11 +120,16 @@ export function EndScreenDonationCard() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per card
   useEffect(() => {
     mounted.current = true;
+    let stopWatchingPaywall: (() => void) | null = null;
     if (askVariant === 'B') {
       inlineWaitTimer.current = clock().setTimeout(() => {
         inlineWaitTimer.current = null;
         if (mounted.current) setInlineWaitExpired(true);
       }, INLINE_WAIT_MS);
+      // Watched from the start, so that an ask arriving after the wait (late, or on a retry) finds
+      // a configuration that came meanwhile, or before the session, already known: read first
+      // then, it would look still loading and settle the card on the buttons.
+      stopWatchingPaywall = store.sub(paywallLoadable, () => {});
     }
     const stopListening = addLifecycleListener((state) => {
       if (state === 'resumed' && askRef.current.state === 'hasError') reloadDonationAsk();
@@ -134,6 +139,7 @@ export function EndScreenDonationCard() {
       stopListening();
       if (inlineWaitTimer.current !== null) clock().clearTimeout(inlineWaitTimer.current);
       inlineWaitTimer.current = null;
+      stopWatchingPaywall?.();
     };
   }, []);
 
