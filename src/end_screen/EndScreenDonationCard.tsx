@@ -128,8 +128,9 @@ export function EndScreenDonationCard() {
       }, INLINE_WAIT_MS);
       // Watched from the start, so that an ask arriving after the wait (late, or on a retry) finds
       // a configuration that came meanwhile, or before the session, already known: read first
-      // then, it would look still loading and settle the card on the buttons.
-      stopWatchingPaywall = store.sub(paywallLoadable, () => {});
+      // then, it would look still loading and settle the card on the buttons. A snoozed card shows
+      // no form and needs none.
+      if (!snoozeRef.current.isSnoozed) stopWatchingPaywall = store.sub(paywallLoadable, () => {});
     }
     const stopListening = addLifecycleListener((state) => {
       if (state === 'resumed' && askRef.current.state === 'hasError') reloadDonationAsk();

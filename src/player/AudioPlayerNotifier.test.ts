@@ -4,7 +4,7 @@ import type { AppStore } from '@/app/appStore';
 import { TrackArtist } from '@/backend/models/Track';
 import { clock } from '@/platform/clock';
 import { BrowserHost } from '@/platform/hostChannels';
-import { AudioPlayerNotifier } from './AudioPlayerNotifier';
+import { AudioPlayerNotifier, setAudioPlayerNotifierForTesting } from './AudioPlayerNotifier';
 import type { AudioSessionTracker } from './AudioSessionTracker';
 import { downloadFileName } from './downloadFileName';
 import { HostApiCodec } from './host/HostApiCodec';
@@ -17,6 +17,7 @@ import { PlaybackRequest } from './PlaybackRequest';
 import { PlayerStateNotifier } from './PlayerStateNotifier';
 import { audioPlayerProvider, repeatStateProvider } from './playerProviders';
 import { AudioServiceNotReadyError, PlaybackStoppedError } from './playSequence';
+import { stopAllPlayback } from './stopAllPlayback';
 
 const codec = HostApiCodec.instance;
 
@@ -260,6 +261,23 @@ describe('the play sequence', () => {
     expect(t.times('stopAudio')).toEqual([stopAt]);
     expect(outcome).toBeInstanceOf(PlaybackStoppedError);
     expect(t.store.get(audioPlayerProvider)).toBeNull();
+    expect(t.session.started).toEqual([]);
+  });
+
+  it('a stop from outside the player (a sign-out) ends a session still loading, before it has a request', async () => {
+    const t = setUp({ ready: [true], playFailures: 0 });
+    setAudioPlayerNotifierForTesting(t.store, t.notifier);
+    let outcome: unknown = 'pending';
+    t.notifier.loadTrack(request).then(
+      () => (outcome = null),
+      (e) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.store.get(audioPlayerProvider)).toBeNull();
+    await stopAllPlayback(t.store);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(outcome).toBeInstanceOf(PlaybackStoppedError);
+    expect(t.times('playAudio')).toEqual([]);
     expect(t.session.started).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServerError, TimeoutError } from '@/backend/ApiError';
+import { forgetSessionReadsProvider } from '@/backend/accountGeneration';
 import { fetchLatestAnnouncementProvider } from '@/content/announcements/announcementProviders';
 import { packDataProvider } from '@/content/packs/packProviders';
 import { contentHarness, resetContentHarness } from '@/content/testing/contentTestKit';
@@ -120,6 +121,19 @@ describe('refreshHome', () => {
     }).catch((e: unknown) => e);
     expect(await outcome).toBeInstanceOf(ServerError);
     expect(statsDone).toBe(true);
+    expect((await h.store.get(fetchHomeProvider)).carousel.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the feed across sessions', () => {
+  it('keeps a failed read for the session, and reads again after a fresh start for another one', async () => {
+    const h = await contentHarness();
+    await h.control('faults', { prefix: '/api/home', status: 500, count: 1 });
+    await expect(readHome(h, ['en-US'])).rejects.toBeInstanceOf(ServerError);
+    await expect(h.store.get(fetchHomeProvider)).rejects.toBeInstanceOf(ServerError);
+    expect(h.apiRequests('home')).toHaveLength(1);
+
+    h.store.set(forgetSessionReadsProvider);
     expect((await h.store.get(fetchHomeProvider)).carousel.length).toBeGreaterThan(0);
   });
 });
