@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_DURATION_KEY, DEFAULT_GUIDE_KEY } from '@/content/tracks/defaultSessionProviders';
 import ManageDefaultsScreen, { defaultDurationSliderValue } from './ManageDefaultsScreen';
 import { renderOnRoot } from './settingsTestKit';
@@ -16,6 +16,10 @@ const duration = () => screen.getByTestId('default-duration');
 const slider = () => within(duration()).getByRole('slider') as HTMLInputElement;
 
 describe('manage defaults', () => {
+  beforeEach(() => {
+    ui.snackBars.length = 0;
+  });
+
   it('shows "Not set" without a delete button or slider when nothing is stored', async () => {
     await renderOnRoot(() => <ManageDefaultsScreen />);
     expect(screen.getByTestId('default-guide')).toHaveTextContent('Not set');

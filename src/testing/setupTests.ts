@@ -5,6 +5,14 @@ import { afterAll, vi } from 'vitest';
 // so it never lands in the next file of the same worker.
 afterAll(() => vi.dynamicImportSettled());
 
+// A file that sets its own time zone sets it for the worker's process: the next file on that
+// worker gets the machine's zone back rather than whichever one ran before it.
+const machineZone = process.env.TZ;
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
+
 // Times of day on screen follow the phone's clock; the tests are written for a 12-hour phone,
 // whatever the machine they run on is set to. A test of the clock itself mocks this again.
 vi.mock('@/app/l10n/deviceClock', () => ({ deviceUses12HourClock: () => true }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/app/navigation/Navigator';
 import { createNavigatorKey } from '@/app/navigation/NavigatorState';
 import { showAppSnackBar } from '@/app/navigation/showAppSnackBar';
@@ -33,6 +33,9 @@ const emailField = () => screen.getByTestId('sign_up_email_field') as HTMLInputE
 const continueButton = () => screen.getByTestId('sign_up_continue') as HTMLButtonElement;
 
 describe('SignUpScreen', () => {
+  // The mocked snack bar keeps its calls across tests otherwise.
+  beforeEach(() => vi.mocked(showAppSnackBar).mockClear());
+
   it('shows typed capitals in lower case and keeps "Continue" off until the address is valid', async () => {
     await open();
     expect(continueButton()).toBeDisabled();

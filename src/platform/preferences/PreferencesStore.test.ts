@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createAppStore } from '@/app/appStore';
 import { AppLogger, type LogLine } from '@/app/logging/AppLogger';
 import { PREFERENCES_NOT_INITIALISED, sharedPreferencesProvider } from '@/backend/sharedPreferencesProvider';
@@ -195,8 +195,9 @@ describe('preferences store', () => {
   it('a write through the provider is visible through the platform accessor', async () => {
     const store = await PreferencesStore.load(new MemoryPreferencesBackend());
     setPreferencesStoreForTesting(store);
+    // Also when an expectation fails: later tests must not find this store installed.
+    onTestFinished(() => setPreferencesStoreForTesting(null));
     await createAppStore(store).get(sharedPreferencesProvider).setBool('seen', true);
     expect((await getPreferencesStore()).getBool('seen')).toBe(true);
-    setPreferencesStoreForTesting(null);
   });
 });
