@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { CrashReporter } from '@/app/crash/CrashReporter';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { appConfig } from '@/config/appConfig';
-import { clock, delay, TimeoutException, withTimeout } from '@/platform/clock';
+import { clock, delay, isWithinLast, TimeoutException, withTimeout } from '@/platform/clock';
 import { HttpException } from '@/platform/http/errors';
 import {
   HttpClient,
@@ -414,8 +414,7 @@ export class HttpApiService {
     const refresher = this.tokenRefresher;
     if (!refresher || this.headers.has('authorization')) return;
     const now = clock().now();
-    if (this.lastTokenFetchFailure !== null && now - this.lastTokenFetchFailure < TOKEN_FETCH_QUIET_MS)
-      return;
+    if (isWithinLast(TOKEN_FETCH_QUIET_MS, this.lastTokenFetchFailure, now)) return;
     if (!this.pendingTokenFetch) {
       const fetch = withTimeout(
         Promise.resolve().then(refresher),

@@ -1,7 +1,7 @@
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { percentCompletedBucket } from '@/app/analytics/analyticsUtils';
 import { AppLogger } from '@/app/logging/AppLogger';
-import { clock, delay } from '@/platform/clock';
+import { clock, delay, isWithinLast } from '@/platform/clock';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
 
 const log = AppLogger.of('AUDIO_SESSION');
@@ -134,7 +134,7 @@ export class AudioSessionTracker {
     record.isPlaying = isPlaying;
     if (isCompleted) record.reachedEnd = true;
     const last = this.lastSaveTime;
-    if (last === null || clock().now() - last >= SESSION_SAVE_INTERVAL_MS) void this.save(record);
+    if (!isWithinLast(SESSION_SAVE_INTERVAL_MS, last)) void this.save(record);
   }
 
   async endSession(reason: SessionEndReason): Promise<void> {

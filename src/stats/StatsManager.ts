@@ -1,7 +1,7 @@
 import { isBefore } from 'date-fns';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { AppLogger } from '@/app/logging/AppLogger';
-import { clock, delay } from '@/platform/clock';
+import { clock, delay, isWithinLast } from '@/platform/clock';
 import { type NetworkStatus, networkStatus } from '@/platform/network';
 import { getPreferencesStore, type PreferencesStore } from '@/platform/preferences';
 import { AllStats } from './AllStats';
@@ -935,7 +935,7 @@ export class StatsManager {
   // ---- Sync ----
 
   private isFresh(): boolean {
-    return this.lastSyncedAt !== null && clock().now() - this.lastSyncedAt < SYNC_FRESHNESS_MS;
+    return isWithinLast(SYNC_FRESHNESS_MS, this.lastSyncedAt);
   }
 
   /**

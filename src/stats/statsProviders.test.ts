@@ -108,7 +108,9 @@ describe('refreshStats', () => {
   it.each([
     ['1 s', 1000, 1],
     ['3 s', 3000, 2],
-  ])('two refreshes %s apart fetch %i time(s)', async (_name, gap, fetches) => {
+    // The phone's clock set back two days between them: the second must not wait for it to catch up.
+    ['-2 days', -2 * 86_400_000, 2],
+  ])('two refreshes %s apart (%i ms) fetch %i time(s)', async (_name, gap, fetches) => {
     const { store, syncs } = await providerHarness({ local_all_stats: storedRecord(1) });
     await store.set(refreshStats);
     vi.setSystemTime(NOW + gap);

@@ -3,7 +3,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { AppStore } from '@/app/appStore';
 import { AppLogger } from '@/app/logging/AppLogger';
 import { ApiError, UnknownError } from '@/backend/ApiError';
-import { clock, delay } from '@/platform/clock';
+import { clock, delay, isWithinLast } from '@/platform/clock';
 import type { AllStats } from './AllStats';
 import { StatsManager } from './StatsManager';
 
@@ -112,7 +112,7 @@ statsProvider.debugLabel = 'statsProvider';
 export const refreshStats = atom(null, async (get, set) => {
   const now = clock().now();
   const last = get(lastRefreshAtAtom);
-  if (last !== null && now - last < REFRESH_THROTTLE_MS) return;
+  if (isWithinLast(REFRESH_THROTTLE_MS, last, now)) return;
   set(lastRefreshAtAtom, now);
   const manager = get(statsManagerProvider);
   try {

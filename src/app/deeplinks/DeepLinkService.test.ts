@@ -125,6 +125,17 @@ describe('deep links', () => {
     expect(opened.map(([, ids]) => ids[0])).toEqual(['p1', 'p2', 'p2']);
   });
 
+  it('the same link opens again after the phone clock was set back (it looked repeated for days)', async () => {
+    const { service, opened } = setup();
+    routerReadyCompleter().complete();
+    const link = 'org.lumarifoundation://lumari/packs/p1';
+    await service.handleDeepLink(link);
+    vi.setSystemTime(Date.now() - 2 * 86_400_000);
+    await service.handleDeepLink(link);
+    await flush();
+    expect(opened.map(([, ids]) => ids[0])).toEqual(['p1', 'p1']);
+  });
+
   it('a link waits for router readiness at most 15 s', async () => {
     const { service, opened } = setup();
     await service.handleDeepLink('org.lumarifoundation://lumari/packs/p1');

@@ -1,6 +1,6 @@
 import { captureUtmFromLink, logHomeWidgetTap } from '@/app/analytics/attribution';
 import { AppLogger } from '@/app/logging/AppLogger';
-import { clock } from '@/platform/clock';
+import { clock, isWithinLast } from '@/platform/clock';
 import type { DeepLinkReceiver } from '@/platform/deepLinks';
 import { acceptedLinkSegments, isSafeLinkId } from './acceptedLinks';
 import { deepLinkReadyCompleter, waitForRouterReady } from './readiness';
@@ -66,7 +66,7 @@ export class DeepLinkService {
 
   async handleDeepLink(link: string): Promise<void> {
     const now = clock().now();
-    if (this.lastLink === link && this.lastTime !== null && now - this.lastTime < REPEAT_WINDOW_MS) return;
+    if (this.lastLink === link && isWithinLast(REPEAT_WINDOW_MS, this.lastTime, now)) return;
     this.lastLink = link;
     this.lastTime = now;
     try {

@@ -43,6 +43,21 @@ export function setClockForTesting(c: Clock | null, r?: RandomSource | null): vo
   if (r !== undefined) currentRandom = r ?? systemRandom;
 }
 
+/**
+ * Whether `since` lies less than `windowMs` before now. A time after now (the phone's clock has
+ * been set back since) counts as long past: the window would otherwise last until the clock had
+ * caught up with it again, days later perhaps.
+ */
+export function isWithinLast(
+  windowMs: number,
+  since: number | null,
+  now: number = currentClock.now(),
+): boolean {
+  if (since === null) return false;
+  const elapsed = now - since;
+  return elapsed >= 0 && elapsed < windowMs;
+}
+
 export function delay(ms: number, c: Clock = currentClock): Promise<void> {
   return new Promise((resolve) => {
     c.setTimeout(resolve, ms);

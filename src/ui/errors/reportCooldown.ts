@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { clock } from '@/platform/clock';
+import { clock, isWithinLast } from '@/platform/clock';
 
 export const REPORT_COOLDOWN_MS = 60_000;
 
@@ -33,5 +33,5 @@ reportCooldownProvider.onMount = (set) => () => set('reset');
 export const isCoolingDownProvider = atom((get) => {
   get(cooldownEnded);
   const at = get(reportCooldownProvider);
-  return at !== null && clock().now() - at < REPORT_COOLDOWN_MS;
+  return isWithinLast(REPORT_COOLDOWN_MS, at);
 });
