@@ -30,7 +30,7 @@ export interface AccountDeps {
   readonly startStatsRefresh: () => void;
   readonly invalidateStats: () => void;
   readonly invalidatePacks: () => void;
-  /** Forgets what was read once for the old session and kept for the run (Home's feed). */
+  /** Forgets what was read once for the old session and kept (Home's feed, the packs' track map). */
   readonly forgetSessionReads: () => void;
   /** Forgets what was fetched for the old user's e-mail (the paywall configurations). */
   readonly resetUserConfigs: () => void;

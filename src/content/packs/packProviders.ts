@@ -31,7 +31,10 @@ export const invalidateAllPackData = atom(null, (_get, set) => {
   for (const id of [...packDataProvider.getParams()]) set(packDataProvider(id));
 });
 
-/** The map from each pack to its track ids. Any failure gives an empty map until the next fresh start (sign-out, forced logout, deletion). */
+/**
+ * The map from each pack to its track ids. Any failure gives an empty map until the next fresh
+ * start for another session (a sign-out, a forced logout, a deletion).
+ */
 export const packTrackIdsProvider = atom<Promise<PackTrackMap>>(async (get) => {
   // A failure kept from a refused session would hide the next account's finished tracks.
   get(accountGenerationProvider);
