@@ -101,6 +101,26 @@ describe('a double tap', () => {
     );
   });
 
+  it('lets taps through again on a page whose animations end the moment they start', async () => {
+    // Some pages with animations switched off hand back an animation that has already finished.
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const a = animate.apply(this, args);
+      a.finish();
+      return a;
+    };
+    try {
+      const { key, view } = await cornerScreen('Sleep', (k) => {
+        void k.current!.push({ name: 'Pack', builder: () => <p>Pack</p> });
+      });
+      await userEvent.click(view.getByRole('button', { name: 'Sleep' }));
+      expect(key.current!.routes).toHaveLength(2);
+      await tapsTaken();
+    } finally {
+      Element.prototype.animate = animate;
+    }
+  });
+
   it('on a button that closes a screen does not also press the button beneath it', async () => {
     const pressed: string[] = [];
     const { key, view } = await cornerScreen('Below', () => pressed.push('below'));

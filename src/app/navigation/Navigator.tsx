@@ -196,10 +196,19 @@ function useTapHold(shownKey: string): RefObject<HTMLDivElement | null> {
     el.style.top = `${lastPress.y - frame.top - TAP_HOLD_RADIUS_PX}px`;
     el.hidden = false;
     const hold = el.animate({ opacity: [0, 0] }, TAP_HOLD_MS);
-    hold.onfinish = () => {
-      el.hidden = true;
-    };
+    // Its promise, not its finish event: an animation that has already finished when handed back
+    // (a page with animations switched off) fires no event for a handler set afterwards. A
+    // cancelled hold rejects it, and its clean-up hides the patch; one the next hold replaced
+    // leaves the new patch alone.
+    let current = true;
+    hold.finished.then(
+      () => {
+        if (current) el.hidden = true;
+      },
+      () => {},
+    );
     return () => {
+      current = false;
       hold.cancel();
       el.hidden = true;
     };
