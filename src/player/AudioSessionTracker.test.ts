@@ -59,6 +59,32 @@ describe('a running session', () => {
     expect(t.stored()?.lastPositionMs).toBe(3000);
   });
 
+  it('on a slow disk starts no second save while one waits: reports keep coming, the writes do not pile up', async () => {
+    const t = await setUp();
+    await t.tracker.startSession(600_000, 'f1', 'Ana');
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const write = t.prefs.setString.bind(t.prefs);
+    const writes: string[] = [];
+    vi.spyOn(t.prefs, 'setString').mockImplementation(async (key, value) => {
+      writes.push(key);
+      await held;
+      return write(key, value);
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    for (let s = 3; s < 13; s++) {
+      t.tracker.onPlaybackProgress(600_000, false, true, s * 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(writes).toEqual([INCOMPLETE_AUDIO_SESSION_KEY]);
+    release();
+    await vi.advanceTimersByTimeAsync(3000);
+    t.tracker.onPlaybackProgress(600_000, false, true, 16_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toHaveLength(2);
+    expect(t.stored()?.lastPositionMs).toBe(16_000);
+  });
+
   it('ignores a position of -1 and a duration of 0', async () => {
     const t = await setUp();
     await t.tracker.startSession(600_000, 'f1', 'Ana');

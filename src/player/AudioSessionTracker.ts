@@ -95,6 +95,8 @@ export class AudioSessionTracker {
   private currentRecord: AudioSessionRecord | null = null;
   private readonly completedFileIds = new Set<string>();
   private lastSaveTime: number | null = null;
+  /** A progress save under way: on a slow disk the reports must not queue one write each. */
+  private progressSaving = false;
 
   constructor(private readonly deps: AudioSessionTrackerDeps = defaultDeps) {}
 
@@ -133,8 +135,11 @@ export class AudioSessionTracker {
     if (durationMs > 0) record.durationMs = durationMs;
     record.isPlaying = isPlaying;
     if (isCompleted) record.reachedEnd = true;
-    const last = this.lastSaveTime;
-    if (!isWithinLast(SESSION_SAVE_INTERVAL_MS, last)) void this.save(record);
+    if (this.progressSaving || isWithinLast(SESSION_SAVE_INTERVAL_MS, this.lastSaveTime)) return;
+    this.progressSaving = true;
+    void this.save(record).finally(() => {
+      this.progressSaving = false;
+    });
   }
 
   async endSession(reason: SessionEndReason): Promise<void> {
